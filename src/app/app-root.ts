@@ -1,0 +1,199 @@
+import type { MenuOption, SideMenuSettings } from '../components/side-menu-content/menu-option';
+import type {
+  AlertPort,
+  BrowserPort,
+  MenuPort,
+  NavigationPort,
+  PlatformPort,
+  PushPayload,
+  PushPort,
+} from '../platform/ports';
+import { isSuccess, listOf, recordOf } from '../services/answers';
+import type { JsonDbService } from '../services/json-db.service';
+import { Observable } from './observable';
+import type { ScreenName } from './screen-names';
+import { webAddress } from './web-address';
+
+export interface SocialLink {
+  url?: unknown;
+  icon?: unknown;
+}
+
+export interface RootPorts {
+  nav: NavigationPort;
+  menus: MenuPort;
+  browser: BrowserPort;
+  alerts: AlertPort;
+  platform: PlatformPort;
+  push: PushPort;
+}
+
+/** What the root needs of the main menu's side menu component. */
+export interface CollapsibleMenu {
+  collapseAllOptions(): void;
+}
+
+const SCREEN_OF_KIND: Record<string, ScreenName> = {
+  cat: 'ListNewsPage',
+  post: 'SingleNewsPage',
+  page: 'SpagePage',
+  complaint: 'ComplaintPage',
+  request: 'RequestPage',
+};
+
+export const HOME_ENTRY_TEXT = 'الرئيسية';
+
+function text(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+function idOf(value: unknown): string | number | undefined {
+  return typeof value === 'string' || typeof value === 'number' ? value : undefined;
+}
+
+/** The root component: start-up, the two side menus' options, social links and push. */
+export class AppRoot extends Observable {
+  rootPage: ScreenName = 'HomePage';
+  socialPage: SocialLink[] = [];
+  options: MenuOption[] | undefined;
+  optionsCat: MenuOption[] | undefined;
+  sideMenuSettings: SideMenuSettings = {
+    accordionMode: true,
+    showSelectedOption: true,
+    selectedOptionClass: 'active-side-menu-option',
+  };
+  /** Set by the view once the main menu's component exists. */
+  mainMenu: CollapsibleMenu | undefined;
+
+  constructor(
+    readonly json_db: JsonDbService,
+    private readonly ports: RootPorts,
+  ) {
+    super();
+  }
+
+  /** Start-up after the services exist; nothing here waits for the platform. */
+  start(): void {
+    this.rootPage = 'HomePage';
+    this.socialPage = [];
+    this.initializeApp();
+    this.initializeOptions();
+    this.json_db.getSocial().then((result) => {
+      if (!result.ok) return;
+      this.socialPage = [...this.socialPage, ...listOf<SocialLink>(result.answer).map(recordOf)];
+      this.changed();
+    });
+  }
+
+  initializeApp(): void {
+    this.ports.platform
+      .ready()
+      .then(() => {
+        this.ports.platform.styleStatusBarDefault();
+        this.ports.platform.hideSplash();
+        this.initFcm();
+      })
+      .catch(() => undefined);
+  }
+
+  initFcm(): void {
+    this.ports.push.listen((payload) => this.onNotification(payload));
+  }
+
+  onNotification(payload: PushPayload): void {
+    if (!payload || typeof payload !== 'object') return;
+    const { type, post, wasTapped } = payload;
+    // A missing post is taken like the empty one: there is no article to open.
+    if (type !== 'news' || post === undefined || post === null || post === '') return;
+    const id = idOf(post);
+    if (id === undefined) return;
+    if (wasTapped === true) {
+      this.ports.nav.push('SingleNewsPage', { id });
+      return;
+    }
+    this.ports.alerts.show({
+      header: text(payload.s_title),
+      message: text(payload.s_message),
+      buttons: [
+        { text: 'تجاهل', role: 'cancel' },
+        { text: 'عرض التفاصيل', handler: () => this.ports.nav.push('SingleNewsPage', { id }) },
+      ],
+    });
+  }
+
+  /** Only web addresses open; a javascript: or other link from the site is ignored. */
+  openLinkSoical(url: unknown): void {
+    const address = webAddress(url);
+    if (address) this.ports.browser.open(address);
+  }
+
+  goToHome(): void {
+    this.ports.nav.setRoot('HomePage');
+  }
+
+  initializeOptions(): void {
+    this.json_db.getNewsMenuCategories().then((result) => {
+      if (!result.ok || !isSuccess(result.answer.success)) return;
+      this.optionsCat = listOf(result.answer.categories).map((category) => {
+        const { cid, cname } = recordOf(category);
+        return {
+          displayText: text(cname),
+          component: 'ListNewsPage',
+          custom: { param: { id: idOf(cid), page_title: text(cname) } },
+        } satisfies MenuOption;
+      });
+      this.changed();
+    });
+    this.json_db.getMainMenu().then((result) => {
+      if (!result.ok) return;
+      const home: MenuOption = { displayText: HOME_ENTRY_TEXT, custom: { home: true }, suboptions: [] };
+      this.options = [home, ...this.showMainMenu(result.answer.menu)];
+      this.changed();
+    });
+  }
+
+  showMainMenu(items: unknown = []): MenuOption[] {
+    const options: MenuOption[] = [];
+    for (const raw of listOf(items)) {
+      const item = recordOf(raw);
+      const suboptions = item.submenu ? this.showMainMenu(item.submenu) : [];
+      const kind = SCREEN_OF_KIND[text(item.type)];
+      // An item of an unknown kind opens nothing: it is dropped, unless it has
+      // children, which it then heads without an action of its own.
+      if (!kind && suboptions.length === 0) continue;
+      const firstImage = item.firstImage === undefined || item.firstImage === null ? 1 : item.firstImage;
+      options.push({
+        displayText: text(item.name),
+        component: kind ?? '',
+        custom: {
+          param: {
+            id: idOf(item.id),
+            page_title: text(item.name),
+            firstImage: typeof firstImage === 'number' || typeof firstImage === 'string' ? firstImage : 1,
+          },
+        },
+        suboptions,
+      });
+    }
+    return options;
+  }
+
+  async onOptionSelected(option: MenuOption): Promise<void> {
+    await this.ports.menus.close();
+    if (option.custom?.home === true) {
+      this.goToHome();
+      return;
+    }
+    if (option.component) this.ports.nav.push(option.component, option.custom?.param ?? {});
+  }
+
+  async goToHome2(): Promise<void> {
+    await this.ports.menus.close();
+    this.goToHome();
+  }
+
+  /** Runs whenever either menu closes; it always acts on the main menu. */
+  collapseMenuOptions(): void {
+    this.mainMenu?.collapseAllOptions();
+  }
+}

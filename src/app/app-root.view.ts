@@ -1,0 +1,89 @@
+import { html, LitElement } from 'lit';
+import '../platform/elements/shell';
+import '../components/side-menu-content/side-menu-content';
+import type { MenuOption } from '../components/side-menu-content/menu-option';
+import { iconName } from '../platform/icons';
+import type { AppRoot, CollapsibleMenu } from './app-root';
+import { ORGANISATION_NAME } from './texts';
+
+/** The window's content: the two side menus around the navigation stack. */
+export class AppRootElement extends LitElement {
+  root!: AppRoot;
+  private unsubscribe: (() => void) | undefined;
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.unsubscribe = this.root.onChange(() => this.requestUpdate());
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.unsubscribe?.();
+  }
+
+  protected override firstUpdated(): void {
+    this.root.mainMenu = this.querySelector<HTMLElement & CollapsibleMenu>('#main-menu-options') ?? undefined;
+  }
+
+  private selected(event: CustomEvent<MenuOption>): void {
+    this.root.onOptionSelected(event.detail);
+  }
+
+  protected override render() {
+    const root = this.root;
+    return html`
+      <ion-app>
+        <ion-menu menu-id="MainMenu" content-id="main-content" @ionDidClose=${() => root.collapseMenuOptions()}>
+          <ion-header>
+            <ion-toolbar color="primary" class="menu-brand">
+              <button type="button" class="menu-brand-button" @click=${() => root.goToHome2()}>
+                <img src="assets/imgs/logo.png" width="120" alt="" />
+                <span class="menu-brand-title">${ORGANISATION_NAME}</span>
+              </button>
+            </ion-toolbar>
+            <ion-toolbar color="primary" class="menu-social">
+              <div class="menu-social-row">
+                ${root.socialPage.map(
+                  (link) => html`<ion-button
+                    fill="clear"
+                    color="light"
+                    aria-label=${`رابط ${iconName(link.icon).replace('logo-', '')}`}
+                    @click=${() => root.openLinkSoical(link.url)}
+                    ><ion-icon slot="icon-only" name=${iconName(link.icon)}></ion-icon
+                  ></ion-button>`,
+                )}
+              </div>
+            </ion-toolbar>
+          </ion-header>
+          <ion-content>
+            <side-menu-content
+              id="main-menu-options"
+              .options=${root.options}
+              .settings=${root.sideMenuSettings}
+              @change=${this.selected}
+            ></side-menu-content>
+          </ion-content>
+        </ion-menu>
+        <ion-menu menu-id="CatMenu" side="end" content-id="main-content" @ionDidClose=${() => root.collapseMenuOptions()}>
+          <ion-header>
+            <ion-toolbar color="dark"><ion-title class="ion-text-center">تصنيفات الاخبار</ion-title></ion-toolbar>
+          </ion-header>
+          <ion-content>
+            <side-menu-content
+              .options=${root.optionsCat}
+              .settings=${root.sideMenuSettings}
+              @change=${this.selected}
+            ></side-menu-content>
+          </ion-content>
+        </ion-menu>
+        <ion-nav id="main-content" swipe-gesture="false"></ion-nav>
+      </ion-app>
+    `;
+  }
+}
+
+customElements.define('app-root', AppRootElement);

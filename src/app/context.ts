@@ -1,0 +1,8 @@
+import type { ScreenPorts } from '../platform/ports';
+import type { JsonDbService } from '../services/json-db.service';
+
+/** What every screen is handed: the API client (carrying the other services) and the ports. */
+export interface AppContext {
+  json_db: JsonDbService;
+  ports: ScreenPorts;
+}

@@ -1,0 +1,5 @@
+/** The organisation's name as every header and footer shows it. */
+export const ORGANISATION_NAME = 'حزب الزيفون';
+
+/** The all-rights line at the foot of the news screens. */
+export const RIGHTS_TEXT = `جميع الحقوق محفوظة لـ ${ORGANISATION_NAME}`;

@@ -1,0 +1,28 @@
+import { html } from 'lit';
+
+interface MenuButtons {
+  MainMenuActive(): void;
+  CatMenuActive(): void;
+}
+
+/** The main-menu button at the start of every news screen's bar. */
+export function mainMenuButton(screen: MenuButtons) {
+  return html`<ion-buttons slot="start">
+    <ion-button aria-label="القائمة الرئيسية" @click=${() => screen.MainMenuActive()}>
+      <ion-icon slot="icon-only" name="menu"></ion-icon>
+    </ion-button>
+  </ion-buttons>`;
+}
+
+/** The category-menu button, last at the end of every news screen's bar. */
+export function catMenuButton(screen: MenuButtons) {
+  return html`<ion-button aria-label="تصنيفات الأخبار" @click=${() => screen.CatMenuActive()}>
+    <ion-icon slot="icon-only" name="globe"></ion-icon>
+  </ion-button>`;
+}
+
+export function searchButton(goToSearch: () => void) {
+  return html`<ion-button aria-label="بحث" @click=${goToSearch}>
+    <ion-icon slot="icon-only" name="search"></ion-icon>
+  </ion-button>`;
+}

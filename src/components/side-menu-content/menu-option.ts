@@ -1,0 +1,21 @@
+import type { NavParams, ScreenName } from '../../app/screen-names';
+
+/** One side-menu entry. */
+export interface MenuOption {
+  displayText: string;
+  /** The screen to open; absent for the home entry, empty for a header with no screen of its own. */
+  component?: ScreenName | '';
+  custom?: { home?: boolean; param?: NavParams };
+  /** Child entries; absent in the category menu; an empty list makes a leaf. */
+  suboptions?: MenuOption[];
+  selected?: boolean;
+}
+
+/** Settings of a side menu; what the caller leaves out takes the defaults. */
+export interface SideMenuSettings {
+  accordionMode?: boolean;
+  showSelectedOption?: boolean;
+  selectedOptionClass?: string;
+  arrowIcon?: string;
+  subOptionIndentation?: { ios?: number; md?: number; wp?: number };
+}

@@ -1,0 +1,21 @@
+/** The branches both forms offer, in display order, with their ids. */
+export const BranchList: ReadonlyArray<{ text: string; id: number }> = [
+  { text: 'فرع دمشق', id: 19 },
+  { text: 'فرع ريف دمشق', id: 2 },
+  { text: 'فرع حمص', id: 6 },
+  { text: 'فرع حماة', id: 8 },
+  { text: 'فرع حلب', id: 7 },
+  { text: 'فرع طرطوس', id: 10 },
+  { text: 'فرع اللاذقية', id: 9 },
+  { text: 'فرع القنيطرة', id: 5 },
+  { text: 'فرع درعا', id: 3 },
+  { text: 'فرع السويداء', id: 4 },
+  { text: 'فرع دير الزور', id: 12 },
+  { text: 'فرع الرقة', id: 13 },
+  { text: 'فرع الحسكة', id: 14 },
+  { text: 'فرع ادلب', id: 11 },
+  { text: 'فرع جامعة دمشق', id: 15 },
+  { text: 'فرع جامعة الزيفون', id: 16 },
+  { text: 'فرع جامعة تشرين', id: 17 },
+  { text: 'فرع جامعة حلب', id: 18 },
+];

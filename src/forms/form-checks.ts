@@ -1,0 +1,41 @@
+// Checks run on the device before a form is sent. Whole text, ASCII digits and
+// letters only, nothing trimmed.
+
+const NATIONAL_NUMBER = /^[0-9]{11}$/;
+const MOBILE_NUMBER = /^[0-9]{10}$/;
+const EMAIL_ADDRESS = /^[A-Za-z0-9_.-]+@([A-Za-z0-9-]+\.)+[A-Za-z0-9-]+$/;
+
+export const FormChecks = {
+  isNationalNumber: (text: string): boolean => NATIONAL_NUMBER.test(text),
+  isMobileNumber: (text: string): boolean => MOBILE_NUMBER.test(text),
+  isEmailAddress: (text: string): boolean => EMAIL_ADDRESS.test(text),
+
+  nationalNumberToast: 'الرجاء ادخال رقم وطني صحيح',
+  mobileNumberToast: 'الرجاء ادخال رقم موبايل صحيح ',
+  emailAddressToast: 'الرجاء ادخال  بريد الكتروني صحيح ',
+
+  /** Required-field toasts: the request form and the comment dialog share one, the complaint form has its own. */
+  requiredToast: 'الرجاء ادخال الحقول المشار اليها بـ *',
+  complaintRequiredToast: 'الرجاء ملء الحقول المشار اليها بـ *',
+} as const;
+
+/** One check of a form: passes, or names the toast to show. */
+export type Check = () => string | null;
+
+/** Runs the checks in order and gives the toast of the first that fails, or null when all pass. */
+export function firstFailure(checks: readonly Check[]): string | null {
+  for (const check of checks) {
+    const toast = check();
+    if (toast !== null) return toast;
+  }
+  return null;
+}
+
+/** Fails with the toast when any of the fields is the empty text; blanks count as filled. */
+export function required(record: Record<string, string>, fields: readonly string[], toast: string): Check {
+  return () => (fields.some((field) => record[field] === '' || record[field] === undefined) ? toast : null);
+}
+
+export function matches(value: () => string, rule: (text: string) => boolean, toast: string): Check {
+  return () => (rule(value()) ? null : toast);
+}

@@ -1,0 +1,3 @@
+import { definePlainScreen } from '../../app/plain-screen';
+
+definePlainScreen('complaint-page', 'إضافة شكوى');

@@ -1,0 +1,3 @@
+import { definePlainScreen } from '../../app/plain-screen';
+
+definePlainScreen('home-page', 'حزب الزيفون');

@@ -1,0 +1,3 @@
+import { definePlainScreen } from '../../app/plain-screen';
+
+definePlainScreen('comment-dialog', 'اضافة تعليق');

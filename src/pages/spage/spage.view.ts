@@ -1,0 +1,3 @@
+import { definePlainScreen } from '../../app/plain-screen';
+
+definePlainScreen('spage-page', 'صفحة');

@@ -1,0 +1,13 @@
+// Toolkit elements of the forms and the search bar.
+import { defineCustomElement as input } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as item } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as label } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as list } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as searchbar } from '@ionic/core/components/ion-searchbar.js';
+import { defineCustomElement as select } from '@ionic/core/components/ion-select.js';
+import { defineCustomElement as selectOption } from '@ionic/core/components/ion-select-option.js';
+import { defineCustomElement as textarea } from '@ionic/core/components/ion-textarea.js';
+
+for (const define of [input, item, label, list, searchbar, select, selectOption, textarea]) {
+  define();
+}

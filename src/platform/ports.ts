@@ -1,0 +1,110 @@
+// The small interfaces the rest of the code relies on. Adapters in this folder
+// implement them on Ionic, Capacitor and the browser; tests use fakes.
+
+import type { NavParams, ScreenName } from '../app/screen-names';
+
+/** One form field of a multipart body: name and text value, in wire order. */
+export type FormField = readonly [name: string, value: string];
+
+export interface HttpResponse {
+  status: number;
+  statusText: string;
+  body: string;
+}
+
+export interface HttpPort {
+  /** Posts a multipart form. Rejects only when no response arrived (no connection). */
+  postForm(url: string, fields: readonly FormField[]): Promise<HttpResponse>;
+}
+
+export interface KeyValueStore {
+  get(key: string): Promise<unknown>;
+  set(key: string, value: unknown): Promise<void>;
+}
+
+export interface SharePort {
+  /** Opens the share sheet with one text; resolves whatever the user does. */
+  shareText(text: string): Promise<void>;
+}
+
+export interface ToastPort {
+  show(options: { message: string; duration: number; position: 'bottom' | 'top' | 'middle' }): void;
+}
+
+export interface LoadingHandle {
+  dismiss(): void;
+}
+
+export interface LoadingPort {
+  present(): LoadingHandle;
+}
+
+export interface AlertButton {
+  text: string;
+  role?: 'cancel';
+  handler?: () => void;
+}
+
+export interface AlertPort {
+  show(options: { header: string; message: string; buttons: AlertButton[] }): void;
+}
+
+export interface ModalPort {
+  /** Opens a dialog by its screen name; resolves once it has closed. */
+  open(name: 'CommentDialog', params: NavParams): Promise<void>;
+}
+
+export interface NavigationPort {
+  push(name: ScreenName, params?: NavParams): void;
+  setRoot(name: ScreenName, params?: NavParams): void;
+}
+
+export type MenuId = 'MainMenu' | 'CatMenu';
+
+export interface MenuPort {
+  enable(id: MenuId, enabled: boolean): void;
+  toggle(id: MenuId): void;
+  /** Closes whichever menu is open; resolves once it is closed. */
+  close(): Promise<void>;
+}
+
+export interface BrowserPort {
+  open(url: string): void;
+}
+
+export interface PhotoViewerPort {
+  open(src: string, caption: string): void;
+}
+
+export interface PushPayload {
+  wasTapped?: unknown;
+  type?: unknown;
+  post?: unknown;
+  s_title?: unknown;
+  s_message?: unknown;
+}
+
+export interface PushPort {
+  /** Starts listening; each notification is handed over as its data fields with `wasTapped`. */
+  listen(handler: (payload: PushPayload) => void): void;
+}
+
+export type PlatformFamily = 'ios' | 'md' | 'wp';
+
+export interface PlatformPort {
+  ready(): Promise<void>;
+  styleStatusBarDefault(): void;
+  hideSplash(): void;
+  family(): PlatformFamily;
+}
+
+/** Everything a screen's logic may touch besides the services. */
+export interface ScreenPorts {
+  nav: NavigationPort;
+  menus: MenuPort;
+  browser: BrowserPort;
+  loading: LoadingPort;
+  modal: ModalPort;
+  photoViewer: PhotoViewerPort;
+  platform: PlatformPort;
+}

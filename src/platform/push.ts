@@ -1,0 +1,49 @@
+import type { PushPayload, PushPort } from './ports';
+
+export interface PushSettings {
+  firebaseConfig: Record<string, unknown> | null;
+  vapidKey: string;
+}
+
+function payloadOf(data: unknown, wasTapped: boolean): PushPayload {
+  const fields = data && typeof data === 'object' ? (data as Record<string, unknown>) : {};
+  return { ...fields, wasTapped };
+}
+
+/**
+ * Push through Firebase Cloud Messaging. The Firebase code is loaded only when
+ * push is configured; without settings this receiver never reports anything.
+ */
+export function firebasePush(settings: PushSettings): PushPort {
+  return {
+    listen(handler) {
+      const { firebaseConfig, vapidKey } = settings;
+      if (!firebaseConfig) return;
+      (async () => {
+        const { Capacitor } = await import('@capacitor/core');
+        if (!Capacitor.isNativePlatform()) {
+          const { initializeApp } = await import('firebase/app');
+          initializeApp(firebaseConfig);
+        }
+        const { FirebaseMessaging } = await import('@capacitor-firebase/messaging');
+        await FirebaseMessaging.addListener('notificationReceived', ({ notification }) =>
+          handler(payloadOf(notification.data, false)),
+        );
+        await FirebaseMessaging.addListener('notificationActionPerformed', ({ notification }) =>
+          handler(payloadOf(notification.data, true)),
+        );
+        const permission = await FirebaseMessaging.requestPermissions();
+        if (permission.receive === 'granted') await FirebaseMessaging.getToken({ vapidKey });
+      })().catch(() => undefined);
+    },
+  };
+}
+
+/** Several receivers as one: the test hook delivers beside the real receiver. */
+export function combinedPush(...ports: PushPort[]): PushPort {
+  return {
+    listen(handler) {
+      for (const port of ports) port.listen(handler);
+    },
+  };
+}

@@ -1,0 +1,58 @@
+import type { KeyValueStore } from '../platform/ports';
+
+export interface CacheRecord {
+  value: string;
+  expires: number;
+  type1: string;
+}
+
+function kindOf(value: unknown): string {
+  return value === null || Array.isArray(value) ? 'object' : typeof value;
+}
+
+/** The last good answer of each screen, kept on the device. */
+export class CacheService {
+  readonly time_to_remove = 43200;
+
+  constructor(
+    private readonly store: KeyValueStore,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /**
+   * Starts the write and returns at once; a failed write is dropped. An absent
+   * value (an answer field that was missing) writes nothing, so the last good
+   * record under the key survives.
+   */
+  saveCashe(key: string, value: unknown): void {
+    if (value === undefined) return;
+    const record: CacheRecord = {
+      value: JSON.stringify(value),
+      expires: this.now() + this.time_to_remove,
+      type1: kindOf(value),
+    };
+    this.store.set(key, record).catch(() => undefined);
+  }
+
+  /**
+   * The stored value, or null when nothing usable is stored: no record, a failed
+   * read, or a record whose value is missing or does not parse. A bad record is
+   * left as it is.
+   */
+  async getCashe(key: string): Promise<unknown> {
+    let record: unknown;
+    try {
+      record = await this.store.get(key);
+    } catch {
+      return null;
+    }
+    if (!record || typeof record !== 'object') return null;
+    const text = (record as Partial<CacheRecord>).value;
+    if (typeof text !== 'string') return null;
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      return null;
+    }
+  }
+}

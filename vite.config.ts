@@ -1,0 +1,39 @@
+import { defineConfig, loadEnv } from 'vite';
+import { readDeploymentSettings, SettingsError } from './src/config/deployment';
+
+export default defineConfig(({ mode }) => {
+  const env = { ...loadEnv(mode, process.cwd(), 'APP_'), ...pickAppSettings(process.env) };
+  let settings: ReturnType<typeof readDeploymentSettings>;
+  try {
+    settings = readDeploymentSettings(env);
+  } catch (error) {
+    if (error instanceof SettingsError) {
+      // The message names the setting; no value is ever printed.
+      throw new Error(`Deployment settings: ${error.message} See .env.example.`);
+    }
+    throw error;
+  }
+  return {
+    // Env values reach the code only through __APP_SETTINGS__, checked above.
+    envPrefix: 'VITE_UNUSED_',
+    define: {
+      __APP_SETTINGS__: JSON.stringify(settings),
+      __APP_TEST_HOOKS__: JSON.stringify(env.APP_TEST_HOOKS === '1'),
+    },
+    build: {
+      target: 'es2022',
+      outDir: process.env.APP_OUT_DIR || 'dist',
+      emptyOutDir: true,
+      reportCompressedSize: false,
+    },
+    server: { port: 5173 },
+  };
+});
+
+function pickAppSettings(source: NodeJS.ProcessEnv): Record<string, string> {
+  const picked: Record<string, string> = {};
+  for (const [name, value] of Object.entries(source)) {
+    if (name.startsWith('APP_') && value !== undefined) picked[name] = value;
+  }
+  return picked;
+}

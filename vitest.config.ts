@@ -1,0 +1,20 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  test: {
+    environment: 'node',
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+  },
+  define: {
+    __APP_SETTINGS__: JSON.stringify({
+      siteHost: 'https://site.test/',
+      apiKey: 'TESTKEY123',
+      imagePath: 'https://img.test/',
+      facebookSdkUrl: '',
+      facebookAppId: '',
+      firebaseConfig: null,
+      firebaseVapidKey: '',
+    }),
+    __APP_TEST_HOOKS__: 'false',
+  },
+});
