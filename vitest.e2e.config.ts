@@ -7,7 +7,7 @@ export default defineConfig({
     globalSetup: ['tests/e2e/global-setup.ts'],
     testTimeout: 60_000,
     hookTimeout: 180_000,
-    fileParallelism: true,
-    maxWorkers: 4,
+    // One demo site with global fault switches: files run one after another.
+    fileParallelism: false,
   },
 });

@@ -1,0 +1,108 @@
+import { existsSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import Database from 'better-sqlite3';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+export const siteUrl = (): string => inject('siteUrl');
+
+/** The system Chromium: CHROME_PATH, else the first chromium on PATH. Never a downloaded one. */
+export function chromiumPath(): string {
+  const configured = process.env.CHROME_PATH;
+  if (configured) return configured;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(dir, name);
+      if (existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROME_PATH.');
+}
+
+let browser: Browser | undefined;
+
+async function sharedBrowser(): Promise<Browser> {
+  browser ??= await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = undefined;
+}
+
+export interface AppSession {
+  page: Page;
+  context: BrowserContext;
+  /** Every API op the page posted, in order. */
+  ops: string[];
+  close(): Promise<void>;
+}
+
+/**
+ * A fresh phone-sized browser context (own IndexedDB) on the app. `hash` opens
+ * a screen by its link, for example "#/single-news?id=3".
+ */
+export async function openApp(hash = '', context?: BrowserContext): Promise<AppSession> {
+  const ownContext =
+    context ??
+    (await (await sharedBrowser()).newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'ar',
+    }));
+  const page = await ownContext.newPage();
+  const ops: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/kzapi/index.php')) ops.push(url.searchParams.get('op') ?? '');
+  });
+  await page.goto(`${siteUrl()}${hash}`);
+  return {
+    page,
+    context: ownContext,
+    ops,
+    close: async () => {
+      await page.close();
+      if (!context) await ownContext.close();
+    },
+  };
+}
+
+export type FaultMode = 'drop' | 'http500' | 'not-json' | 'null' | 'delay';
+
+/** Makes one operation (or "*", every one) fail on the demo site until cleared. */
+export async function setFault(op: string, mode: FaultMode, ms?: number): Promise<void> {
+  const response = await fetch(`${siteUrl()}__demo/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ op, mode, ms }),
+  });
+  if (!response.ok) throw new Error(`fault switch refused: ${response.status}`);
+}
+
+export async function clearFaults(): Promise<void> {
+  await fetch(`${siteUrl()}__demo/faults`, { method: 'DELETE' });
+}
+
+/** Reads the demo site's database directly (read-only), for what only a text message would tell. */
+export function readSiteDb<T>(query: string, ...params: unknown[]): T | undefined {
+  const db = new Database(join(inject('dataDir'), 'site.db'), { readonly: true, fileMustExist: true });
+  try {
+    return db.prepare(query).get(...params) as T | undefined;
+  } finally {
+    db.close();
+  }
+}
