@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryStore, settle } from '../test-support/fakes';
+import { CacheService } from './cache.service';
+
+function cacheAt(now: number, store = new MemoryStore()) {
+  return { store, cache: new CacheService(store, () => now) };
+}
+
+describe('CacheService', () => {
+  it.each([
+    ['a list', [{ id: 1 }, { id: 2 }], 'object'],
+    ['a number', 3, 'number'],
+    ['a text', '3', 'string'],
+    ['a flag', false, 'boolean'],
+    ['null', null, 'object'],
+    ['an object', { slides: [] }, 'object'],
+  ])('stores %s as its JSON text with its kind, and reads it back equal', async (_name, value, kind) => {
+    const { store, cache } = cacheAt(1_700_000_000_000);
+    cache.saveCashe('k', value);
+    await settle();
+    expect(store.data.get('k')).toEqual({
+      value: JSON.stringify(value),
+      expires: 1_700_000_043_200,
+      type1: kind,
+    });
+    await expect(cache.getCashe('k')).resolves.toEqual(value);
+  });
+
+  it('delivers null for a key never written, and the last of two writes', async () => {
+    const { cache } = cacheAt(0);
+    await expect(cache.getCashe('news_1')).resolves.toBeNull();
+    cache.saveCashe('news_1', 'first');
+    cache.saveCashe('news_1', 'second');
+    await settle();
+    await expect(cache.getCashe('news_1')).resolves.toBe('second');
+  });
+
+  it('ignores expiry: an old record reads like a new one', async () => {
+    const store = new MemoryStore();
+    store.data.set('homepage', { value: '{"slides":[1]}', expires: 1, type1: 'object' });
+    await expect(new CacheService(store).getCashe('homepage')).resolves.toEqual({ slides: [1] });
+  });
+
+  it.each([
+    ['a record without value', { expires: 1, type1: 'object' }],
+    ['a value that does not parse', { value: '{broken', expires: 1, type1: 'object' }],
+    ['a value that is not text', { value: 42, expires: 1, type1: 'number' }],
+    ['something that is not a record', 'garbage'],
+  ])('delivers null for %s and leaves it in place', async (_name, record) => {
+    const store = new MemoryStore();
+    store.data.set('cat_5', record);
+    await expect(new CacheService(store).getCashe('cat_5')).resolves.toBeNull();
+    expect(store.data.get('cat_5')).toEqual(record);
+  });
+
+  it('delivers null when the store fails to read', async () => {
+    const store = new MemoryStore();
+    store.failReads = true;
+    await expect(new CacheService(store).getCashe('homepage')).resolves.toBeNull();
+  });
+
+  it('keeps the last good record when asked to save an absent value', async () => {
+    const { store, cache } = cacheAt(0);
+    cache.saveCashe('news_9', { title: 'good' });
+    await settle();
+    cache.saveCashe('news_9', undefined);
+    await settle();
+    await expect(cache.getCashe('news_9')).resolves.toEqual({ title: 'good' });
+    expect(store.data.size).toBe(1);
+  });
+
+  it('drops a failed write without a trace', async () => {
+    const cache = new CacheService({
+      get: async () => undefined,
+      set: () => Promise.reject(new Error('full')),
+    });
+    expect(() => cache.saveCashe('k', 1)).not.toThrow();
+    await settle();
+  });
+});

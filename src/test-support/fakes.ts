@@ -1,0 +1,221 @@
+// Small fakes of the ports for logic tests.
+import type { AppContext } from '../app/context';
+import type { NavParams, ScreenName } from '../app/screen-names';
+import { AppConfig } from '../config/app-config';
+import type {
+  FormField,
+  HttpPort,
+  HttpResponse,
+  KeyValueStore,
+  MenuId,
+  PlatformFamily,
+  ScreenPorts,
+} from '../platform/ports';
+import { CacheService } from '../services/cache.service';
+import { JsonDbService } from '../services/json-db.service';
+import { UtilsService } from '../services/utils.service';
+
+export const TEST_SETTINGS = {
+  siteHost: 'https://site.test/',
+  apiKey: 'KEY0123456',
+  imagePath: 'https://img.test/',
+  facebookSdkUrl: 'https://connect.facebook.test/ar_AR/sdk.js',
+  facebookAppId: '123456789012345',
+};
+
+export interface RecordedRequest {
+  url: string;
+  op: string;
+  fields: readonly FormField[];
+}
+
+type Reply = HttpResponse | Error | (() => HttpResponse | Error);
+
+/**
+ * Records every post and answers from a queue per op (or a default). A reply
+ * can be held back with `hold(op)` and released later to reorder answers.
+ */
+export class FakeHttp implements HttpPort {
+  readonly requests: RecordedRequest[] = [];
+  private readonly replies = new Map<string, Reply[]>();
+  private readonly held = new Map<string, Array<() => void>>();
+  private readonly holding = new Set<string>();
+
+  reply(op: string, ...replies: Reply[]): this {
+    this.replies.set(op, [...(this.replies.get(op) ?? []), ...replies]);
+    return this;
+  }
+
+  /** Answers of `op` wait until `release(op)`. */
+  hold(op: string): this {
+    this.holding.add(op);
+    return this;
+  }
+
+  /** Lets the oldest held request of `op` answer (all with `all`). */
+  release(op: string, all = false): void {
+    const waiting = this.held.get(op) ?? [];
+    const released = all ? waiting.splice(0) : waiting.splice(0, 1);
+    for (const go of released) go();
+  }
+
+  ops(): string[] {
+    return this.requests.map((r) => r.op);
+  }
+
+  postForm(url: string, fields: readonly FormField[]): Promise<HttpResponse> {
+    const op = new URL(url).searchParams.get('op') ?? '';
+    this.requests.push({ url, op, fields });
+    const queue = this.replies.get(op) ?? [];
+    const next = (queue.length > 1 ? queue.shift() : queue[0]) ?? json({});
+    const answer = () => {
+      const reply = typeof next === 'function' ? next() : next;
+      return reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply);
+    };
+    if (!this.holding.has(op)) return answer();
+    return new Promise((resolve, reject) => {
+      const list = this.held.get(op) ?? [];
+      list.push(() => answer().then(resolve, reject));
+      this.held.set(op, list);
+    });
+  }
+}
+
+export function json(value: unknown, status = 200): HttpResponse {
+  return { status, statusText: status === 200 ? 'OK' : 'Error', body: JSON.stringify(value) };
+}
+
+export const offline = (): Error => new TypeError('Failed to fetch');
+
+export class MemoryStore implements KeyValueStore {
+  readonly data = new Map<string, unknown>();
+  failReads = false;
+
+  async get(key: string): Promise<unknown> {
+    if (this.failReads) throw new Error('store unavailable');
+    return this.data.get(key);
+  }
+
+  async set(key: string, value: unknown): Promise<void> {
+    this.data.set(key, structuredClone(value));
+  }
+
+  /** The value as a screen stored it, parsed back from the record. */
+  value(key: string): unknown {
+    const record = this.data.get(key) as { value?: string } | undefined;
+    return record?.value === undefined ? undefined : JSON.parse(record.value);
+  }
+}
+
+export class FakeNav {
+  readonly pushed: Array<{ name: ScreenName; params: NavParams | undefined }> = [];
+  readonly roots: ScreenName[] = [];
+  push(name: ScreenName, params?: NavParams): void {
+    this.pushed.push({ name, params });
+  }
+  setRoot(name: ScreenName): void {
+    this.roots.push(name);
+  }
+}
+
+export class FakeMenus {
+  readonly calls: string[] = [];
+  enable(id: MenuId, enabled: boolean): void {
+    this.calls.push(`${enabled ? 'enable' : 'disable'} ${id}`);
+  }
+  toggle(id: MenuId): void {
+    this.calls.push(`toggle ${id}`);
+  }
+  async close(): Promise<void> {
+    this.calls.push('close');
+  }
+}
+
+export class FakeToasts {
+  readonly shown: Array<{ message: string; duration: number; position: string }> = [];
+  show(options: { message: string; duration: number; position: string }): void {
+    this.shown.push(options);
+  }
+  messages(): string[] {
+    return this.shown.map((t) => t.message);
+  }
+}
+
+export class FakeLoading {
+  presented = 0;
+  dismissed = 0;
+  present() {
+    this.presented += 1;
+    return { dismiss: () => void (this.dismissed += 1) };
+  }
+}
+
+export interface TestWorld {
+  http: FakeHttp;
+  store: MemoryStore;
+  nav: FakeNav;
+  menus: FakeMenus;
+  toasts: FakeToasts;
+  loading: FakeLoading;
+  shared: string[];
+  opened: string[];
+  photos: Array<{ src: string; caption: string }>;
+  dialogs: Array<{ name: string; params: NavParams }>;
+  context: AppContext;
+  family: PlatformFamily;
+}
+
+/** The real services on fake ports, as a screen sees them. */
+export function testWorld(family: PlatformFamily = 'md'): TestWorld {
+  const http = new FakeHttp();
+  const store = new MemoryStore();
+  const nav = new FakeNav();
+  const menus = new FakeMenus();
+  const toasts = new FakeToasts();
+  const loading = new FakeLoading();
+  const shared: string[] = [];
+  const opened: string[] = [];
+  const photos: Array<{ src: string; caption: string }> = [];
+  const dialogs: Array<{ name: string; params: NavParams }> = [];
+  const config = new AppConfig(TEST_SETTINGS);
+  const cache = new CacheService(store, () => 1_000_000);
+  const utils = new UtilsService({ shareText: async (text) => void shared.push(text) }, toasts);
+  const json_db = new JsonDbService(config, cache, utils, http);
+  const ports: ScreenPorts = {
+    nav,
+    menus,
+    browser: { open: (url) => void opened.push(url) },
+    loading,
+    modal: {
+      open: async (name, params) => {
+        dialogs.push({ name, params });
+      },
+    },
+    photoViewer: { open: (src, caption) => void photos.push({ src, caption }) },
+    platform: {
+      ready: async () => undefined,
+      styleStatusBarDefault: () => undefined,
+      hideSplash: () => undefined,
+      family: () => family,
+    },
+  };
+  return {
+    http,
+    store,
+    nav,
+    menus,
+    toasts,
+    loading,
+    shared,
+    opened,
+    photos,
+    dialogs,
+    family,
+    context: { json_db, ports },
+  };
+}
+
+/** Lets every pending promise callback run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i += 1) await new Promise<void>((resolve) => setTimeout(resolve, 0));
+}
