@@ -146,7 +146,11 @@ export class FakeLoading {
   dismissed = 0;
   present() {
     this.presented += 1;
-    return { dismiss: () => void (this.dismissed += 1) };
+    return {
+      dismiss: () => {
+        this.dismissed += 1;
+      },
+    };
   }
 }
 

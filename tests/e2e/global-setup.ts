@@ -14,7 +14,9 @@ function freePort(): Promise<number> {
     probe.once('error', reject);
     probe.listen(0, '127.0.0.1', () => {
       const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+      probe.close(() =>
+        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
+      );
     });
   });
 }
@@ -45,7 +47,13 @@ export default async function setup(project: TestProject) {
     },
   });
 
-  const site = await buildDemoSite({ dataDir, apiKey: E2E_API_KEY, faults: true, staticDir: outDir, logger: false });
+  const site = await buildDemoSite({
+    dataDir,
+    apiKey: E2E_API_KEY,
+    faults: true,
+    staticDir: outDir,
+    logger: false,
+  });
   await site.listen({ port, host: '127.0.0.1' });
   project.provide('siteUrl', siteUrl);
   project.provide('dataDir', dataDir);

@@ -56,7 +56,9 @@ export interface AppSession {
 export async function openApp(hash = '', context?: BrowserContext): Promise<AppSession> {
   const ownContext =
     context ??
-    (await (await sharedBrowser()).newContext({
+    (await (
+      await sharedBrowser()
+    ).newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 2,
       isMobile: true,
