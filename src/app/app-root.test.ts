@@ -1,0 +1,271 @@
+import { describe, expect, it } from 'vitest';
+import type { AlertButton, PushPayload } from '../platform/ports';
+import { json, offline, settle, testWorld } from '../test-support/fakes';
+import { AppRoot } from './app-root';
+
+function rootWorld() {
+  const world = testWorld();
+  const alerts: Array<{ header: string; message: string; buttons: AlertButton[] }> = [];
+  const steps: string[] = [];
+  let deliver: (payload: PushPayload) => void = () => undefined;
+  let ready: () => void = () => undefined;
+  const root = new AppRoot(world.context.json_db, {
+    nav: world.nav,
+    menus: world.menus,
+    browser: world.context.ports.browser,
+    alerts: { show: (alert) => void alerts.push(alert) },
+    platform: {
+      ready: () => new Promise<void>((resolve) => (ready = resolve)),
+      styleStatusBarDefault: () => void steps.push('status bar'),
+      hideSplash: () => void steps.push('splash'),
+      family: () => 'md',
+    },
+    push: {
+      listen: (handler) => {
+        steps.push('push');
+        deliver = handler;
+      },
+    },
+  });
+  return { ...world, root, alerts, steps, ready: () => ready(), push: (p: PushPayload) => deliver(p) };
+}
+
+describe('start-up', () => {
+  it('posts categories, main menu and social before the platform is ready, then readies the platform', async () => {
+    const w = rootWorld();
+    w.root.start();
+    expect(w.http.ops()).toEqual(['get_newsmenu_categories', 'get_main_menu', 'social']);
+    await settle();
+    expect(w.steps).toEqual([]);
+    w.ready();
+    await settle();
+    expect(w.steps).toEqual(['status bar', 'splash', 'push']);
+  });
+
+  it('keeps the social links in answer order, and none after a failure', async () => {
+    const w = rootWorld();
+    w.http.reply(
+      'social',
+      json({ b: { url: 'https://b', icon: 'logo-x' }, 10: { url: 'https://t' }, 2: { url: 'https://2' } }),
+    );
+    w.root.start();
+    await settle();
+    expect(w.root.socialPage.map((s) => s.url)).toEqual(['https://2', 'https://t', 'https://b']);
+
+    const failed = rootWorld();
+    failed.http.reply('social', offline());
+    failed.root.start();
+    await settle();
+    expect(failed.root.socialPage).toEqual([]);
+  });
+
+  it('opens only web addresses of social links', () => {
+    const w = rootWorld();
+    for (const url of [
+      'https://fb.test/p',
+      'javascript:alert(1)',
+      'file:///etc/passwd',
+      '',
+      undefined,
+      'HTTP://x.test',
+    ]) {
+      w.root.openLinkSoical(url);
+    }
+    expect(w.opened).toEqual(['https://fb.test/p', 'HTTP://x.test']);
+  });
+});
+
+describe('push notifications', () => {
+  async function started() {
+    const w = rootWorld();
+    w.root.start();
+    w.ready();
+    await settle();
+    return w;
+  }
+
+  it('opens a tapped news notification on top of the current screen, with no alert', async () => {
+    const w = await started();
+    w.push({ wasTapped: true, type: 'news', post: '123' });
+    expect(w.nav.pushed).toEqual([{ name: 'SingleNewsPage', params: { id: '123' } }]);
+    expect(w.alerts).toEqual([]);
+  });
+
+  it('asks first when the notification arrives while the application is open', async () => {
+    const w = await started();
+    w.push({ wasTapped: false, type: 'news', post: 123, s_title: 'عاجل', s_message: 'خبر جديد' });
+    expect(w.nav.pushed).toEqual([]);
+    const [alert] = w.alerts;
+    expect(alert).toMatchObject({ header: 'عاجل', message: 'خبر جديد' });
+    expect(alert!.buttons.map((b) => b.text)).toEqual(['تجاهل', 'عرض التفاصيل']);
+    expect(alert!.buttons[0]!.role).toBe('cancel');
+    alert!.buttons[1]!.handler!();
+    expect(w.nav.pushed).toEqual([{ name: 'SingleNewsPage', params: { id: 123 } }]);
+  });
+
+  it.each([
+    ['an empty post', { wasTapped: true, type: 'news', post: '' }],
+    ['no post', { wasTapped: true, type: 'news' }],
+    ['another type', { wasTapped: true, type: 'page', post: '5' }],
+    ['a post that is not an id', { wasTapped: true, type: 'news', post: { id: 1 } }],
+    ['no type', { wasTapped: false, post: '5' }],
+  ])('does nothing for %s', async (_name, payload) => {
+    const w = await started();
+    w.push(payload);
+    expect(w.nav.pushed).toEqual([]);
+    expect(w.alerts).toEqual([]);
+  });
+
+  it('handles nothing before the platform is ready', async () => {
+    const w = rootWorld();
+    w.root.start();
+    await settle();
+    expect(w.steps).not.toContain('push');
+  });
+});
+
+describe('menu building', () => {
+  const menuAnswer = {
+    menu: [
+      { type: 'cat', name: 'A', id: 4 },
+      { type: 'page', name: 'B', id: 7, submenu: [{ type: 'post', name: 'C', id: 9 }] },
+      { type: 'request', name: 'D' },
+    ],
+  };
+
+  it('puts the home entry first and builds the tree in order', async () => {
+    const w = rootWorld();
+    w.http.reply('get_main_menu', json(menuAnswer));
+    w.root.initializeOptions();
+    await settle();
+    const [home, a, b, d] = w.root.options!;
+    expect(w.root.options).toHaveLength(4);
+    expect(home).toEqual({ displayText: 'الرئيسية', custom: { home: true }, suboptions: [] });
+    expect(a).toEqual({
+      displayText: 'A',
+      component: 'ListNewsPage',
+      custom: { param: { id: 4, page_title: 'A', firstImage: 1 } },
+      suboptions: [],
+    });
+    expect(b!.suboptions!.map((o) => [o.displayText, o.component, o.custom?.param?.id])).toEqual([
+      ['C', 'SingleNewsPage', 9],
+    ]);
+    expect(d).toMatchObject({ displayText: 'D', component: 'RequestPage', suboptions: [] });
+  });
+
+  it.each([
+    [0, 0],
+    ['0', '0'],
+    [null, 1],
+    [undefined, 1],
+    [1, 1],
+  ])('passes firstImage %j on as %j', (given, passed) => {
+    const w = rootWorld();
+    const [option] = w.root.showMainMenu([{ type: 'cat', name: 'X', id: 1, firstImage: given }]);
+    expect(option!.custom!.param!.firstImage).toBe(passed);
+  });
+
+  it('drops an item of unknown kind, but keeps its children under a header of its own', () => {
+    const w = rootWorld();
+    const options = w.root.showMainMenu([
+      { type: 'video', name: 'lost', id: 1 },
+      { type: 'group', name: 'G', submenu: [{ type: 'complaint', name: 'شكوى' }] },
+      { type: 'post', name: 'P', id: 3, submenu: [] },
+    ]);
+    expect(options.map((o) => [o.displayText, o.component])).toEqual([
+      ['G', ''],
+      ['P', 'SingleNewsPage'],
+    ]);
+    expect(options[0]!.suboptions![0]!.component).toBe('ComplaintPage');
+  });
+
+  it.each([
+    ['no menu', json({ success: true }), 1],
+    ['menu not a list', json({ menu: 'x' }), 1],
+  ])('holds the home entry alone for an answer with %s', async (_name, reply, length) => {
+    const w = rootWorld();
+    w.http.reply('get_main_menu', reply);
+    w.root.initializeOptions();
+    await settle();
+    expect(w.root.options).toHaveLength(length);
+  });
+
+  it('stays without entries when the main menu fails', async () => {
+    const w = rootWorld();
+    w.http.reply('get_main_menu', offline());
+    w.root.initializeOptions();
+    await settle();
+    expect(w.root.options).toBeUndefined();
+  });
+
+  const categories = {
+    categories: [
+      { cid: 3, cname: 'Politics' },
+      { cid: 5, cname: 'Economy' },
+    ],
+  };
+
+  it.each([
+    [1, 2],
+    ['1', 2],
+    [true, 2],
+    [0, undefined],
+    [false, undefined],
+  ])('builds the category menu for success %j', async (success, length) => {
+    const w = rootWorld();
+    w.http.reply('get_newsmenu_categories', json({ success, ...categories }));
+    w.root.initializeOptions();
+    await settle();
+    expect(w.root.optionsCat?.length).toBe(length);
+  });
+
+  it('opens a category with its id and name and no firstImage', async () => {
+    const w = rootWorld();
+    w.http.reply(
+      'get_newsmenu_categories',
+      json({ success: 1, categories: { 1: categories.categories[1], 0: categories.categories[0] } }),
+    );
+    w.root.initializeOptions();
+    await settle();
+    expect(w.root.optionsCat!.map((o) => o.displayText)).toEqual(['Politics', 'Economy']);
+    await w.root.onOptionSelected(w.root.optionsCat![1]!);
+    expect(w.nav.pushed).toEqual([{ name: 'ListNewsPage', params: { id: 5, page_title: 'Economy' } }]);
+  });
+
+  it('leaves the category menu empty after a failure', async () => {
+    const w = rootWorld();
+    w.http.reply('get_newsmenu_categories', offline());
+    w.root.initializeOptions();
+    await settle();
+    expect(w.root.optionsCat).toBeUndefined();
+  });
+});
+
+describe('option dispatch', () => {
+  it('closes the menu before opening the screen', async () => {
+    const w = rootWorld();
+    const order: string[] = [];
+    w.menus.close = async () => void order.push('closed');
+    w.nav.push = (name) => void order.push(`push ${name}`);
+    await w.root.onOptionSelected({ displayText: 'P', component: 'SpagePage', custom: { param: { id: 2 } } });
+    expect(order).toEqual(['closed', 'push SpagePage']);
+  });
+
+  it('makes the home screen the root for the home entry and for the brand bar', async () => {
+    const w = rootWorld();
+    await w.root.onOptionSelected({ displayText: 'الرئيسية', custom: { home: true }, suboptions: [] });
+    await w.root.goToHome2();
+    expect(w.menus.calls).toEqual(['close', 'close']);
+    expect(w.nav.roots).toEqual(['HomePage', 'HomePage']);
+    expect(w.nav.pushed).toEqual([]);
+  });
+
+  it('collapses the main menu whichever menu closed', () => {
+    const w = rootWorld();
+    let collapsed = 0;
+    w.root.collapseMenuOptions();
+    w.root.mainMenu = { collapseAllOptions: () => void (collapsed += 1) };
+    w.root.collapseMenuOptions();
+    expect(collapsed).toBe(1);
+  });
+});
