@@ -1,0 +1,72 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeBrowser, openApp } from './harness';
+
+afterAll(closeBrowser);
+
+describe('start-up', () => {
+  it('sends the menus and social requests first, in order, and shows the home screen at the root', async () => {
+    const app = await openApp();
+    try {
+      await app.page.waitForSelector('ion-nav > home-page');
+      await expect.poll(() => app.ops.slice(0, 3)).toEqual(['get_newsmenu_categories', 'get_main_menu', 'social']);
+      expect(app.ops).toEqual(expect.arrayContaining(['get_homepage', 'media']));
+      expect(await app.page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('opens an article over the current screen when a news notification is tapped', async () => {
+    const app = await openApp();
+    try {
+      await app.page.waitForSelector('ion-nav > home-page');
+      await app.page.waitForFunction(() => window.appTest !== undefined);
+      await app.page.evaluate(() => window.appTest!.push({ wasTapped: true, type: 'news', post: '3' }));
+      await app.page.waitForSelector('ion-nav > single-news-page');
+      const stack = await app.page.evaluate(() =>
+        [...document.querySelectorAll('ion-nav > *')].map((page) => page.tagName.toLowerCase()),
+      );
+      expect(stack).toEqual(['home-page', 'single-news-page']);
+      expect(app.page.url()).toContain('#/single-news?id=3');
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('asks before opening a notification that arrives while the application is open', async () => {
+    const app = await openApp();
+    try {
+      await app.page.waitForFunction(() => window.appTest !== undefined);
+      await app.page.evaluate(() =>
+        window.appTest!.push({ wasTapped: false, type: 'news', post: '3', s_title: 'عاجل', s_message: '<b>خبر</b>' }),
+      );
+      const alert = app.page.locator('ion-alert');
+      await expect.poll(() => alert.locator('.alert-title').textContent()).toBe('عاجل');
+      // Notification texts are shown as plain text.
+      expect(await alert.locator('.alert-message').textContent()).toBe('<b>خبر</b>');
+      await alert.getByRole('button', { name: 'عرض التفاصيل' }).click();
+      await app.page.waitForSelector('ion-nav > single-news-page');
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('opens a screen by its link with nothing beneath it, and the browser back button pops screens', async () => {
+    const app = await openApp('#/all-ads');
+    try {
+      await app.page.waitForSelector('ion-nav > all-ads-page');
+      expect(await app.page.evaluate(() => document.querySelectorAll('ion-nav > *').length)).toBe(1);
+
+      await app.page.goto(`${new URL(app.page.url()).origin}/`);
+      await app.page.waitForSelector('ion-nav > home-page');
+      await app.page.waitForFunction(() => window.appTest !== undefined);
+      await app.page.evaluate(() => window.appTest!.push({ wasTapped: true, type: 'news', post: '3' }));
+      await app.page.waitForSelector('ion-nav > single-news-page');
+      await app.page.goBack();
+      await app.page.waitForFunction(() => document.querySelectorAll('ion-nav > *').length === 1);
+      expect(await app.page.evaluate(() => document.querySelector('ion-nav > *')?.tagName)).toBe('HOME-PAGE');
+    } finally {
+      await app.close();
+    }
+  });
+});
