@@ -1,4 +1,5 @@
 import { defineConfig, loadEnv } from 'vite';
+import { contentSecurityPolicy } from './src/config/content-security';
 import { readDeploymentSettings, SettingsError } from './src/config/deployment';
 
 export default defineConfig(({ mode }) => {
@@ -27,6 +28,20 @@ export default defineConfig(({ mode }) => {
       reportCompressedSize: false,
     },
     server: { port: 5173 },
+    plugins: [
+      {
+        // Built pages only: the dev server needs inline scripts of its own.
+        name: 'content-security-policy',
+        apply: 'build',
+        transformIndexHtml: () => [
+          {
+            tag: 'meta',
+            attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(settings) },
+            injectTo: 'head',
+          },
+        ],
+      },
+    ],
   };
 });
 

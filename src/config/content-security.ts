@@ -1,0 +1,52 @@
+import type { DeploymentSettings } from './deployment';
+
+function originOf(address: string): string | null {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Firebase's web endpoints, needed only when push is configured. */
+const PUSH_ORIGINS = [
+  'https://fcmregistrations.googleapis.com',
+  'https://firebaseinstallations.googleapis.com',
+  'https://fcm.googleapis.com',
+];
+
+/**
+ * The page's Content-Security-Policy: its own origin, the site and picture
+ * origins, and the social SDK's origin (with the widget frames it opens) only
+ * when the SDK is configured.
+ */
+export function contentSecurityPolicy(settings: DeploymentSettings): string {
+  const site = originOf(settings.siteHost);
+  const images = originOf(settings.imagePath);
+  const sdkConfigured =
+    settings.facebookSdkUrl.startsWith('https:') && settings.facebookAppId !== ''
+      ? originOf(settings.facebookSdkUrl)
+      : null;
+  const unique = (...values: Array<string | null>) => [
+    ...new Set(values.filter((v): v is string => Boolean(v))),
+  ];
+
+  const directives: Record<string, string[]> = {
+    'default-src': ["'self'"],
+    'script-src': unique("'self'", sdkConfigured),
+    // The toolkit and the views add their own style elements.
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': unique("'self'", 'data:', 'blob:', site, images, sdkConfigured),
+    'font-src': ["'self'"],
+    'connect-src': unique("'self'", site, sdkConfigured, ...(settings.firebaseConfig ? PUSH_ORIGINS : [])),
+    'frame-src': sdkConfigured ? unique(sdkConfigured, 'https://www.facebook.com') : ["'none'"],
+    'worker-src': ["'self'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'none'"],
+  };
+  return Object.entries(directives)
+    .map(([name, values]) => `${name} ${values.join(' ')}`)
+    .join('; ');
+}
