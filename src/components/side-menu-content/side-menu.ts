@@ -1,0 +1,196 @@
+import { Observable } from '../../app/observable';
+import type { PlatformFamily } from '../../platform/ports';
+import type { MenuOption, SideMenuSettings } from './menu-option';
+
+/** Settings after the merge: every field has a value. */
+export interface MenuSettings {
+  accordionMode: boolean;
+  showSelectedOption: boolean;
+  selectedOptionClass: string;
+  arrowIcon: string;
+  subOptionIndentation: Record<PlatformFamily, number>;
+}
+
+export const DEFAULT_SETTINGS: Readonly<MenuSettings> = Object.freeze({
+  accordionMode: false,
+  showSelectedOption: false,
+  selectedOptionClass: 'selected-option',
+  arrowIcon: 'ios-arrow-down',
+  subOptionIndentation: Object.freeze({ ios: 16, md: 16, wp: 16 }),
+});
+
+const FAMILIES: readonly PlatformFamily[] = ['ios', 'md', 'wp'];
+
+export function isDefined<T>(value: T | null | undefined): value is T {
+  return value !== undefined && value !== null;
+}
+
+export function isDefinedAndPositive(value: unknown): value is number {
+  return typeof value === 'number' && value > 0;
+}
+
+export function mergeSettings(settings: SideMenuSettings): MenuSettings {
+  const given = settings.subOptionIndentation;
+  const indentation = { ...DEFAULT_SETTINGS.subOptionIndentation };
+  if (isDefined(given)) {
+    for (const family of FAMILIES) {
+      const value = given[family];
+      if (isDefinedAndPositive(value)) indentation[family] = value;
+    }
+  }
+  return {
+    accordionMode: settings.accordionMode ?? DEFAULT_SETTINGS.accordionMode,
+    showSelectedOption: settings.showSelectedOption ?? DEFAULT_SETTINGS.showSelectedOption,
+    selectedOptionClass: settings.selectedOptionClass ?? DEFAULT_SETTINGS.selectedOptionClass,
+    arrowIcon: settings.arrowIcon ?? DEFAULT_SETTINGS.arrowIcon,
+    subOptionIndentation: indentation,
+  };
+}
+
+/** The entries of a list; anything that is not an entry is left out rather than drawn as garbage. */
+function entriesOf(list: readonly unknown[]): MenuOption[] {
+  return list.filter((entry): entry is MenuOption => typeof entry === 'object' && entry !== null);
+}
+
+// One count for every node of the application, so ids stay unique across menus.
+let counter = 1;
+
+export class MenuOptionNode {
+  id: number;
+  displayText: string;
+  targetOption: MenuOption;
+  parent: MenuOptionNode | undefined;
+  selected: boolean;
+  expanded: boolean;
+  suboptionsCount: number;
+  subOptions: MenuOptionNode[];
+
+  private constructor(entry: MenuOption, parent: MenuOptionNode | undefined) {
+    this.id = counter++;
+    this.displayText = typeof entry.displayText === 'string' ? entry.displayText : '';
+    this.targetOption = entry;
+    this.parent = parent;
+    this.selected = false;
+    this.expanded = false;
+    this.suboptionsCount = 0;
+    this.subOptions = [];
+  }
+
+  static fromMenuOptionModel(entry: MenuOption, parent?: MenuOptionNode): MenuOptionNode {
+    const node = new MenuOptionNode(entry, parent);
+    if (Array.isArray(entry.suboptions)) {
+      node.subOptions = entriesOf(entry.suboptions).map((child) =>
+        MenuOptionNode.fromMenuOptionModel(child, node),
+      );
+      node.suboptionsCount = node.subOptions.length;
+    }
+    return node;
+  }
+
+  get hasChildren(): boolean {
+    return this.suboptionsCount > 0;
+  }
+}
+
+/** How a node is drawn at its level (1 is the top). */
+export type NodeDrawing = 'header' | 'row' | 'sub-option';
+
+/** The deepest level drawn: its nodes are rows even when they have children, which never show. */
+const DEEPEST_LEVEL = 4;
+
+export function drawingOf(node: MenuOptionNode, level: number): NodeDrawing {
+  if (level >= DEEPEST_LEVEL) return 'sub-option';
+  return node.hasChildren ? 'header' : 'row';
+}
+
+function namesScreen(option: MenuOption): boolean {
+  return typeof option.component === 'string' && option.component !== '';
+}
+
+/** The tree of one side menu: what is open, what is selected, what a tap does. */
+export class SideMenu extends Observable {
+  menuOptions: MenuOption[] = [];
+  collapsableItems: MenuOptionNode[] = [];
+  menuSettings: MenuSettings = mergeSettings({});
+  selectedOption: MenuOptionNode | undefined;
+
+  /** `report` receives the entry of each selection. */
+  constructor(private readonly report: (option: MenuOption) => void) {
+    super();
+  }
+
+  /** A list rebuilds the tree; anything else is ignored. */
+  setOptions(options: unknown): void {
+    if (!Array.isArray(options)) return;
+    this.menuOptions = options;
+    this.collapsableItems = entriesOf(options).map((entry) => MenuOptionNode.fromMenuOptionModel(entry));
+    this.changed();
+  }
+
+  setSettings(settings: SideMenuSettings | undefined): void {
+    if (!isDefined(settings)) return;
+    this.menuSettings = mergeSettings(settings);
+    this.changed();
+  }
+
+  select(node: MenuOptionNode): void {
+    if (this.menuSettings.showSelectedOption) this.setSelectedOption(node);
+    this.report(node.targetOption);
+  }
+
+  toggleItemOptions(node: MenuOptionNode): void {
+    if (this.menuSettings.accordionMode) {
+      for (const item of this.collapsableItems) {
+        if (item !== node) item.expanded = false;
+        if (item.hasChildren) this.tooglechildren(item.subOptions, node);
+      }
+    }
+    node.expanded = !node.expanded;
+    this.changed();
+  }
+
+  /** The levels below the top: collapse everything but the path to the toggled node. */
+  tooglechildren(nodes: MenuOptionNode[], toggled: MenuOptionNode): void {
+    for (const item of nodes) {
+      if (item !== toggled) {
+        item.expanded = false;
+      } else if (item.parent) {
+        item.parent.expanded = true;
+        if (item.parent.parent) item.parent.parent.expanded = true;
+      }
+      if (item.hasChildren) this.tooglechildren(item.subOptions, toggled);
+    }
+  }
+
+  /** Only entries that open a screen take the mark; the node and its parent carry it. */
+  setSelectedOption(node: MenuOptionNode): void {
+    if (!namesScreen(node.targetOption)) return;
+    const previous = this.selectedOption;
+    if (previous) {
+      previous.selected = false;
+      previous.targetOption.selected = false;
+      if (previous.parent) {
+        previous.parent.selected = false;
+        previous.parent.expanded = false;
+      }
+      this.selectedOption = undefined;
+    }
+    node.selected = true;
+    node.targetOption.selected = true;
+    if (node.parent) {
+      node.parent.selected = true;
+      node.parent.expanded = true;
+    }
+    this.selectedOption = node;
+    this.changed();
+  }
+
+  /** Closes the top-level branches except those that hold the selection. */
+  collapseAllOptions(): void {
+    for (const item of this.collapsableItems) {
+      if (!item.selected) item.expanded = false;
+      if (item.hasChildren && item.subOptions.some((child) => child.selected)) item.expanded = true;
+    }
+    this.changed();
+  }
+}
