@@ -31,11 +31,16 @@ export function firstFailure(checks: readonly Check[]): string | null {
   return null;
 }
 
-/** Fails with the toast when any of the fields is the empty text; blanks count as filled. */
-export function required(record: Record<string, string>, fields: readonly string[], toast: string): Check {
-  return () => (fields.some((field) => record[field] === '' || record[field] === undefined) ? toast : null);
+/** Fails with the toast when any of the fields is the empty text (or missing); blanks count as filled. */
+export function required<R extends object>(record: R, fields: ReadonlyArray<keyof R>, toast: string): Check {
+  return () => (fields.some((field) => isEmpty(record[field])) ? toast : null);
 }
 
+function isEmpty(value: unknown): boolean {
+  return value === '' || value === undefined || value === null;
+}
+
+/** Fails with the toast when the rule rejects the text as it stands when the check runs. */
 export function matches(value: () => string, rule: (text: string) => boolean, toast: string): Check {
   return () => (rule(value()) ? null : toast);
 }

@@ -1,0 +1,83 @@
+import { FormChecks, matches, required } from '../../forms/form-checks';
+import { FormScreenLogic, TRY_LATER_TOAST } from '../../forms/form-screen';
+import { isStrictSuccess, isSuccess } from '../../services/answers';
+import type { CodeRecord, ComplaintRecord } from '../../services/json-db.service';
+
+export type ComplaintStep = 'complaint' | 'enterCode';
+
+export const ENTER_CODE_TOAST = 'الرجاء ادخل رمز التحقق';
+export const CODE_REQUIRED_TOAST = 'الرجاء ادخال رمز التحقق';
+export const CODE_ACCEPTED_TOAST = 'رمز التأكيد صحيح, تم تسجيل الشكوى الخاصة بك';
+export const CODE_REJECTED_TOAST = 'رمز التأكد غير صحيح';
+
+const COMPLAINT_FIELDS = ['fullname', 'nid', 'mobileno', 'title', 'comptxt', 'gid'] as const;
+
+/** The record as it goes over the wire, field by field in the site's order. */
+function complaintOnWire(entries: ComplaintRecord): ComplaintRecord {
+  const { fullname, nid, mobileno, title, comptxt, gid } = entries;
+  return { fullname, nid, mobileno, title, comptxt, gid };
+}
+
+/** The complaint's id as text; anything but a number or a text leaves it empty. */
+function idText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** Files a complaint, then confirms it with the code the complainant received. */
+export class ComplaintPage extends FormScreenLogic {
+  readonly page_title = 'إضافة شكوى';
+  request: ComplaintRecord = { fullname: '', nid: '', mobileno: '', title: '', comptxt: '', gid: '' };
+  codeForm: CodeRecord = { code: '', id: '' };
+  enableForm: ComplaintStep = 'complaint';
+
+  setField(field: keyof ComplaintRecord, value: string): void {
+    this.request[field] = value;
+    this.changed();
+  }
+
+  setCode(value: string): void {
+    this.codeForm.code = value;
+    this.changed();
+  }
+
+  async submitRequest(): Promise<void> {
+    if (this.is_loading) return;
+    const entries = this.request;
+    const valid = this.passes([
+      required(entries, COMPLAINT_FIELDS, FormChecks.complaintRequiredToast),
+      matches(() => entries.nid, FormChecks.isNationalNumber, FormChecks.nationalNumberToast),
+      matches(() => entries.mobileno, FormChecks.isMobileNumber, FormChecks.mobileNumberToast),
+    ]);
+    if (!valid) return;
+    const answer = await this.send(() => this.json_db.submitComplaint(complaintOnWire(entries)));
+    if (answer === null) return;
+    if (!isStrictSuccess(answer.success)) {
+      this.toast(TRY_LATER_TOAST);
+      return;
+    }
+    this.toast(ENTER_CODE_TOAST);
+    this.codeForm = { code: '', id: idText(answer.inserted_id) };
+    this.enableForm = 'enterCode';
+    this.changed();
+  }
+
+  async submitCodeComplaint(): Promise<void> {
+    if (this.is_loading) return;
+    if (!this.passes([required(this.codeForm, ['code'], CODE_REQUIRED_TOAST)])) return;
+    const { code, id } = this.codeForm;
+    const answer = await this.send(() => this.json_db.check_code_complaint({ code, id }));
+    if (answer === null) return;
+    if (!isStrictSuccess(answer.success)) {
+      this.toast(TRY_LATER_TOAST);
+      return;
+    }
+    if (!isSuccess(answer.authentecated)) {
+      this.toast(CODE_REJECTED_TOAST);
+      return;
+    }
+    this.toast(CODE_ACCEPTED_TOAST);
+    this.ports.nav.setRoot('HomePage');
+  }
+}

@@ -1,0 +1,87 @@
+import { FormChecks, matches, required } from '../../forms/form-checks';
+import { FormScreenLogic, TRY_LATER_TOAST } from '../../forms/form-screen';
+import { isStrictSuccess } from '../../services/answers';
+import type { MembershipRecord } from '../../services/json-db.service';
+
+export const REQUEST_SENT_TOAST = 'تم ارسال الطلب بنجاح';
+
+/** The military service options; the text shown is the value sent. */
+export const MILITARY_STATUSES: readonly string[] = ['أديت الخدمة', 'مُعفى', 'غير مؤداة'];
+
+const REQUIRED_FIELDS = [
+  'name',
+  'lastname',
+  'midname',
+  'mothername',
+  'national',
+  'nationalId',
+  'miltarystatus',
+  'phoneno',
+  'section',
+] as const;
+
+/** The record as it goes over the wire: `national` before `nationalId`, empty optional fields included. */
+function requestOnWire(entries: MembershipRecord): MembershipRecord {
+  const { name, lastname, midname, mothername, national, nationalId } = entries;
+  const { miltarystatus, currentaddress, email, phoneno, section } = entries;
+  return {
+    name,
+    lastname,
+    midname,
+    mothername,
+    national,
+    nationalId,
+    miltarystatus,
+    currentaddress,
+    email,
+    phoneno,
+    section,
+  };
+}
+
+/** A membership application, sent once it passes the checks. */
+export class RequestPage extends FormScreenLogic {
+  readonly page_title = 'طلب انتساب';
+  request: MembershipRecord = {
+    name: '',
+    lastname: '',
+    midname: '',
+    mothername: '',
+    national: '',
+    nationalId: '',
+    miltarystatus: '',
+    currentaddress: '',
+    email: '',
+    phoneno: '',
+    section: '',
+  };
+
+  setField(field: keyof MembershipRecord, value: string): void {
+    this.request[field] = value;
+    this.changed();
+  }
+
+  async submitRequest(): Promise<void> {
+    if (this.is_loading) return;
+    const entries = this.request;
+    const valid = this.passes([
+      required(entries, REQUIRED_FIELDS, FormChecks.requiredToast),
+      matches(() => entries.nationalId, FormChecks.isNationalNumber, FormChecks.nationalNumberToast),
+      matches(() => entries.phoneno, FormChecks.isMobileNumber, FormChecks.mobileNumberToast),
+      matches(
+        () => entries.email,
+        (email) => email === '' || FormChecks.isEmailAddress(email),
+        FormChecks.emailAddressToast,
+      ),
+    ]);
+    if (!valid) return;
+    const answer = await this.send(() => this.json_db.submitRequest(requestOnWire(entries)));
+    if (answer === null) return;
+    if (!isStrictSuccess(answer.success)) {
+      this.toast(TRY_LATER_TOAST);
+      return;
+    }
+    this.toast(REQUEST_SENT_TOAST);
+    this.ports.nav.setRoot('HomePage');
+  }
+}
