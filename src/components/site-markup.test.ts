@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { contentImageSource, markupText, plainTextOf } from './site-markup';
+
+describe('plain text of a site title', () => {
+  it.each([
+    ['<b>عاجل</b>: افتتاح <i>المكتب</i>', 'عاجل: افتتاح المكتب'],
+    ['خبر &amp; تعليق &lt;مهم&gt; &quot;اليوم&quot;', 'خبر & تعليق <مهم> "اليوم"'],
+    ['&#1593;&#x644;&#X645; &nbsp;x', 'علم x'],
+    ['قبل<script>alert("<b>")</script>بعد', 'قبلبعد'],
+    ['<style>p{color:red}</style>عنوان', 'عنوان'],
+    ['سطر<br>\n\tثان', 'سطر ثان'],
+    ['مقطوع <img src=x onerror=alert(1)', 'مقطوع'],
+    ['&bogus; &#0; &#xFFFFFFF;', '&bogus; &#0; &#xFFFFFFF;'],
+    ['a < b and c > d', 'a < b and c > d'],
+  ])('%j reads %j', (title, text) => {
+    expect(plainTextOf(title)).toBe(text);
+  });
+
+  it.each([
+    [null, ''],
+    [undefined, ''],
+    [{ title: 'x' }, ''],
+    [42, '42'],
+    [Number.NaN, ''],
+  ])('a title of %j reads %j', (title, text) => {
+    expect(plainTextOf(title)).toBe(text);
+    expect(markupText(title)).toBe(text);
+  });
+});
+
+describe('content image sources', () => {
+  it.each([
+    ['https://img.test/a.jpg', 'https://img.test/a.jpg'],
+    ['http://img.test/a.jpg', 'http://img.test/a.jpg'],
+    ['data:image/png;base64,iVBORw0KGgo=', 'data:image/png;base64,iVBORw0KGgo='],
+    ['data:image/svg+xml;base64,PHN2Zz4=', null],
+    ['data:text/html;base64,PHNjcmlwdD4=', null],
+    ['data:image/png,<script>', null],
+    ['javascript:alert(1)', null],
+    ['//img.test/a.jpg', null],
+    ['/uploads/a.jpg', null],
+    ['x', null],
+    [null, null],
+  ])('%j loads as %j', (source, allowed) => {
+    expect(contentImageSource(source)).toBe(allowed);
+  });
+});
