@@ -1,0 +1,88 @@
+import { html, LitElement, type PropertyValues } from 'lit';
+import { repeat } from 'lit/directives/repeat.js';
+import { type NewsItem, plainText } from './news-row';
+import './news-ticker.css';
+
+/** Width of the track the titles travel over before they start again. */
+const TRACK_PX = 10_000;
+/** The marquee step: 6 px every 150 ms. */
+const PX_PER_SECOND = 6 / 0.15;
+
+/** Every item that is a record, in order; anything else in the list is skipped. */
+function records<T>(items: readonly T[] | null | undefined): T[] {
+  return Array.isArray(items) ? items.filter((item) => item !== null && typeof item === 'object') : [];
+}
+
+/**
+ * The breaking-news strip. Titles move toward the right as one CSS transform
+ * animation whose duration is set once per content width, so nothing runs on
+ * the UI thread per step. Taps fire `ticker-select` with the item.
+ */
+export class NewsTicker extends LitElement {
+  items: readonly NewsItem[] = [];
+  /** Text written after every title, the last one included. */
+  separator = '';
+  /** Invisible (the strip keeps its place) while the screen is still loading. */
+  transparent = false;
+
+  static override properties = {
+    items: { attribute: false },
+    separator: {},
+    transparent: { type: Boolean, reflect: true },
+  };
+
+  private resizeObserver: ResizeObserver | undefined;
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.classList.add('news-ticker');
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.resizeObserver?.disconnect();
+    this.resizeObserver = undefined;
+  }
+
+  protected override firstUpdated(): void {
+    const content = this.querySelector<HTMLElement>('.news-ticker__content');
+    if (!content || typeof ResizeObserver === 'undefined') return;
+    // One measurement whenever the titles (or their font) change the width.
+    this.resizeObserver = new ResizeObserver(([entry]) => {
+      const width = entry?.borderBoxSize?.[0]?.inlineSize ?? content.offsetWidth;
+      content.style.animationDuration = `${(TRACK_PX + width) / PX_PER_SECOND}s`;
+    });
+    this.resizeObserver.observe(content);
+  }
+
+  protected override updated(changed: PropertyValues<this>): void {
+    if (changed.has('transparent')) this.toggleAttribute('inert', this.transparent);
+  }
+
+  private select(item: NewsItem): void {
+    this.dispatchEvent(new CustomEvent('ticker-select', { detail: item, bubbles: true, composed: true }));
+  }
+
+  protected override render() {
+    return html`<div class="news-ticker__content" style="--ticker-track: ${TRACK_PX}px">
+      ${repeat(
+        records(this.items),
+        (item) => html`<button type="button" class="news-ticker__item" @click=${() => this.select(item)}>
+          ${plainText(item.title)}<span aria-hidden="true">${this.separator}</span>
+        </button>`,
+      )}
+    </div>`;
+  }
+}
+
+if (!customElements.get('news-ticker')) customElements.define('news-ticker', NewsTicker);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'news-ticker': NewsTicker;
+  }
+}
