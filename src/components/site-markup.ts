@@ -120,13 +120,8 @@ function sitePurifier(): DOMPurify | null {
  */
 export function renderSiteMarkup(markup: unknown, openLink: (address: string) => void): DocumentFragment {
   const text = markupText(markup);
-  const purify = sitePurifier();
-  if (!purify) {
-    const fallback = document.createDocumentFragment();
-    fallback.append(plainTextOf(text));
-    return fallback;
-  }
-  const fragment = purify.sanitize(text, { ...PURIFY_CONFIG, RETURN_DOM_FRAGMENT: true });
+  const fragment = sitePurifier()?.sanitize(text, { ...PURIFY_CONFIG, RETURN_DOM_FRAGMENT: true });
+  if (!fragment) return plainTextFragment(text);
   for (const link of fragment.querySelectorAll('a, area')) {
     link.setAttribute('rel', 'noopener noreferrer');
     link.addEventListener('click', (event) => {
@@ -135,6 +130,13 @@ export function renderSiteMarkup(markup: unknown, openLink: (address: string) =>
       if (address) openLink(address);
     });
   }
+  return fragment;
+}
+
+/** What is shown when the markup cannot be sanitised: its text, never its markup. */
+function plainTextFragment(text: string): DocumentFragment {
+  const fragment = document.createDocumentFragment();
+  fragment.append(plainTextOf(text));
   return fragment;
 }
 
