@@ -1,0 +1,195 @@
+import { describe, expect, it } from 'vitest';
+import type { NavParams } from '../../app/screen-names';
+import { json, offline, settle, type TestWorld, testWorld } from '../../test-support/fakes';
+import { SingleNewsPage } from './single-news';
+
+const ARTICLE = {
+  title: 'افتتاح <b>مكتب</b> &amp; فرع',
+  time: '2024-03-08 10:00',
+  countread: 17,
+  mpic: 'uploads/3.jpg',
+  content: '<p>نص الخبر</p>',
+};
+
+function open(world: TestWorld, params: NavParams = { id: 3 }) {
+  const page = new SingleNewsPage(world.context, params);
+  let redraws = 0;
+  page.onChange(() => {
+    redraws += 1;
+  });
+  const done = page._do_get_post();
+  return { page, done, redraws: () => redraws };
+}
+
+function storedArticle(world: TestWorld, key: string, value: unknown) {
+  world.store.data.set(key, { value: JSON.stringify(value), expires: 0, type1: 'object' });
+}
+
+describe('article loading', () => {
+  it('sends the article and its comments together and shows both', async () => {
+    const world = testWorld();
+    world.http
+      .reply('get_details_post', json({ success: 1, post: ARTICLE }))
+      .reply('get_post_comments', json({ success: true, comments: [{ name: 'سامر', comment: 'جيد' }] }));
+    const { page, done, redraws } = open(world);
+    expect(world.http.ops()).toEqual(['get_details_post', 'get_post_comments']);
+    expect(world.http.requests[0]!.url).toContain('?op=get_details_post&id=3&imgwidth=600&imgheight=380');
+    await done;
+    expect(page.loading).toBe(false);
+    expect(page.post).toEqual(ARTICLE);
+    expect(page.comments).toEqual([{ name: 'سامر', comment: 'جيد' }]);
+    expect(page.picture).toBe('https://img.test/uploads/3.jpg');
+    expect(world.store.value('news_3')).toEqual(ARTICLE);
+    expect(redraws()).toBeGreaterThanOrEqual(2);
+  });
+
+  it.each([1, '1', true])('takes success %j as good', async (success) => {
+    const world = testWorld();
+    world.http.reply('get_details_post', json({ success, post: ARTICLE }));
+    const { page, done } = open(world);
+    await done;
+    expect(page.loading).toBe(false);
+  });
+
+  it.each([
+    ['success 0', json({ success: 0, post: ARTICLE })],
+    ['success false', json({ success: false, post: ARTICLE })],
+    ['success "true"', json({ success: 'true', post: ARTICLE })],
+    ['a null body', json(null)],
+    ['a list', json([ARTICLE])],
+    ['success without a post', json({ success: 1 })],
+    ['success with a text for post', json({ success: 1, post: 'خبر' })],
+  ])('keeps the spinner and the stored copy on %s', async (_, reply) => {
+    const world = testWorld();
+    storedArticle(world, 'news_3', ARTICLE);
+    world.http.reply('get_details_post', reply);
+    const { page, done } = open(world);
+    await done;
+    expect(page.loading).toBe(true);
+    expect(page.post).toEqual({});
+    expect(world.store.value('news_3')).toEqual(ARTICLE);
+  });
+
+  it.each([
+    ['no connection', offline()],
+    ['HTTP 500', json({ error: 'x' }, 500)],
+    ['a body that is not JSON', { status: 200, statusText: 'OK', body: '<html>' }],
+  ])('shows the stored copy after %s, with no comments', async (_, reply) => {
+    const world = testWorld();
+    storedArticle(world, 'news_3', ARTICLE);
+    world.http.reply('get_details_post', reply).reply('get_post_comments', offline());
+    const { page, done } = open(world);
+    await done;
+    expect(page.loading).toBe(false);
+    expect(page.post).toEqual(ARTICLE);
+    expect(page.comments).toEqual([]);
+    expect(world.toasts.shown).toEqual([]);
+  });
+
+  it.each([
+    ['nothing stored', undefined],
+    ['a stored text', 'خبر'],
+    ['a stored list', [ARTICLE]],
+  ])('keeps the spinner after a failure with %s', async (_, stored) => {
+    const world = testWorld();
+    if (stored !== undefined) storedArticle(world, 'news_3', stored);
+    world.http.reply('get_details_post', offline());
+    const { page, done } = open(world);
+    await done;
+    expect(page.loading).toBe(true);
+    expect(world.toasts.shown).toEqual([]);
+  });
+
+  it('holds comments that arrive first until the article is shown', async () => {
+    const world = testWorld();
+    world.http
+      .hold('get_details_post')
+      .reply('get_details_post', json({ success: 1, post: ARTICLE }))
+      .reply(
+        'get_post_comments',
+        json({ success: 1, comments: { 1: { name: 'ب', comment: '2' }, 0: null } }),
+      );
+    const { page, done } = open(world);
+    await settle();
+    expect(page.loading).toBe(true);
+    expect(page.comments).toEqual([{ name: 'ب', comment: '2' }]);
+    world.http.release('get_details_post');
+    await done;
+    expect(page.loading).toBe(false);
+    expect(page.comments).toEqual([{ name: 'ب', comment: '2' }]);
+  });
+
+  it.each([
+    ['a failure', offline(), []],
+    ['success 0', json({ success: 0, comments: [{ name: 'a', comment: 'b' }] }), []],
+    ['no list', json({ success: 1 }), []],
+    [
+      'a list of odd items',
+      json({ success: 1, comments: ['x', 7, null, { name: null, comment: 5 }] }),
+      [{ name: '', comment: '5' }],
+    ],
+  ])('reads comments defensively after %s', async (_, reply, expected) => {
+    const world = testWorld();
+    world.http
+      .reply('get_details_post', json({ success: 1, post: ARTICLE }))
+      .reply('get_post_comments', reply);
+    const { page, done } = open(world);
+    await done;
+    expect(page.comments).toEqual(expected);
+  });
+
+  it.each([
+    ['', null],
+    [null, null],
+    [undefined, null],
+    [12, null],
+    ['a.jpg', 'https://img.test/a.jpg'],
+  ])('an mpic of %j gives the picture %j', async (mpic, picture) => {
+    const world = testWorld();
+    world.http.reply('get_details_post', json({ success: 1, post: { ...ARTICLE, mpic } }));
+    const { page, done } = open(world);
+    await done;
+    expect(page.picture).toBe(picture);
+  });
+});
+
+describe('article actions', () => {
+  it('shares the list title before the article arrives and the record title after', async () => {
+    const world = testWorld();
+    world.http.hold('get_details_post').reply('get_details_post', json({ success: 1, post: ARTICLE }));
+    const { page, done } = open(world, { id: '3', post_title: 'عنوان القائمة' });
+    page.share();
+    world.http.release('get_details_post');
+    await done;
+    page.share();
+    await settle();
+    expect(world.shared).toEqual([
+      'عنوان القائمة: https://site.test/Posts.php?id=3',
+      `${ARTICLE.title}: https://site.test/Posts.php?id=3`,
+    ]);
+  });
+
+  it('shares an empty title when neither the record nor the parameters have one, and keeps the link to its id', async () => {
+    const world = testWorld();
+    world.http.reply('get_details_post', offline());
+    const { page, done } = open(world, { id: '3&x=1' });
+    await done;
+    page.share();
+    await settle();
+    expect(world.shared).toEqual([': https://site.test/Posts.php?id=3%26x%3D1']);
+  });
+
+  it('opens the photo viewer with the plain title as caption', () => {
+    const world = testWorld();
+    const { page } = open(world);
+    page.viewPhoto('https://img.test/uploads/3.jpg', ARTICLE.title);
+    expect(world.photos).toEqual([{ src: 'https://img.test/uploads/3.jpg', caption: 'افتتاح مكتب & فرع' }]);
+  });
+
+  it('opens the comment dialog with the article id', () => {
+    const world = testWorld();
+    const { page } = open(world, { id: 9 });
+    page.addComment();
+    expect(world.dialogs).toEqual([{ name: 'CommentDialog', params: { post_id: '9' } }]);
+  });
+});
