@@ -1,3 +1,84 @@
-import { definePlainScreen } from '../../app/plain-screen';
+import { html } from 'lit';
+import type { AppContext } from '../../app/context';
+import { ScreenElement } from '../../app/screen-element';
+import type { NavParams } from '../../app/screen-names';
+import '../../platform/elements/forms';
+import { CommentDialog, type CommentField } from './comment-dialog';
+import './comment-dialog.css';
 
-definePlainScreen('comment-dialog', 'اضافة تعليق');
+/** The text a toolkit field reports on input. */
+function typedText(event: Event): string {
+  const value = (event as CustomEvent<{ value?: unknown } | undefined>).detail?.value;
+  return typeof value === 'string' ? value : '';
+}
+
+interface FieldSpec {
+  field: CommentField;
+  placeholder: string;
+  type: 'text' | 'email';
+}
+
+const ONE_LINE_FIELDS: readonly FieldSpec[] = [
+  { field: 'name', placeholder: 'الاسم', type: 'text' },
+  { field: 'email', placeholder: 'البريد الالكتروني', type: 'email' },
+];
+
+class CommentDialogElement extends ScreenElement<CommentDialog> {
+  protected override createLogic(context: AppContext, params: NavParams): CommentDialog {
+    return new CommentDialog(context, params, () => {
+      this.closest('ion-modal')
+        ?.dismiss()
+        .catch(() => undefined);
+    });
+  }
+
+  private cancelButton() {
+    const logic = this.logic;
+    return logic.cancelAsText
+      ? html`<ion-button @click=${() => logic.cancel()}>الغاء</ion-button>`
+      : html`<ion-button aria-label="إغلاق" @click=${() => logic.cancel()}>
+          <ion-icon slot="icon-only" name="close"></ion-icon>
+        </ion-button>`;
+  }
+
+  protected override render() {
+    const logic = this.logic;
+    const entries = logic.comment;
+    return html`<ion-header>
+        <ion-toolbar color="primary">
+          <ion-buttons slot="start">${this.cancelButton()}</ion-buttons>
+          <ion-title>اضافة تعليق</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>
+        <ion-list class="comment-fields">
+          ${ONE_LINE_FIELDS.map(
+            ({ field, placeholder, type }) => html`<ion-item>
+              <ion-input
+                type=${type}
+                placeholder=${placeholder}
+                aria-label=${placeholder}
+                .value=${entries[field]}
+                @ionInput=${(event: Event) => logic.setField(field, typedText(event))}
+              ></ion-input>
+            </ion-item>`,
+          )}
+          <ion-item>
+            <ion-textarea
+              placeholder="اكتب تعليقا"
+              aria-label="اكتب تعليقا"
+              rows="5"
+              auto-grow
+              .value=${entries.comment}
+              @ionInput=${(event: Event) => logic.setField('comment', typedText(event))}
+            ></ion-textarea>
+          </ion-item>
+        </ion-list>
+        <div class="comment-actions">
+          <ion-button expand="block" @click=${() => logic.submitComment()}>ارسل التعليق</ion-button>
+        </div>
+      </ion-content>`;
+  }
+}
+
+customElements.define('comment-dialog', CommentDialogElement);
