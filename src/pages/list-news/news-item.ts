@@ -1,0 +1,46 @@
+import type { NavParams } from '../../app/screen-names';
+import { listOf } from '../../services/answers';
+
+/** One story of a site list, kept as the site sent it (it is stored back as received). */
+export type NewsItem = Readonly<Record<string, unknown>>;
+
+function isItem(value: unknown): value is NewsItem {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The stories of an answer's `posts`: a missing list is an empty page, while a
+ * field that holds no list at all (a text, a number) gives null and the answer
+ * counts as not good, so nothing shown or stored is replaced by it. Entries that
+ * are not records cannot be shown and are dropped.
+ */
+export function newsItemsOf(posts: unknown): NewsItem[] | null {
+  if (posts === undefined || posts === null) return [];
+  if (typeof posts !== 'object') return null;
+  return listOf(posts).filter(isItem);
+}
+
+/** A stored list read back: its records, or null when the store holds no list. */
+export function storedItemsOf(value: unknown): NewsItem[] | null {
+  return Array.isArray(value) ? value.filter(isItem) : null;
+}
+
+/** A text field of a story as it is shown: numbers as digits, anything else empty. */
+export function itemText(item: NewsItem, field: string): string {
+  return textOf(item[field]);
+}
+
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' ? String(value) : '';
+}
+
+/** What the article screen is opened with; values from the site are read defensively. */
+export function articleParams(id: unknown, title: unknown, categoryName: unknown, time: unknown): NavParams {
+  return {
+    id: typeof id === 'number' ? id : textOf(id),
+    post_title: textOf(title),
+    category_name: typeof categoryName === 'string' ? categoryName : undefined,
+    time: textOf(time),
+  };
+}
