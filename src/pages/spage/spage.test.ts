@@ -1,0 +1,148 @@
+import { describe, expect, it } from 'vitest';
+import type { AppContext } from '../../app/context';
+import { AppConfig } from '../../config/app-config';
+import { JsonDbService } from '../../services/json-db.service';
+import { json, offline, TEST_SETTINGS, type TestWorld, testWorld } from '../../test-support/fakes';
+import { type ScriptDocument, socialSdkAddress } from './social-sdk';
+import { SpagePage } from './spage';
+
+const PAGE = { success: 1, title: 'من <b>نحن</b>', details: '<p>نص الصفحة</p>' };
+const SDK = `${TEST_SETTINGS.facebookSdkUrl}#xfbml=1&version=v2.12&appId=${TEST_SETTINGS.facebookAppId}&autoLogAppEvents=1`;
+
+/** A document that remembers the scripts inserted into it. */
+class FakeDocument implements ScriptDocument {
+  readonly inserted: Array<{ id: string; src: string }> = [];
+  hasElement(id: string): boolean {
+    return this.inserted.some((script) => script.id === id);
+  }
+  insertScript(id: string, src: string): void {
+    this.inserted.push({ id, src });
+  }
+}
+
+function withFacebook(world: TestWorld, facebookSdkUrl: string, facebookAppId: string): AppContext {
+  const config = new AppConfig({ ...TEST_SETTINGS, facebookSdkUrl, facebookAppId });
+  const { _cash, utils } = world.context.json_db;
+  return { ...world.context, json_db: new JsonDbService(config, _cash, utils, world.http) };
+}
+
+async function openPage(world: TestWorld, document = new FakeDocument(), context = world.context) {
+  const page = new SpagePage(context, { id: 1, page_title: 'من نحن', firstImage: 1 }, document);
+  await page.start();
+  return { page, document };
+}
+
+function stored(world: TestWorld, key: string, value: unknown) {
+  world.store.data.set(key, { value: JSON.stringify(value), expires: 0, type1: 'object' });
+}
+
+describe('static page loading', () => {
+  it('asks for the page, then the ticker; shows and stores the whole answer and loads the SDK', async () => {
+    const world = testWorld();
+    const ticker = [{ id: 5, title: 'عاجل', pdate: '2024' }];
+    world.http
+      .reply('get_page', json(PAGE))
+      .reply('get_breaknews_post', json({ success: '1', posts: [null, ...ticker] }));
+    const { page, document } = await openPage(world);
+    expect(world.http.ops()).toEqual(['get_page', 'get_breaknews_post']);
+    expect(world.http.requests[0]!.url).toMatch(/\?op=get_page&id=1$/);
+    expect(page.loading).toBe(false);
+    expect(page.post).toEqual(PAGE);
+    expect(world.store.value('page_1')).toEqual(PAGE);
+    expect(page.breaknews).toEqual(ticker);
+    expect(world.store.value('breaknews')).toEqual(ticker);
+    expect(world.store.value('breaknews_pn')).toBe(0);
+    expect(document.inserted).toEqual([{ id: 'facebook-jssdk', src: SDK }]);
+  });
+
+  it.each([
+    ['success 0', json({ ...PAGE, success: 0 })],
+    ['a null body', json(null)],
+    ['a list', json([PAGE])],
+  ])('keeps the spinner, the stored copy and the SDK out on %s', async (_, reply) => {
+    const world = testWorld();
+    stored(world, 'page_1', PAGE);
+    world.http.reply('get_page', reply);
+    const { page, document } = await openPage(world);
+    expect(page.loading).toBe(true);
+    expect(world.store.value('page_1')).toEqual(PAGE);
+    expect(document.inserted).toEqual([]);
+  });
+
+  it('shows the stored page after a failure, without the SDK', async () => {
+    const world = testWorld();
+    stored(world, 'page_1', PAGE);
+    world.http.reply('get_page', offline()).reply('get_breaknews_post', offline());
+    const { page, document } = await openPage(world);
+    expect(page.loading).toBe(false);
+    expect(page.post).toEqual(PAGE);
+    expect(page.breaknews).toEqual([]);
+    expect(document.inserted).toEqual([]);
+  });
+
+  it.each([
+    ['nothing stored', undefined],
+    ['a stored text', 'صفحة'],
+  ])('keeps the spinner after a failure with %s', async (_, value) => {
+    const world = testWorld();
+    if (value !== undefined) stored(world, 'page_1', value);
+    world.http.reply('get_page', offline());
+    const { page } = await openPage(world);
+    expect(page.loading).toBe(true);
+    expect(world.toasts.shown).toEqual([]);
+  });
+
+  it.each([
+    ['success 0', json({ success: 0, posts: [{ id: 1 }] })],
+    ['posts as a text', json({ success: 1, posts: 'x' })],
+    ['a failure', offline()],
+  ])('leaves the ticker and its stored list alone on %s', async (_, reply) => {
+    const world = testWorld();
+    stored(world, 'breaknews', [{ id: 9 }]);
+    world.http.reply('get_page', json(PAGE)).reply('get_breaknews_post', reply);
+    const { page } = await openPage(world);
+    expect(page.breaknews).toEqual([]);
+    expect(world.store.value('breaknews')).toEqual([{ id: 9 }]);
+  });
+});
+
+describe('social SDK', () => {
+  it('inserts the script once, whatever pages open after the first', async () => {
+    const world = testWorld();
+    world.http.reply('get_page', json(PAGE));
+    const document = new FakeDocument();
+    await openPage(world, document);
+    await openPage(world, document);
+    expect(document.inserted).toHaveLength(1);
+  });
+
+  it.each([
+    ['no SDK address', '', '123456789012345'],
+    ['no app id', 'https://connect.facebook.test/ar_AR/sdk.js', ''],
+    ['an http address', 'http://connect.facebook.test/ar_AR/sdk.js', '123456789012345'],
+    ['a javascript: address', 'javascript:alert(1)//', '123456789012345'],
+    ['an address that does not parse', 'https//sdk.js', '123456789012345'],
+  ])('inserts nothing with %s', async (_, sdkUrl, appId) => {
+    const world = testWorld();
+    world.http.reply('get_page', json(PAGE));
+    const { page, document } = await openPage(world, new FakeDocument(), withFacebook(world, sdkUrl, appId));
+    expect(page.loading).toBe(false);
+    expect(document.inserted).toEqual([]);
+    expect(socialSdkAddress({ facebook_sdk_url: sdkUrl, facebook_app_id: appId })).toBeNull();
+  });
+});
+
+describe('ticker taps', () => {
+  it('open the article with the page title as the category name', async () => {
+    const world = testWorld();
+    world.http.reply('get_page', json(PAGE));
+    const { page } = await openPage(world);
+    page.goToTickerItem({ id: 5, title: 'عاجل', pdate: '2024-03-08' });
+    expect(world.nav.pushed).toEqual([
+      {
+        name: 'SingleNewsPage',
+        params: { id: 5, post_title: 'عاجل', category_name: 'من نحن', time: '2024-03-08' },
+      },
+    ]);
+  });
+});
