@@ -1,0 +1,345 @@
+import { describe, expect, it } from 'vitest';
+import type { HttpResponse } from '../../platform/ports';
+import { json, offline, settle, type TestWorld, testWorld } from '../../test-support/fakes';
+import { HomePage } from './home';
+
+const item = (id: number) => ({
+  id,
+  title: `خبر ${id}`,
+  mpic: `uploads/${id}.jpg`,
+  time: '2024-03-08',
+  pdate: `2024-03-08 10:0${id % 10}`,
+});
+
+const FRONT_PAGE = {
+  slides: [item(1), item(2)],
+  categories: { '1': [item(3)], '77': [item(4)], '13': [item(5), item(6), item(7)] },
+  breaknews: [item(8)],
+  hide_pres: false,
+  hide_pres_ios: true,
+};
+
+const MEDIA = { url: 'https://video.test/watch/1', image: 'media/1.jpg' };
+
+function storePage(world: TestWorld, value: unknown) {
+  world.store.data.set('homepage', { value: JSON.stringify(value), expires: 0, type1: 'object' });
+}
+
+function open(world: TestWorld) {
+  const page = new HomePage(world.context);
+  page.start();
+  return page;
+}
+
+function refresher(log: string[] = []) {
+  return {
+    completed: 0,
+    complete() {
+      this.completed += 1;
+      log.push('complete');
+    },
+  };
+}
+
+/** Home answers that wait until the test answers them, in any order. */
+function gatedHome(world: TestWorld) {
+  const gates: Array<(response: HttpResponse | Error) => void> = [];
+  const passOn = world.http.postForm.bind(world.http);
+  world.http.postForm = (url, fields) =>
+    url.includes('op=get_homepage')
+      ? new Promise((resolve, reject) => gates.push((r) => (r instanceof Error ? reject(r) : resolve(r))))
+      : passOn(url, fields);
+  return gates;
+}
+
+describe('first load', () => {
+  it('sends the home then the media request at once, applies, stores and shows the page', async () => {
+    const world = testWorld();
+    world.http.reply('get_homepage', json(FRONT_PAGE)).reply('media', json(MEDIA));
+    const page = open(world);
+    let redraws = 0;
+    page.onChange(() => {
+      redraws += 1;
+    });
+    expect(world.http.ops()).toEqual(['get_homepage', 'media']);
+    expect(page.loading).toBe(true);
+    expect(page.imageRoot).toBe('https://img.test/');
+    await settle();
+    expect(page.loading).toBe(false);
+    expect(page.slides).toEqual(FRONT_PAGE.slides);
+    expect(page.categories).toEqual(FRONT_PAGE.categories);
+    expect(page.breaknews).toEqual(FRONT_PAGE.breaknews);
+    expect(page.showsOrganisation).toBe(true);
+    expect(page.media).toEqual(MEDIA);
+    expect(page.loadMedia).toBe(true);
+    expect(world.store.value('homepage')).toEqual(FRONT_PAGE);
+    expect(redraws).toBe(2);
+  });
+
+  it('applies and stores an answer whose success is false or missing', async () => {
+    const world = testWorld();
+    const answer = { ...FRONT_PAGE, success: false };
+    world.http.reply('get_homepage', json(answer));
+    const page = open(world);
+    await settle();
+    expect(page.loading).toBe(false);
+    expect(page.slides).toHaveLength(2);
+    expect(world.store.value('homepage')).toEqual(answer);
+  });
+
+  it('shows the stored page after a failure, keeping its own flag', async () => {
+    const world = testWorld();
+    storePage(world, { ...FRONT_PAGE, hide_pres: true });
+    world.http.reply('get_homepage', offline());
+    const page = open(world);
+    await settle();
+    expect(page.loading).toBe(false);
+    expect(page.slides).toEqual(FRONT_PAGE.slides);
+    expect(page.categories['13']).toHaveLength(3);
+    expect(page.breaknews).toEqual(FRONT_PAGE.breaknews);
+    expect(page.hide_pres).toBe(false);
+    expect(page.showsOrganisation).toBe(true);
+  });
+
+  it('keeps the spinner when the home call fails and nothing is stored, until a refresh answers', async () => {
+    const world = testWorld();
+    world.http.reply('get_homepage', json({}, 500), json(FRONT_PAGE));
+    const page = open(world);
+    await settle();
+    expect(page.loading).toBe(true);
+    expect(page.slides).toEqual([]);
+    const control = refresher();
+    page.doRefresh(control);
+    await settle();
+    expect(page.loading).toBe(false);
+    expect(page.slides).toEqual(FRONT_PAGE.slides);
+    expect(page.showsOrganisation).toBe(false);
+    expect(control.completed).toBe(1);
+  });
+
+  it.each([
+    ['a list', [FRONT_PAGE]],
+    ['a text', 'maintenance'],
+    ['a number', 5],
+  ])('treats an answer that is %s as a failure and leaves the stored page alone', async (_, answer) => {
+    const world = testWorld();
+    storePage(world, FRONT_PAGE);
+    world.http.reply('get_homepage', json(answer));
+    const page = open(world);
+    await settle();
+    expect(page.slides).toEqual(FRONT_PAGE.slides);
+    expect(world.store.value('homepage')).toEqual(FRONT_PAGE);
+  });
+});
+
+describe('the organisation flag', () => {
+  it.each([
+    [false, true],
+    [true, false],
+    [0, false],
+    ['0', false],
+    ['false', false],
+    [null, false],
+    [undefined, false],
+  ])('hide_pres %j shows the sections: %s', async (flag, shown) => {
+    const world = testWorld();
+    world.http.reply('get_homepage', json({ ...FRONT_PAGE, hide_pres: flag }));
+    const page = open(world);
+    await settle();
+    expect(page.showsOrganisation).toBe(shown);
+  });
+
+  it.each([
+    [false, true, true, false],
+    [true, false, false, true],
+    [false, undefined, true, false],
+  ])(
+    'hide_pres %j then hide_pres_ios %j on refresh: shown %s, then %s',
+    async (first, ios, before, after) => {
+      const world = testWorld();
+      world.http.reply('get_homepage', json({ ...FRONT_PAGE, hide_pres: first, hide_pres_ios: ios }));
+      const page = open(world);
+      await settle();
+      expect(page.showsOrganisation).toBe(before);
+      page.doRefresh(refresher());
+      await settle();
+      expect(page.showsOrganisation).toBe(after);
+    },
+  );
+});
+
+describe('media', () => {
+  it('shows the page without the media box when the media call fails', async () => {
+    const world = testWorld();
+    world.http.reply('get_homepage', json(FRONT_PAGE)).reply('media', offline());
+    const page = open(world);
+    await settle();
+    expect(page.loading).toBe(false);
+    expect(page.loadMedia).toBe(false);
+  });
+
+  it('keeps the last media when a later media call fails, and does not store media', async () => {
+    const world = testWorld();
+    world.http.reply('get_homepage', json(FRONT_PAGE)).reply('media', json(MEDIA), offline());
+    const page = open(world);
+    await settle();
+    page.doRefresh(refresher());
+    await settle();
+    expect(page.loadMedia).toBe(true);
+    expect(page.media).toEqual(MEDIA);
+    expect([...world.store.data.keys()]).toEqual(['homepage']);
+  });
+});
+
+describe('pull-to-refresh', () => {
+  it('releases the control after a good answer has been applied and stored', async () => {
+    const world = testWorld();
+    world.http.reply('get_homepage', offline(), json(FRONT_PAGE)).reply('media', offline());
+    const page = open(world);
+    await settle();
+    const seen: unknown[] = [];
+    page.doRefresh({
+      complete: () => seen.push(page.loading, world.store.value('homepage')),
+    });
+    await settle();
+    expect(seen).toEqual([false, FRONT_PAGE]);
+  });
+
+  it('releases the control before it reads the store when the home call fails, media or not', async () => {
+    const world = testWorld();
+    const log: string[] = [];
+    world.http.reply('get_homepage', offline()).hold('media');
+    const page = open(world);
+    await settle();
+    storePage(world, FRONT_PAGE);
+    const read = world.store.get.bind(world.store);
+    world.store.get = (key) => {
+      log.push(`read ${key}`);
+      return read(key);
+    };
+    page.doRefresh(refresher(log));
+    await settle();
+    expect(log).toEqual(['complete', 'read homepage']);
+    expect(page.slides).toEqual(FRONT_PAGE.slides);
+    expect(page.loading).toBe(false);
+  });
+
+  it('never lets an older answer replace a newer page already shown', async () => {
+    const world = testWorld();
+    const gates = gatedHome(world);
+    const page = open(world);
+    const control = refresher();
+    page.doRefresh(control);
+    const newer = { ...FRONT_PAGE, slides: [item(9)] };
+    gates[1]!(json(newer));
+    await settle();
+    gates[0]!(json(FRONT_PAGE));
+    await settle();
+    expect(page.slides).toEqual([item(9)]);
+    expect(world.store.value('homepage')).toEqual(newer);
+    expect(control.completed).toBe(1);
+  });
+
+  it('lets a newer answer replace an older one that arrived first', async () => {
+    const world = testWorld();
+    const gates = gatedHome(world);
+    const page = open(world);
+    page.doRefresh(refresher());
+    gates[0]!(json(FRONT_PAGE));
+    await settle();
+    gates[1]!(json({ slides: [item(9)] }));
+    await settle();
+    expect(page.slides).toEqual([item(9)]);
+    expect(page.categories).toEqual({});
+  });
+
+  it('does not bring back the stored page over one the network has delivered', async () => {
+    const world = testWorld();
+    storePage(world, { slides: [item(7)] });
+    const gates = gatedHome(world);
+    const page = open(world);
+    const control = refresher();
+    page.doRefresh(control);
+    gates[1]!(json(FRONT_PAGE));
+    await settle();
+    gates[0]!(offline());
+    await settle();
+    expect(page.slides).toEqual(FRONT_PAGE.slides);
+    expect(control.completed).toBe(1);
+  });
+});
+
+describe('answers of odd shapes', () => {
+  it.each([
+    ['without any list', {}, { slides: [], categories: {}, breaknews: [] }],
+    [
+      'with fields of the wrong kind',
+      { slides: 'x', categories: [item(1)], breaknews: 7 },
+      { slides: [], categories: {}, breaknews: [] },
+    ],
+    [
+      'with entries that are not records',
+      {
+        slides: [null, 'x', item(1), [item(2)]],
+        categories: { '1': null, '5': [3, item(2)], '9': 'none' },
+        breaknews: { '2': item(2), '1': item(1), x: false },
+      },
+      { slides: [item(1)], categories: { '1': [], '5': [item(2)], '9': [] }, breaknews: [item(1), item(2)] },
+    ],
+  ])('applies an answer %s and stores it as it came', async (_, answer, expected) => {
+    const world = testWorld();
+    world.http.reply('get_homepage', json(answer)).reply('media', json([MEDIA]));
+    const page = open(world);
+    await settle();
+    expect({ slides: page.slides, categories: page.categories, breaknews: page.breaknews }).toEqual(expected);
+    expect(page.loading).toBe(false);
+    expect(page.loadMedia).toBe(false);
+    expect(world.store.value('homepage')).toEqual(answer);
+  });
+
+  it('takes a stored value that is not a page as nothing stored', async () => {
+    const world = testWorld();
+    storePage(world, [FRONT_PAGE]);
+    world.http.reply('get_homepage', offline());
+    const page = open(world);
+    await settle();
+    expect(page.loading).toBe(true);
+  });
+});
+
+describe('actions', () => {
+  it('opens the list screen with the id as text and the given title, and search without parameters', () => {
+    const world = testWorld();
+    const page = new HomePage(world.context);
+    page.goToCat('11', 'مقالات ورأي');
+    page.goToSearch();
+    expect(world.nav.pushed).toEqual([
+      { name: 'ListNewsPage', params: { id: '11', page_title: 'مقالات ورأي' } },
+      { name: 'SearchPage', params: undefined },
+    ]);
+  });
+
+  it.each([
+    [[12, 'عنوان', '', '2024-01-01'], { id: 12, post_title: 'عنوان', category_name: '', time: '2024-01-01' }],
+    [['12', 5, '', null], { id: '12', post_title: '5', category_name: '', time: '' }],
+    [[{}, undefined, '', undefined], { id: '', post_title: '', category_name: '', time: '' }],
+  ] as const)('opens the article %j', ([id, title, category, time], params) => {
+    const world = testWorld();
+    new HomePage(world.context).goToPost(id, title, category, time);
+    expect(world.nav.pushed).toEqual([{ name: 'SingleNewsPage', params }]);
+  });
+
+  it.each([
+    ['https://video.test/1', ['https://video.test/1']],
+    ['http://video.test/1', ['http://video.test/1']],
+    ['', []],
+    [undefined, []],
+    ['javascript:alert(1)', []],
+    ['file:///etc/passwd', []],
+    ['video.test/1', []],
+  ])('openMedia(%j) opens %j', (address, opened) => {
+    const world = testWorld();
+    new HomePage(world.context).openMedia(address);
+    expect(world.opened).toEqual(opened);
+  });
+});
