@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { NavParams } from '../../app/screen-names';
-import type { HttpResponse } from '../../platform/ports';
 import { json, offline, settle, testWorld } from '../../test-support/fakes';
 import { ListNewsPage, parseFirstImage } from './list-news';
+import { control, gate, manualClock } from './list-test-support';
 
 function story(id: number) {
   return {
@@ -20,30 +20,6 @@ function stories(from: number, count: number) {
 
 const good = (posts: unknown) => json({ success: 1, posts });
 
-/** Timers run when the test says so; each entry remembers its delay. */
-function manualClock() {
-  const pending: Array<{ run: () => void; ms: number }> = [];
-  return {
-    pending,
-    schedule: (run: () => void, ms: number) => void pending.push({ run, ms }),
-    /** Runs every pending timer and returns their delays. */
-    fire(): number[] {
-      const due = pending.splice(0);
-      for (const timer of due) timer.run();
-      return due.map((t) => t.ms);
-    },
-  };
-}
-
-function control() {
-  return {
-    completed: 0,
-    complete() {
-      this.completed += 1;
-    },
-  };
-}
-
 function listWorld(params: NavParams = { id: 5, page_title: 'سياسة' }) {
   const world = testWorld();
   const clock = manualClock();
@@ -51,20 +27,6 @@ function listWorld(params: NavParams = { id: 5, page_title: 'سياسة' }) {
   const pageRequests = () => world.http.requests.filter((r) => r.op === 'get_all_post');
   const query = (n: number) => new URL(pageRequests()[n]!.url).searchParams;
   return { ...world, clock, screen, pageRequests, query };
-}
-
-/** Holds every page request until the test answers it, in any order. */
-function gatePages(w: ReturnType<typeof listWorld>) {
-  const pages: Array<{ url: string; respond: (reply: HttpResponse | Error) => void }> = [];
-  const post = w.http.postForm.bind(w.http);
-  w.http.postForm = (url, fields) => {
-    if (!url.includes('op=get_all_post')) return post(url, fields);
-    w.http.requests.push({ url, op: 'get_all_post', fields });
-    return new Promise((resolve, reject) => {
-      pages.push({ url, respond: (reply) => (reply instanceof Error ? reject(reply) : resolve(reply)) });
-    });
-  };
-  return pages;
 }
 
 /** Stores a record the way the cache writes it. */
@@ -351,7 +313,7 @@ describe('refresh', () => {
 describe('answers of a list a refresh has replaced', () => {
   it('a further page sent before a refresh is not appended to the refreshed list, nor moves pn', async () => {
     const w = listWorld();
-    const pages = gatePages(w);
+    const pages = gate(w.http, 'get_all_post');
     w.screen.start();
     pages[0]!.respond(good(stories(1, 10)));
     await settle();
@@ -369,7 +331,7 @@ describe('answers of a list a refresh has replaced', () => {
 
   it('a further page that answers before the refresh is appended, then replaced', async () => {
     const w = listWorld();
-    const pages = gatePages(w);
+    const pages = gate(w.http, 'get_all_post');
     w.screen.start();
     pages[0]!.respond(good(stories(1, 10)));
     await settle();
@@ -389,7 +351,7 @@ describe('answers of a list a refresh has replaced', () => {
     for (const late of [good(stories(1, 10)), offline()]) {
       const w = listWorld();
       stored(w, 'cat_5', stories(70, 3));
-      const pages = gatePages(w);
+      const pages = gate(w.http, 'get_all_post');
       w.screen.start();
       w.screen.doRefresh(control());
       w.clock.fire();
@@ -405,7 +367,7 @@ describe('answers of a list a refresh has replaced', () => {
 
   it('a first page that answers while a failing refresh is in flight is kept', async () => {
     const w = listWorld();
-    const pages = gatePages(w);
+    const pages = gate(w.http, 'get_all_post');
     w.screen.start();
     w.screen.doRefresh(control());
     w.clock.fire();
