@@ -1,9 +1,10 @@
 import type { AppContext } from '../../app/context';
 import { ScreenLogic } from '../../app/screen-logic';
 import type { NavParams } from '../../app/screen-names';
+import type { NewsItem } from '../../components/news-row';
 import { isSuccess } from '../../services/answers';
 import { type Completable, realSchedule, type Schedule } from './controls';
-import { articleParams, type NewsItem, newsItemsOf, storedItemsOf } from './news-item';
+import { articleParams, newsItemsOf, storedItemsOf } from './news-item';
 
 const REFRESH_DELAY = 2000;
 const NEXT_PAGE_DELAY = 500;
@@ -91,7 +92,7 @@ export class ListNewsPage extends ScreenLogic {
 
   /** A tap on a story, the featured card or a ticker item. */
   goToItem(item: NewsItem): void {
-    this.goToPost(item['id'], item['title'], this.page_title, item['pdate']);
+    this.goToPost(item.id, item.title, this.page_title, item.pdate);
   }
 
   goToSearch(): void {

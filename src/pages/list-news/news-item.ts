@@ -1,8 +1,6 @@
 import type { NavParams } from '../../app/screen-names';
+import { type NewsItem, plainText } from '../../components/news-row';
 import { listOf } from '../../services/answers';
-
-/** One story of a site list, kept as the site sent it (it is stored back as received). */
-export type NewsItem = Readonly<Record<string, unknown>>;
 
 function isItem(value: unknown): value is NewsItem {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -25,22 +23,12 @@ export function storedItemsOf(value: unknown): NewsItem[] | null {
   return Array.isArray(value) ? value.filter(isItem) : null;
 }
 
-/** A text field of a story as it is shown: numbers as digits, anything else empty. */
-export function itemText(item: NewsItem, field: string): string {
-  return textOf(item[field]);
-}
-
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' ? String(value) : '';
-}
-
 /** What the article screen is opened with; values from the site are read defensively. */
 export function articleParams(id: unknown, title: unknown, categoryName: unknown, time: unknown): NavParams {
   return {
-    id: typeof id === 'number' ? id : textOf(id),
-    post_title: textOf(title),
+    id: typeof id === 'number' ? id : plainText(id),
+    post_title: plainText(title),
     category_name: typeof categoryName === 'string' ? categoryName : undefined,
-    time: textOf(time),
+    time: plainText(time),
   };
 }

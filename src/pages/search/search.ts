@@ -1,8 +1,9 @@
 import type { AppContext } from '../../app/context';
 import { ScreenLogic } from '../../app/screen-logic';
+import type { NewsItem } from '../../components/news-row';
 import { isSuccess } from '../../services/answers';
 import { type Completable, realSchedule, type Schedule } from '../list-news/controls';
-import { articleParams, type NewsItem, newsItemsOf } from '../list-news/news-item';
+import { articleParams, newsItemsOf } from '../list-news/news-item';
 
 const REFRESH_DELAY = 2000;
 const NEXT_PAGE_DELAY = 500;
@@ -79,7 +80,7 @@ export class SearchPage extends ScreenLogic {
 
   /** A tap on a result: the search screen has no title to pass on as the category. */
   goToItem(item: NewsItem): void {
-    this.goToPost(item['id'], item['title'], undefined, item['pdate']);
+    this.goToPost(item.id, item.title, undefined, item.pdate);
   }
 
   private async searchFromStart(): Promise<void> {
