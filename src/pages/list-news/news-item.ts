@@ -2,6 +2,8 @@ import type { NavParams } from '../../app/screen-names';
 import { type NewsItem, plainText } from '../../components/news-row';
 import { listOf } from '../../services/answers';
 
+export type { NewsItem };
+
 function isItem(value: unknown): value is NewsItem {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
