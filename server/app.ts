@@ -1,0 +1,152 @@
+import { resolve } from 'node:path';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { openSiteDb, type SiteDb } from './db';
+import { applyFault, FaultSwitches, registerFaultRoutes } from './faults';
+import { OPERATION_NAMES, OPERATIONS } from './ops';
+import { drawPicture, parsePictureName } from './pictures';
+import { type Answer, BadInput, type OpRequest, refusal } from './protocol';
+import { sameSecret } from './secrets';
+import { seedIfEmpty } from './seed';
+
+export interface DemoSiteOptions {
+  /** Folder of the SQLite file `site.db`; created, migrated and seeded when needed. */
+  dataDir: string;
+  /** The key the application must send as `api_key`. */
+  apiKey: string;
+  /** Enables the fault switches under /__demo/faults (loopback callers only). */
+  faults?: boolean;
+  /** A built application to serve at "/". */
+  staticDir?: string;
+  logger?: boolean;
+}
+
+/** Bounds of a request body: a handful of short text fields, never files. */
+const BODY_LIMITS = { fields: 40, fieldSize: 64 * 1024, files: 0, parts: 40 };
+
+class UnreadableBody extends Error {
+  readonly statusCode = 400;
+}
+
+/** The multipart text fields; the first of a repeated name counts. */
+async function readFields(request: FastifyRequest): Promise<Record<string, string>> {
+  const fields: Record<string, string> = Object.create(null);
+  if (!request.isMultipart()) return fields;
+  let overlong: string | null = null;
+  try {
+    for await (const part of request.parts({ limits: BODY_LIMITS })) {
+      if (part.type !== 'field') continue;
+      if (part.valueTruncated) overlong = part.fieldname;
+      if (!(part.fieldname in fields)) fields[part.fieldname] = String(part.value);
+    }
+  } catch {
+    throw new UnreadableBody('the multipart body could not be read');
+  }
+  if (overlong) throw new BadInput(`${overlong} is too long`);
+  return fields;
+}
+
+const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/** Where the reader reached us, for links inside article HTML; a strange Host header is not echoed. */
+function siteAddress(request: FastifyRequest): string {
+  const host = HOST.test(request.host) ? request.host : 'localhost';
+  return `${request.protocol}://${host}/`;
+}
+
+function answerOperation(db: SiteDb, apiKey: string, op: string, request: Omit<OpRequest, 'db'>): Answer {
+  if (!Object.hasOwn(OPERATIONS, op)) return refusal('unknown op');
+  const operation = OPERATIONS[op]!;
+  if (operation.keyed && !sameSecret(request.fields.api_key, apiKey)) return refusal('wrong api_key');
+  try {
+    return operation.run({ ...request, db });
+  } catch (error) {
+    if (error instanceof BadInput) return refusal(error.message);
+    throw error;
+  }
+}
+
+function firstQueryValues(query: unknown): Record<string, string | undefined> {
+  const values: Record<string, string | undefined> = Object.create(null);
+  for (const [name, value] of Object.entries((query ?? {}) as Record<string, unknown>)) {
+    const first = Array.isArray(value) ? value[0] : value;
+    if (typeof first === 'string') values[name] = first;
+  }
+  return values;
+}
+
+function allowAnyOrigin(reply: FastifyReply): void {
+  reply.header('access-control-allow-origin', '*');
+}
+
+/**
+ * The demo site: the API script at /kzapi/index.php, its pictures under
+ * /media/pic/, and optionally the built application at "/". Not yet listening.
+ */
+export async function buildDemoSite(options: DemoSiteOptions): Promise<FastifyInstance> {
+  const db = openSiteDb(options.dataDir);
+  seedIfEmpty(db);
+
+  const app = Fastify({ logger: options.logger ?? false });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+  app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) request.log.error(error);
+    // Never the error's own text: it may describe the site's insides.
+    return reply
+      .code(status)
+      .send({ success: false, error: status === 500 ? 'internal error' : 'the request could not be read' });
+  });
+  await app.register(multipart);
+
+  const switches = new FaultSwitches();
+  if (options.faults) registerFaultRoutes(app, switches, OPERATION_NAMES);
+
+  app.options('/kzapi/index.php', async (request, reply) => {
+    allowAnyOrigin(reply);
+    reply.header('access-control-allow-methods', 'POST, OPTIONS');
+    reply.header('access-control-allow-headers', request.headers['access-control-request-headers'] ?? '');
+    reply.header('access-control-max-age', '86400');
+    return reply.code(204).send();
+  });
+
+  app.post('/kzapi/index.php', async (request, reply) => {
+    allowAnyOrigin(reply);
+    const query = firstQueryValues(request.query);
+    const fields = await readFields(request);
+    const op = query.op ?? '';
+    const fault = switches.faultFor(op);
+    if (fault && (await applyFault(fault, request, reply))) return reply;
+    return answerOperation(db, options.apiKey, op, {
+      query,
+      fields,
+      siteAddress: siteAddress(request),
+      log: request.log,
+    });
+  });
+
+  const labelOf = db.prepare(
+    'SELECT categories.name AS name FROM posts JOIN categories ON categories.id = posts.category_id WHERE posts.id = ?',
+  );
+  app.get<{ Params: { file: string } }>('/media/pic/:file', async (request, reply) => {
+    allowAnyOrigin(reply);
+    const picture = parsePictureName(request.params.file);
+    if (!picture) return reply.code(404).send({ success: false, error: 'no such picture' });
+    const label = picture.key.startsWith('m')
+      ? 'ميديا'
+      : ((labelOf.get(Number(picture.key)) as { name: string } | undefined)?.name ?? 'حزب الزيفون');
+    return reply
+      .type('image/svg+xml; charset=utf-8')
+      .header('cache-control', 'public, max-age=86400')
+      .send(drawPicture(picture.key, picture.size, label));
+  });
+
+  if (options.staticDir) {
+    await app.register(fastifyStatic, { root: resolve(options.staticDir), prefix: '/' });
+  }
+  return app;
+}
