@@ -101,6 +101,10 @@ describe('complaint form', () => {
       await press(page, 'ارسل رمز التحقق');
       await toastShown(page, 'رمز التأكيد صحيح, تم تسجيل الشكوى الخاصة بك');
       await onHomeScreen(page);
+      expect(readSiteDb('SELECT verified, gid FROM complaints ORDER BY id DESC LIMIT 1')).toEqual({
+        verified: 1,
+        gid: '6',
+      });
     } finally {
       await close();
     }
@@ -169,6 +173,10 @@ describe('membership request form', () => {
       ]);
       await toastShown(page, 'تم ارسال الطلب بنجاح');
       await onHomeScreen(page);
+      expect(readSiteDb('SELECT miltarystatus, section FROM requests ORDER BY id DESC LIMIT 1')).toEqual({
+        miltarystatus: 'مُعفى',
+        section: 'فرع جامعة الزيفون',
+      });
     } finally {
       await close();
     }
