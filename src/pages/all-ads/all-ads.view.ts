@@ -1,3 +1,36 @@
-import { definePlainScreen } from '../../app/plain-screen';
+import { html, LitElement } from 'lit';
+import '../../platform/elements/lists';
+import './all-ads.css';
 
-definePlainScreen('all-ads-page', 'all-ads');
+/** The announcements placeholder: one fixed card, no data of its own. */
+class AllAdsPageElement extends LitElement {
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  override connectedCallback(): void {
+    this.classList.add('ion-page');
+    super.connectedCallback();
+  }
+
+  protected override render() {
+    return html`<ion-header>
+        <ion-toolbar>
+          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
+          <ion-title>all-ads</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>
+        <ion-card class="announcement">
+          <img class="announcement__picture" src="assets/imgs/mso.jpg" width="600" height="380" alt="" />
+          <ion-card-header>
+            <ion-card-title class="announcement__title">
+              لقاء الوجهاء والفعاليات في الحسكة <span class="announcement__date">08-03-2019</span>
+            </ion-card-title>
+          </ion-card-header>
+        </ion-card>
+      </ion-content>`;
+  }
+}
+
+customElements.define('all-ads-page', AllAdsPageElement);

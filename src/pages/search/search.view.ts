@@ -1,3 +1,47 @@
-import { definePlainScreen } from '../../app/plain-screen';
+import { html } from 'lit';
+import type { AppContext } from '../../app/context';
+import { ScreenElement } from '../../app/screen-element';
+import '../../platform/elements/forms';
+import { refresher, type StoryListHandlers, storyRows } from '../list-news/story-list';
+import { SearchPage } from './search';
+import './search.css';
 
-definePlainScreen('search-page', 'بحث');
+class SearchPageElement extends ScreenElement<SearchPage> {
+  private readonly handlers: StoryListHandlers = {
+    openItem: (item) => this.logic.goToItem(item),
+    refresh: (control) => this.logic.doRefresh(control),
+    nextPage: (loader) => this.logic.doInfinite(loader),
+  };
+
+  protected override createLogic(context: AppContext): SearchPage {
+    return new SearchPage(context);
+  }
+
+  protected override render() {
+    const logic = this.logic;
+    return html`<ion-header>
+        <ion-toolbar color="primary">
+          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
+          <ion-searchbar
+            color="primary"
+            placeholder="عن ماذا تريد أن تبحث"
+            enterkeyhint="search"
+            .value=${logic.search_key}
+            @input=${(event: Event) => logic.setSearchKey((event.target as HTMLInputElement).value)}
+            @keyup=${(event: KeyboardEvent) => logic.search(event)}
+            @ionClear=${() => logic.clearSearch()}
+          ></ion-searchbar>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>
+        ${refresher(this.handlers)}
+        ${
+          logic.loading
+            ? html`<div class="screen-spinner"><ion-spinner></ion-spinner></div>`
+            : storyRows(logic.posts, logic.imageRoot, this.handlers)
+        }
+      </ion-content>`;
+  }
+}
+
+customElements.define('search-page', SearchPageElement);
