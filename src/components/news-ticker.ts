@@ -71,9 +71,9 @@ export class NewsTicker extends LitElement {
     return html`<div class="news-ticker__content" style="--ticker-track: ${TRACK_PX}px">
       ${repeat(
         records(this.items),
-        (item) => html`<button type="button" class="news-ticker__item" @click=${() => this.select(item)}>
-          ${plainText(item.title)}<span aria-hidden="true">${this.separator}</span>
-        </button>`,
+        // No whitespace inside the button: the strip keeps spaces as they are.
+        (item) =>
+          html`<button type="button" class="news-ticker__item" @click=${() => this.select(item)}>${plainText(item.title)}<span aria-hidden="true">${this.separator}</span></button>`,
       )}
     </div>`;
   }
