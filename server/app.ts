@@ -29,11 +29,17 @@ class UnreadableBody extends Error {
   readonly statusCode = 400;
 }
 
+interface FormBody {
+  fields: Record<string, string>;
+  /** The name of a field cut off at the body limit, if any: the request is refused. */
+  overlong: string | null;
+}
+
 /** The multipart text fields; the first of a repeated name counts. */
-async function readFields(request: FastifyRequest): Promise<Record<string, string>> {
+async function readFields(request: FastifyRequest): Promise<FormBody> {
   const fields: Record<string, string> = Object.create(null);
-  if (!request.isMultipart()) return fields;
   let overlong: string | null = null;
+  if (!request.isMultipart()) return { fields, overlong };
   try {
     for await (const part of request.parts({ limits: BODY_LIMITS })) {
       if (part.type !== 'field') continue;
@@ -43,8 +49,7 @@ async function readFields(request: FastifyRequest): Promise<Record<string, strin
   } catch {
     throw new UnreadableBody('the multipart body could not be read');
   }
-  if (overlong) throw new BadInput(`${overlong} is too long`);
-  return fields;
+  return { fields, overlong };
 }
 
 const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
@@ -55,12 +60,20 @@ function siteAddress(request: FastifyRequest): string {
   return `${request.protocol}://${host}/`;
 }
 
-function answerOperation(db: SiteDb, apiKey: string, op: string, request: Omit<OpRequest, 'db'>): Answer {
+function answerOperation(
+  db: SiteDb,
+  apiKey: string,
+  op: string,
+  body: FormBody,
+  request: Omit<OpRequest, 'db' | 'fields'>,
+): Answer {
   if (!Object.hasOwn(OPERATIONS, op)) return refusal('unknown op');
+  if (body.overlong) return refusal(`${body.overlong} is too long`);
   const operation = OPERATIONS[op]!;
-  if (operation.keyed && !sameSecret(request.fields.api_key, apiKey)) return refusal('wrong api_key');
+  const { fields } = body;
+  if (operation.keyed && !sameSecret(fields.api_key, apiKey)) return refusal('wrong api_key');
   try {
-    return operation.run({ ...request, db });
+    return operation.run({ ...request, fields, db });
   } catch (error) {
     if (error instanceof BadInput) return refusal(error.message);
     throw error;
@@ -117,13 +130,12 @@ export async function buildDemoSite(options: DemoSiteOptions): Promise<FastifyIn
   app.post('/kzapi/index.php', async (request, reply) => {
     allowAnyOrigin(reply);
     const query = firstQueryValues(request.query);
-    const fields = await readFields(request);
+    const body = await readFields(request);
     const op = query.op ?? '';
     const fault = switches.faultFor(op);
     if (fault && (await applyFault(fault, request, reply))) return reply;
-    return answerOperation(db, options.apiKey, op, {
+    return answerOperation(db, options.apiKey, op, body, {
       query,
-      fields,
       siteAddress: siteAddress(request),
       log: request.log,
     });

@@ -1,0 +1,82 @@
+// Helpers for the site's own tests: multipart requests through Fastify's inject.
+
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { buildDemoSite } from './app';
+
+export const TEST_KEY = 'testKey123';
+
+/** The multipart body a browser's FormData would send, fields in the given order. */
+export async function multipart(fields: Readonly<Record<string, string>>): Promise<{
+  payload: Buffer;
+  contentType: string;
+}> {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  const request = new Request('http://form.test/', { method: 'POST', body: form });
+  return {
+    payload: Buffer.from(await request.arrayBuffer()),
+    contentType: request.headers.get('content-type')!,
+  };
+}
+
+export interface ApiCall {
+  query?: string;
+  fields?: Readonly<Record<string, string>>;
+  /** false: send no api_key; a text: send that one. */
+  key?: string | false;
+}
+
+export async function callApi(
+  site: FastifyInstance,
+  op: string,
+  { query = '', fields = {}, key = TEST_KEY }: ApiCall = {},
+): Promise<LightMyRequestResponse> {
+  const body = await multipart(key === false ? fields : { api_key: key, ...fields });
+  return site.inject({
+    method: 'POST',
+    url: `/kzapi/index.php?op=${op}${query}`,
+    headers: { 'content-type': body.contentType },
+    payload: body.payload,
+  });
+}
+
+export interface NewsItemAnswer {
+  id: number;
+  title: string;
+  mpic: string;
+  time: string;
+  pdate: string;
+}
+
+export type SiteAnswer = Record<string, unknown> & { posts?: NewsItemAnswer[] };
+
+/** The parsed answer of a call that must come back as JSON with status 200. */
+export async function answerOf(site: FastifyInstance, op: string, call: ApiCall = {}): Promise<SiteAnswer> {
+  const response = await callApi(site, op, call);
+  if (response.statusCode !== 200) throw new Error(`${op}: status ${response.statusCode}`);
+  return response.json() as SiteAnswer;
+}
+
+/** A data folder of its own for one test file, removed by `remove`. */
+export function tempDataDir(): { dir: string; remove(): void } {
+  const dir = mkdtempSync(join(tmpdir(), 'demo-site-test-'));
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+export function openSite(dataDir: string, faults = false): Promise<FastifyInstance> {
+  return buildDemoSite({ dataDir, apiKey: TEST_KEY, faults });
+}
+
+/** Reads the site's database beside the running site. */
+export function readDb<T>(dataDir: string, sql: string, ...params: unknown[]): T[] {
+  const db = new Database(join(dataDir, 'site.db'), { readonly: true });
+  try {
+    return db.prepare(sql).all(...params) as T[];
+  } finally {
+    db.close();
+  }
+}
