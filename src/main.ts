@@ -86,9 +86,8 @@ context.ports = {
   platform: capacitorPlatform,
 };
 
-// The home screen's requests go first through its own creation; the start-up
-// requests follow in the same turn, before any answer can arrive.
+// The start-up requests leave first; the first screen's own follow as soon as it is created.
+root.start();
 const link = parseLink(location.hash);
 navigation.start(link?.name ?? root.rootPage, link?.params ?? {});
-root.start();
 startHardwareBack(navigation, ionicMenus);

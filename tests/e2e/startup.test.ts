@@ -27,7 +27,7 @@ describe('start-up', () => {
         [...document.querySelectorAll('ion-nav > *')].map((page) => page.tagName.toLowerCase()),
       );
       expect(stack).toEqual(['home-page', 'single-news-page']);
-      expect(app.page.url()).toContain('#/single-news?id=3');
+      await expect.poll(() => app.page.url()).toContain('#/single-news?id=3');
     } finally {
       await app.close();
     }
@@ -51,20 +51,28 @@ describe('start-up', () => {
     }
   });
 
-  it('opens a screen by its link with nothing beneath it, and the browser back button pops screens', async () => {
+  it('opens a screen by its link with nothing beneath it', async () => {
     const app = await openApp('#/all-ads');
     try {
       await app.page.waitForSelector('ion-nav > all-ads-page');
       expect(await app.page.evaluate(() => document.querySelectorAll('ion-nav > *').length)).toBe(1);
+    } finally {
+      await app.close();
+    }
+  });
 
-      await app.page.goto(`${new URL(app.page.url()).origin}/`);
+  it('pops the top screen on the browser back button instead of leaving the application', async () => {
+    const app = await openApp();
+    try {
       await app.page.waitForSelector('ion-nav > home-page');
       await app.page.waitForFunction(() => window.appTest !== undefined);
       await app.page.evaluate(() => window.appTest!.push({ wasTapped: true, type: 'news', post: '3' }));
       await app.page.waitForSelector('ion-nav > single-news-page');
+      await expect.poll(() => app.page.url()).toContain('#/single-news');
       await app.page.goBack();
       await app.page.waitForFunction(() => document.querySelectorAll('ion-nav > *').length === 1);
       expect(await app.page.evaluate(() => document.querySelector('ion-nav > *')?.tagName)).toBe('HOME-PAGE');
+      expect(app.page.url()).toMatch(/#\/home$/);
     } finally {
       await app.close();
     }
