@@ -1,0 +1,192 @@
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { type AppSession, clearFaults, closeBrowser, openApp, setFault } from './harness';
+
+afterAll(closeBrowser);
+afterEach(clearFaults);
+
+const BLOCK_HEADINGS = [
+  'سياسة',
+  'أخبارنا',
+  'ميديا',
+  'محليات',
+  'نبض الشارع',
+  'صحافة',
+  'دراسات',
+  'مقالات و رأي',
+  'تقارير مصورة',
+  'منبر حر',
+  'رياضة',
+  'منوعات',
+  'انفوغراف',
+  'اقتصاد',
+  'الأمين العام للحزب',
+  'بيانات الحزب',
+  'صحيفة الزيفون',
+];
+
+const home = (page: Page) => page.locator('ion-nav > home-page');
+
+async function withApp(run: (app: AppSession) => Promise<void>, session?: Promise<AppSession>) {
+  const app = await (session ?? openApp());
+  try {
+    await run(app);
+  } finally {
+    await app.close();
+  }
+}
+
+const pageShown = (page: Page) => page.waitForSelector('home-page .home-block');
+
+/** A finger pulling the content down from near its top. */
+async function pullDown(page: Page): Promise<void> {
+  const touch = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x: 195, y }];
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(150) });
+  for (let y = 170; y <= 550; y += 20) {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+    await page.waitForTimeout(16);
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
+}
+
+/** Whether the device store holds a front page. */
+function storedHomepage(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const open = indexedDB.open('news-cache');
+        open.onerror = () => resolve(false);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('records')) return resolve(false);
+          const get = db.transaction('records').objectStore('records').get('homepage');
+          get.onsuccess = () => resolve(get.result !== undefined);
+          get.onerror = () => resolve(false);
+        };
+      }),
+  );
+}
+
+async function pushedList(page: Page) {
+  await page.waitForSelector('ion-nav > list-news-page');
+  return page.evaluate(() => {
+    const screen = document.querySelector('ion-nav > list-news-page') as HTMLElement & { params?: unknown };
+    return screen.params;
+  });
+}
+
+describe('home screen', () => {
+  it('comes up with the lead carousel, the ticker, every block in order and the media box', async () => {
+    await withApp(async ({ page, ops }) => {
+      await pageShown(page);
+      expect(ops.indexOf('get_homepage')).toBeLessThan(ops.indexOf('media'));
+      const screen = home(page);
+      await expect
+        .poll(() => screen.locator('h2').evaluateAll((hs) => hs.map((h) => h.textContent?.trim())))
+        .toEqual(BLOCK_HEADINGS);
+      const lead = screen.locator('.home-carousel--lead');
+      expect(await lead.locator('.swiper-slide').count()).toBeGreaterThan(0);
+      const leadSettings = await lead.evaluate((el) => {
+        const swiper = (
+          el as HTMLElement & { swiper: { params: { autoplay: { delay: number } }; rtl: boolean } }
+        ).swiper;
+        return { delay: swiper.params.autoplay.delay, rtl: swiper.rtl };
+      });
+      expect(leadSettings).toEqual({ delay: 4000, rtl: true });
+      expect(await screen.locator('.home-carousel--press').count()).toBe(2);
+
+      const ticker = screen.locator('news-ticker');
+      expect(await ticker.getAttribute('transparent')).toBeNull();
+      const entries = ticker.locator('button');
+      expect(await entries.count()).toBeGreaterThan(0);
+      expect(await entries.first().textContent()).toMatch(/ \u00a0{3}\|\u00a0{3}$/);
+
+      await expect.poll(() => screen.locator('.home-media img').getAttribute('src')).toMatch(/^http/);
+      expect(await screen.locator('.home-media ion-icon').getAttribute('name')).toBe('logo-youtube');
+      expect(await screen.locator('footer').textContent()).toContain('حزب الزيفون');
+    });
+  });
+
+  it.each([
+    ['the heading', 'مقالات و رأي', { id: '11', page_title: 'مقالات ورأي' }],
+    [
+      'the first secretary-general button',
+      'كلمات السيد الرئيس',
+      { id: '14', page_title: 'كلمات الرفيق الأمين العام' },
+    ],
+    [
+      'the second secretary-general button',
+      'مقابلات السيد الرئيس',
+      { id: '15', page_title: 'مقابلات  الرفيق الأمين العام' },
+    ],
+    ['the newspaper card', 'صحيفة الزيفون', { id: '4', page_title: 'صحيفة الزيفون' }],
+  ])('opens the list screen from %s', async (_, name, params) => {
+    await withApp(async ({ page }) => {
+      await pageShown(page);
+      await home(page).getByRole('button', { name, exact: true }).last().click();
+      expect(await pushedList(page)).toEqual(params);
+    });
+  });
+
+  it('opens the article of a ticker entry', async () => {
+    await withApp(async ({ page }) => {
+      await pageShown(page);
+      const entry = home(page).locator('news-ticker button').first();
+      const title = (await entry.textContent())?.replace(/[\s\u00a0|]+$/, '');
+      await entry.dispatchEvent('click');
+      await page.waitForSelector('ion-nav > single-news-page');
+      const params = await page.evaluate(
+        () =>
+          (document.querySelector('ion-nav > single-news-page') as HTMLElement & { params: unknown }).params,
+      );
+      expect(params).toMatchObject({ post_title: title, category_name: '' });
+    });
+  });
+
+  it('shows the stored page without a message when the home call fails', async () => {
+    const first = await openApp();
+    try {
+      await pageShown(first.page);
+      await expect.poll(() => storedHomepage(first.page)).toBe(true);
+      await setFault('get_homepage', 'http500');
+      await withApp(
+        async ({ page, ops }) => {
+          await pageShown(page);
+          expect(ops).toContain('get_homepage');
+          expect(await home(page).locator('.home-carousel--lead .swiper-slide').count()).toBeGreaterThan(0);
+          expect(await home(page).locator('news-ticker button').count()).toBeGreaterThan(0);
+          expect(await page.locator('ion-toast').count()).toBe(0);
+        },
+        openApp('', first.context),
+      );
+    } finally {
+      await first.close();
+    }
+  });
+
+  it('keeps the spinner with nothing stored, and a pull-to-refresh brings the page up', async () => {
+    await setFault('get_homepage', 'drop');
+    await withApp(async ({ page, ops }) => {
+      const screen = home(page);
+      await screen.locator('.screen-spinner ion-spinner').waitFor();
+      await expect.poll(() => ops.filter((op) => op === 'get_homepage').length).toBe(1);
+      await page.waitForTimeout(500);
+      expect(await screen.locator('.home-block').count()).toBe(0);
+      expect(await screen.locator('news-ticker').getAttribute('transparent')).toBe('');
+      expect(await screen.locator('.screen-spinner ion-spinner').isVisible()).toBe(true);
+
+      await clearFaults();
+      await pullDown(page);
+      await pageShown(page);
+      expect(ops.filter((op) => op === 'get_homepage').length).toBe(2);
+      expect(await screen.locator('.screen-spinner ion-spinner').count()).toBe(0);
+      // A refresh reads the other flag, which the demo site sets to hide the organisation sections.
+      expect(await screen.locator('.home-secretary').count()).toBe(0);
+      await expect
+        .poll(() => screen.locator('ion-refresher').getAttribute('class'))
+        .not.toContain('refresher-active');
+    });
+  });
+});
