@@ -88,6 +88,7 @@ describe('home screen', () => {
         .toEqual(BLOCK_HEADINGS);
       const lead = screen.locator('.home-carousel--lead');
       expect(await lead.locator('.swiper-slide').count()).toBeGreaterThan(0);
+      expect((await lead.locator('.home-slide').first().boundingBox())?.height).toBeGreaterThanOrEqual(240);
       const leadSettings = await lead.evaluate((el) => {
         const swiper = (
           el as HTMLElement & { swiper: { params: { autoplay: { delay: number } }; rtl: boolean } }
@@ -187,6 +188,93 @@ describe('home screen', () => {
       await expect
         .poll(() => screen.locator('ion-refresher').getAttribute('class'))
         .not.toContain('refresher-active');
+    });
+  });
+
+  it('draws only what the answer holds: no free-platform block without items, no organisation sections unless shown', async () => {
+    await withApp(async ({ page }) => {
+      await page.route('**/kzapi/index.php?op=get_homepage*', async (route) => {
+        const answer = await (await route.fetch()).json();
+        answer.categories = { ...answer.categories, '1': [], '77': [] };
+        answer.hide_pres = 0;
+        await route.fulfill({ json: answer });
+      });
+      await page.reload();
+      await pageShown(page);
+      const headings = await home(page)
+        .locator('h2')
+        .evaluateAll((hs) => hs.map((h) => h.textContent?.trim()));
+      expect(headings).toEqual(
+        BLOCK_HEADINGS.filter(
+          (h) => !['منبر حر', 'الأمين العام للحزب', 'بيانات الحزب', 'صحيفة الزيفون'].includes(h),
+        ),
+      );
+      const politics = home(page).locator('.home-block').first();
+      expect(await politics.locator('.news-row').count()).toBe(0);
+    });
+  });
+
+  it('swaps a thumbnail that cannot be loaded for the placeholder once', async () => {
+    await withApp(async ({ page }) => {
+      await pageShown(page);
+      let placeholderAsked = 0;
+      await page.route('**/assets/imgs/alt-100x100.png', (route) => {
+        placeholderAsked += 1;
+        return route.abort();
+      });
+      const thumb = home(page).locator('.news-row img').first();
+      await thumb.evaluate((img: HTMLImageElement) => {
+        img.src = '/missing/picture.jpg';
+      });
+      await expect.poll(() => thumb.getAttribute('src')).toBe('assets/imgs/alt-100x100.png');
+      await page.waitForTimeout(500);
+      expect(await thumb.getAttribute('src')).toBe('assets/imgs/alt-100x100.png');
+      expect(placeholderAsked).toBe(1);
+    });
+  });
+});
+
+describe('breaking-news ticker', () => {
+  const ticker = (page: Page) => home(page).locator('news-ticker');
+
+  it('moves its titles toward the right with a transform at 6 px per 150 ms over 10000 px', async () => {
+    await withApp(async ({ page }) => {
+      await pageShown(page);
+      const content = ticker(page).locator('.news-ticker__content');
+      const motion = () =>
+        content.evaluate((el: HTMLElement) => ({
+          x: new DOMMatrix(getComputedStyle(el).transform).m41,
+          seconds: Number.parseFloat(getComputedStyle(el).animationDuration),
+          width: el.offsetWidth,
+        }));
+      await expect.poll(async () => (await motion()).seconds).not.toBe(250);
+      const before = await motion();
+      await page.waitForTimeout(1000);
+      const after = await motion();
+      expect(before.seconds).toBeCloseTo((10_000 + before.width) / 40, 1);
+      expect(after.x - before.x).toBeGreaterThan(30);
+      expect(after.x - before.x).toBeLessThan(60);
+    });
+  });
+
+  it('shows titles as plain text and stands still when the reader asks for less motion', async () => {
+    await withApp(async ({ page }) => {
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      await pageShown(page);
+      await ticker(page).evaluate((el: HTMLElement & { items: unknown[] }) => {
+        el.items = [{ id: 1, title: '<img src=x onerror="window.ran=1">عاجل' }, 'not an item', null];
+      });
+      const entries = ticker(page).locator('button');
+      await expect.poll(() => entries.count()).toBe(1);
+      expect(await entries.first().textContent()).toBe(
+        '<img src=x onerror="window.ran=1">عاجل \u00a0\u00a0\u00a0|\u00a0\u00a0\u00a0',
+      );
+      expect(await ticker(page).locator('img').count()).toBe(0);
+      expect(
+        await ticker(page)
+          .locator('.news-ticker__content')
+          .evaluate((el) => getComputedStyle(el).animationName),
+      ).toBe('none');
     });
   });
 });
