@@ -6,7 +6,10 @@ export interface CategoryFixture {
   name: string;
   /** Whole headlines, one story each, newest first. */
   headlines?: readonly string[];
-  /** Or headlines made from subject × topic, for the categories with many pages. */
+  /**
+   * Or headlines made from subject × topic, for the categories with many pages;
+   * they stay distinct while `count` ≤ subjects × topics and subjects + 1 shares no factor with topics.
+   */
   generated?: { count: number; subjects: readonly string[]; topics: readonly string[] };
 }
 
@@ -34,6 +37,7 @@ export const CATEGORIES: readonly CategoryFixture[] = [
         'خطة محو الأمية الرقمية',
         'حملة تنظيف شاطئ المدينة',
         'مشروع المكتبات المتنقلة',
+        'دورات الإسعافات الأولية في الأحياء',
       ],
     },
   },

@@ -40,7 +40,8 @@ function seedOf(key: PictureKey): number {
 
 /**
  * A 600×400 scene scaled to the asked size without keeping proportions, so the
- * picture fills exactly the box the screen reserved for it.
+ * picture fills exactly the box the screen reserved for it. The label sits at the
+ * top, clear of the captions screens lay over a picture's lower edge.
  */
 export function drawPicture(key: PictureKey, size: PictureSize, label: string): string {
   const seed = seedOf(key);
@@ -55,11 +56,11 @@ export function drawPicture(key: PictureKey, size: PictureSize, label: string): 
     `<svg xmlns="http://www.w3.org/2000/svg" width="${size.width}" height="${size.height}" viewBox="0 0 600 400" preserveAspectRatio="none">`,
     `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${sky}"/><stop offset="1" stop-color="${skyLow}"/></linearGradient></defs>`,
     '<rect width="600" height="400" fill="url(#sky)"/>',
-    `<circle cx="${sunX}" cy="110" r="48" fill="hsl(45 95% 65%)"/>`,
+    `<circle cx="${sunX}" cy="150" r="48" fill="hsl(45 95% 65%)"/>`,
     `<path d="M0 ${ridge + 90} Q150 ${ridge} 300 ${ridge + 70} T600 ${ridge + 40} V400 H0 Z" fill="${far}"/>`,
     `<path d="M0 330 Q200 ${ridge + 120} 420 310 T600 300 V400 H0 Z" fill="${near}"/>`,
-    '<rect x="150" y="332" width="300" height="52" rx="26" fill="rgba(255,255,255,0.82)"/>',
-    `<text x="300" y="367" font-family="cairo, sans-serif" font-size="30" text-anchor="middle" direction="rtl" fill="#222">${escapeXml(label)}</text>`,
+    '<rect x="150" y="18" width="300" height="52" rx="26" fill="rgba(255,255,255,0.82)"/>',
+    `<text x="300" y="53" font-family="cairo, sans-serif" font-size="30" text-anchor="middle" direction="rtl" fill="#222">${escapeXml(label)}</text>`,
     '</svg>',
   ].join('');
 }

@@ -34,7 +34,9 @@ function headlinesOf(category: CategoryFixture): string[] {
   const { count, subjects, topics } = category.generated!;
   return Array.from(
     { length: count },
-    (_, i) => `${subjects[i % subjects.length]} ${topics[Math.floor(i / subjects.length) % topics.length]}`,
+    // Neighbours differ in both halves, so a page of the list does not repeat itself.
+    (_, i) =>
+      `${subjects[i % subjects.length]} ${topics[(i + Math.floor(i / subjects.length)) % topics.length]}`,
   );
 }
 

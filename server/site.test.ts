@@ -234,7 +234,8 @@ describe('a second start on the same data folder', () => {
         );
       }
       expect(dumps[0]).toEqual(dumps[1]);
-      expect(dumps[0]!.length).toBeGreaterThanOrEqual(35);
+      const titles = (dumps[0] as { title: string }[]).map((story) => story.title);
+      expect(new Set(titles).size).toBe(titles.length);
     } finally {
       for (const folder of folders) folder.remove();
     }
