@@ -260,11 +260,15 @@ describe('option dispatch', () => {
     expect(w.nav.pushed).toEqual([]);
   });
 
-  it('collapses the main menu whichever menu closed', () => {
+  it('collapses the main menu options when a menu closes, once the component is there', () => {
     const w = rootWorld();
     let collapsed = 0;
     w.root.collapseMenuOptions();
-    w.root.mainMenu = { collapseAllOptions: () => void (collapsed += 1) };
+    w.root.mainMenu = {
+      collapseAllOptions: () => {
+        collapsed += 1;
+      },
+    };
     w.root.collapseMenuOptions();
     expect(collapsed).toBe(1);
   });

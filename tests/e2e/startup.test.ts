@@ -8,7 +8,9 @@ describe('start-up', () => {
     const app = await openApp();
     try {
       await app.page.waitForSelector('ion-nav > home-page');
-      await expect.poll(() => app.ops.slice(0, 3)).toEqual(['get_newsmenu_categories', 'get_main_menu', 'social']);
+      await expect
+        .poll(() => app.ops.slice(0, 3))
+        .toEqual(['get_newsmenu_categories', 'get_main_menu', 'social']);
       expect(app.ops).toEqual(expect.arrayContaining(['get_homepage', 'media']));
       expect(await app.page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     } finally {
@@ -38,7 +40,13 @@ describe('start-up', () => {
     try {
       await app.page.waitForFunction(() => window.appTest !== undefined);
       await app.page.evaluate(() =>
-        window.appTest!.push({ wasTapped: false, type: 'news', post: '3', s_title: 'عاجل', s_message: '<b>خبر</b>' }),
+        window.appTest!.push({
+          wasTapped: false,
+          type: 'news',
+          post: '3',
+          s_title: 'عاجل',
+          s_message: '<b>خبر</b>',
+        }),
       );
       const alert = app.page.locator('ion-alert');
       await expect.poll(() => alert.locator('.alert-title').textContent()).toBe('عاجل');
