@@ -55,8 +55,7 @@ class SingleNewsPageElement extends ScreenElement<SingleNewsPage> {
         <h1 class="article__title">${siteMarkup(post.title, browser)}</h1>
         <p class="article__meta">
           <ion-icon name="time-outline" aria-hidden="true"></ion-icon>
-          <span>${markupText(post.time)}</span><span>\u00a0|\u00a0</span>
-          <span>عدد المشاهدات: ${markupText(post.countread)}</span>
+          ${markupText(post.time)}\u00a0|\u00a0عدد المشاهدات: ${markupText(post.countread)}
         </p>
         ${
           picture === null
