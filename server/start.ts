@@ -41,7 +41,13 @@ async function main(): Promise<void> {
   const apiKey = demoKeyFromEnv();
   const siteHost = `http://localhost:${port}/`;
   await buildApplication(siteHost, apiKey);
-  const site = await buildDemoSite({ dataDir: 'server/data', apiKey, staticDir: 'dist', logger: true });
+  const site = await buildDemoSite({
+    dataDir: 'server/data',
+    apiKey,
+    staticDir: 'dist',
+    logger: true,
+    faults: process.env.DEMO_FAULTS === '1',
+  });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
       site.close().then(() => process.exit(0));
