@@ -5,7 +5,6 @@ import type { NavParams } from '../../app/screen-names';
 import { catMenuButton, mainMenuButton, searchButton } from '../../components/header-buttons';
 import { type NewsItem, pictureAddress, plainText } from '../../components/news-row';
 import '../../components/news-ticker';
-import '../../platform/elements/lists';
 import { ListNewsPage } from './list-news';
 import './list-news.css';
 import { refresher, type StoryListHandlers, storyRows } from './story-list';
