@@ -8,7 +8,7 @@ import type {
   PushPayload,
   PushPort,
 } from '../platform/ports';
-import { isSuccess, listOf, recordOf } from '../services/answers';
+import { isSuccess, listOf, recordOf, textOf } from '../services/answers';
 import type { JsonDbService } from '../services/json-db.service';
 import { Observable } from './observable';
 import type { ScreenName } from './screen-names';
@@ -42,10 +42,6 @@ const SCREEN_OF_KIND: Record<string, ScreenName> = {
 };
 
 export const HOME_ENTRY_TEXT = 'الرئيسية';
-
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
 
 function idOf(value: unknown): string | number | undefined {
   return typeof value === 'string' || typeof value === 'number' ? value : undefined;
@@ -112,8 +108,8 @@ export class AppRoot extends Observable {
       return;
     }
     this.ports.alerts.show({
-      header: text(payload.s_title),
-      message: text(payload.s_message),
+      header: textOf(payload.s_title),
+      message: textOf(payload.s_message),
       buttons: [
         { text: 'تجاهل', role: 'cancel' },
         { text: 'عرض التفاصيل', handler: () => this.ports.nav.push('SingleNewsPage', { id }) },
@@ -137,9 +133,9 @@ export class AppRoot extends Observable {
       this.optionsCat = listOf(result.answer.categories).map((category) => {
         const { cid, cname } = recordOf(category);
         return {
-          displayText: text(cname),
+          displayText: textOf(cname),
           component: 'ListNewsPage',
-          custom: { param: { id: idOf(cid), page_title: text(cname) } },
+          custom: { param: { id: idOf(cid), page_title: textOf(cname) } },
         } satisfies MenuOption;
       });
       this.changed();
@@ -157,18 +153,18 @@ export class AppRoot extends Observable {
     for (const raw of listOf(items)) {
       const item = recordOf(raw);
       const suboptions = item.submenu ? this.showMainMenu(item.submenu) : [];
-      const kind = SCREEN_OF_KIND[text(item.type)];
+      const kind = SCREEN_OF_KIND[textOf(item.type)];
       // An item of an unknown kind opens nothing: it is dropped, unless it has
       // children, which it then heads without an action of its own.
       if (!kind && suboptions.length === 0) continue;
       const firstImage = item.firstImage === undefined || item.firstImage === null ? 1 : item.firstImage;
       options.push({
-        displayText: text(item.name),
+        displayText: textOf(item.name),
         component: kind ?? '',
         custom: {
           param: {
             id: idOf(item.id),
-            page_title: text(item.name),
+            page_title: textOf(item.name),
             firstImage: typeof firstImage === 'number' || typeof firstImage === 'string' ? firstImage : 1,
           },
         },

@@ -1,5 +1,6 @@
 import { html } from 'lit';
 import './news-row.css';
+import { textOf } from '../services/answers';
 
 /** One news summary as the lists read it; answers may leave any field out or give it another type. */
 export interface NewsItem {
@@ -12,16 +13,9 @@ export interface NewsItem {
 
 export const FALLBACK_THUMBNAIL = 'assets/imgs/alt-100x100.png';
 
-/** A site value as display text: texts and numbers as they are, anything else as nothing. */
-export function plainText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
 /** The picture address of a site path: the root followed directly by the path. */
 export function pictureAddress(imageRoot: string, path: unknown): string {
-  return imageRoot + plainText(path);
+  return imageRoot + textOf(path);
 }
 
 // Swaps a failed thumbnail for the placeholder once; a failing placeholder stays as it is.
@@ -57,8 +51,8 @@ export function newsRow<T extends NewsItem>(
       @error=${useFallback}
     />
     <span class="news-row__text">
-      <span class="news-row__title">${plainText(item.title)}</span>
-      <span class="news-row__time">${plainText(item.time)}</span>
+      <span class="news-row__title">${textOf(item.title)}</span>
+      <span class="news-row__time">${textOf(item.time)}</span>
     </span>
   </button>`;
 }

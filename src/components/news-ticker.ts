@@ -1,7 +1,8 @@
 import { html, LitElement, type PropertyValues } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
-import { type NewsItem, plainText } from './news-row';
+import type { NewsItem } from './news-row';
 import './news-ticker.css';
+import { textOf } from '../services/answers';
 
 /** Width of the track the titles travel over before they start again. */
 const TRACK_PX = 10_000;
@@ -73,7 +74,7 @@ export class NewsTicker extends LitElement {
         records(this.items),
         // No whitespace inside the button: the strip keeps spaces as they are.
         (item) =>
-          html`<button type="button" class="news-ticker__item" @click=${() => this.select(item)}>${plainText(item.title)}<span aria-hidden="true">${this.separator}</span></button>`,
+          html`<button type="button" class="news-ticker__item" @click=${() => this.select(item)}>${textOf(item.title)}<span aria-hidden="true">${this.separator}</span></button>`,
       )}
     </div>`;
   }

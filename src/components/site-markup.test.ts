@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { contentImageSource, markupText, plainTextOf } from './site-markup';
+import { textOf } from '../services/answers';
+import { contentImageSource, plainTextOf } from './site-markup';
 
 describe('plain text of a site title', () => {
   it.each([
@@ -24,7 +25,7 @@ describe('plain text of a site title', () => {
     [Number.NaN, ''],
   ])('a title of %j reads %j', (title, text) => {
     expect(plainTextOf(title)).toBe(text);
-    expect(markupText(title)).toBe(text);
+    expect(textOf(title)).toBe(text);
   });
 });
 

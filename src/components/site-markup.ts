@@ -6,6 +6,7 @@ import { noChange } from 'lit';
 import { Directive, directive } from 'lit/directive.js';
 import { webAddress } from '../app/web-address';
 import type { BrowserPort } from '../platform/ports';
+import { textOf } from '../services/answers';
 
 /** Elements that could submit, embed, restyle the app or change how addresses resolve. */
 const FORBIDDEN_TAGS = [
@@ -46,13 +47,6 @@ export function contentImageSource(value: unknown): string | null {
   return webAddress(value);
 }
 
-/** A record field as markup text: texts as they are, numbers written out, anything else empty. */
-export function markupText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
 const NAMED_ENTITIES: Record<string, string> = {
   amp: '&',
   lt: '<',
@@ -76,7 +70,7 @@ function decodeEntity(entity: string, name: string): string {
  * caption). The result is only ever used as text, never parsed as markup.
  */
 export function plainTextOf(value: unknown): string {
-  return markupText(value)
+  return textOf(value)
     .replace(/<(script|style)\b[^>]*>[\s\S]*?<\/\1\s*>/gi, '')
     .replace(/<[a-z/!?][^>]*>?/gi, '')
     .replace(/&(#\d+|#x[\da-f]+|[a-z]+);/gi, decodeEntity)
@@ -119,7 +113,7 @@ function sitePurifier(): DOMPurify | null {
  * address through `openLink` and never navigates the app's window.
  */
 export function renderSiteMarkup(markup: unknown, openLink: (address: string) => void): DocumentFragment {
-  const text = markupText(markup);
+  const text = textOf(markup);
   const fragment = sitePurifier()?.sanitize(text, { ...PURIFY_CONFIG, RETURN_DOM_FRAGMENT: true });
   if (!fragment) return plainTextFragment(text);
   for (const link of fragment.querySelectorAll('a, area')) {
@@ -144,7 +138,7 @@ class SiteMarkupDirective extends Directive {
   private rendered: string | undefined;
 
   render(markup: unknown, browser: BrowserPort): DocumentFragment | typeof noChange {
-    const text = markupText(markup);
+    const text = textOf(markup);
     // Sanitising again on every redraw would also replace nodes the reader is looking at.
     if (text === this.rendered) return noChange;
     this.rendered = text;

@@ -1,6 +1,6 @@
 import { FormChecks, matches, required } from '../../forms/form-checks';
 import { FormScreenLogic, TRY_LATER_TOAST } from '../../forms/form-screen';
-import { isStrictSuccess, isSuccess } from '../../services/answers';
+import { isStrictSuccess, isSuccess, textOf } from '../../services/answers';
 import type { CodeRecord, ComplaintRecord } from '../../services/json-db.service';
 
 export type ComplaintStep = 'complaint' | 'enterCode';
@@ -16,13 +16,6 @@ const COMPLAINT_FIELDS = ['fullname', 'nid', 'mobileno', 'title', 'comptxt', 'gi
 function complaintOnWire(entries: ComplaintRecord): ComplaintRecord {
   const { fullname, nid, mobileno, title, comptxt, gid } = entries;
   return { fullname, nid, mobileno, title, comptxt, gid };
-}
-
-/** The complaint's id as text; anything but a number or a text leaves it empty. */
-function idText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
 }
 
 /** Files a complaint, then confirms it with the code the complainant received. */
@@ -58,7 +51,7 @@ export class ComplaintPage extends FormScreenLogic {
       return;
     }
     this.toast(ENTER_CODE_TOAST);
-    this.codeForm = { code: '', id: idText(answer.inserted_id) };
+    this.codeForm = { code: '', id: textOf(answer.inserted_id) };
     this.enableForm = 'enterCode';
     this.changed();
   }

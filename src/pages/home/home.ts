@@ -1,7 +1,7 @@
 import { ScreenLogic } from '../../app/screen-logic';
 import { webAddress } from '../../app/web-address';
-import { type NewsItem, plainText } from '../../components/news-row';
-import { listOf, recordOf } from '../../services/answers';
+import type { NewsItem } from '../../components/news-row';
+import { listOf, recordOf, textOf } from '../../services/answers';
 import type { ApiResult } from '../../services/json-db.service';
 
 export const HOMEPAGE_CACHE_KEY = 'homepage';
@@ -76,10 +76,10 @@ export class HomePage extends ScreenLogic {
 
   goToPost(id: unknown, post_title: unknown, category_name: string, time: unknown): void {
     this.ports.nav.push('SingleNewsPage', {
-      id: typeof id === 'number' ? id : plainText(id),
-      post_title: plainText(post_title),
+      id: typeof id === 'number' ? id : textOf(id),
+      post_title: textOf(post_title),
       category_name,
-      time: plainText(time),
+      time: textOf(time),
     });
   }
 

@@ -4,12 +4,13 @@ import type { AppContext } from '../../app/context';
 import { ScreenElement } from '../../app/screen-element';
 import { ORGANISATION_NAME, RIGHTS_TEXT } from '../../app/texts';
 import { catMenuButton, mainMenuButton, searchButton } from '../../components/header-buttons';
-import { type NewsItem, newsRow, pictureAddress, plainText } from '../../components/news-row';
+import { type NewsItem, newsRow, pictureAddress } from '../../components/news-row';
 import '../../components/news-ticker';
 import '../../platform/elements/lists';
 import { type CarouselKind, Carousels } from './carousels';
 import { HomePage, type Refresher } from './home';
 import './home.css';
+import { textOf } from '../../services/answers';
 
 /** One space, three no-break spaces, a bar, three no-break spaces. */
 const TICKER_SEPARATOR = ' \u00a0\u00a0\u00a0|\u00a0\u00a0\u00a0';
@@ -155,7 +156,7 @@ class HomePageElement extends ScreenElement<HomePage> {
                 loading=${lazy ? 'lazy' : 'eager'}
                 fetchpriority=${kind === 'lead' && index === 0 ? 'high' : 'auto'}
               />
-              <span class="home-slide__title">${plainText(item.title)}</span>
+              <span class="home-slide__title">${textOf(item.title)}</span>
             </button>
           </div>`,
         )}

@@ -3,10 +3,11 @@ import type { AppContext } from '../../app/context';
 import { ScreenElement } from '../../app/screen-element';
 import type { NavParams } from '../../app/screen-names';
 import { catMenuButton, mainMenuButton, searchButton } from '../../components/header-buttons';
-import { type NewsItem, pictureAddress, plainText } from '../../components/news-row';
+import { type NewsItem, pictureAddress } from '../../components/news-row';
 import '../../components/news-ticker';
 import { ListNewsPage } from './list-news';
 import './list-news.css';
+import { textOf } from '../../services/answers';
 import { refresher, type StoryListHandlers, storyRows } from './story-list';
 
 const FALLBACK_FEATURED = 'assets/imgs/alt-355x210.png';
@@ -47,7 +48,7 @@ class ListNewsPageElement extends ScreenElement<ListNewsPage> {
       />
       <ion-card-header>
         <ion-card-title class="featured-story__title">
-          ${plainText(item.title)} <span class="featured-story__time">${plainText(item.time)}</span>
+          ${textOf(item.title)} <span class="featured-story__time">${textOf(item.time)}</span>
         </ion-card-title>
       </ion-card-header>
     </ion-card>`;

@@ -1,6 +1,6 @@
 import type { NavParams } from '../../app/screen-names';
-import { type NewsItem, plainText } from '../../components/news-row';
-import { listOf } from '../../services/answers';
+import type { NewsItem } from '../../components/news-row';
+import { listOf, textOf } from '../../services/answers';
 
 export type { NewsItem };
 
@@ -28,9 +28,9 @@ export function storedItemsOf(value: unknown): NewsItem[] | null {
 /** What the article screen is opened with; values from the site are read defensively. */
 export function articleParams(id: unknown, title: unknown, categoryName: unknown, time: unknown): NavParams {
   return {
-    id: typeof id === 'number' ? id : plainText(id),
-    post_title: plainText(title),
+    id: typeof id === 'number' ? id : textOf(id),
+    post_title: textOf(title),
     category_name: typeof categoryName === 'string' ? categoryName : undefined,
-    time: plainText(time),
+    time: textOf(time),
   };
 }

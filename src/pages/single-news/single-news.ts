@@ -1,8 +1,8 @@
 import type { AppContext } from '../../app/context';
 import { ScreenLogic } from '../../app/screen-logic';
 import type { NavParams } from '../../app/screen-names';
-import { markupText, plainTextOf } from '../../components/site-markup';
-import { isSuccess, listOf, recordOf } from '../../services/answers';
+import { plainTextOf } from '../../components/site-markup';
+import { isSuccess, listOf, recordOf, textOf } from '../../services/answers';
 import type { ApiResult } from '../../services/json-db.service';
 
 export interface PostComment {
@@ -28,7 +28,7 @@ export class SingleNewsPage extends ScreenLogic {
   constructor(context: AppContext, params: NavParams) {
     super(context);
     this.id = params.id === undefined || params.id === null ? '' : String(params.id);
-    this.listTitle = markupText(params.post_title);
+    this.listTitle = textOf(params.post_title);
     this.imageRoot = this.json_db._config.image_path;
   }
 
@@ -72,7 +72,7 @@ export class SingleNewsPage extends ScreenLogic {
     if (!isSuccess(answer.success)) return;
     this.comments = listOf(answer.comments)
       .filter(isRecord)
-      .map((item) => ({ name: markupText(item.name), comment: markupText(item.comment) }));
+      .map((item) => ({ name: textOf(item.name), comment: textOf(item.comment) }));
     this.changed();
   }
 
@@ -89,7 +89,7 @@ export class SingleNewsPage extends ScreenLogic {
 
   /** The record's title as it stands; until the article is at hand, the title the opening list showed. */
   share(): void {
-    const title = markupText(this.post.title) || this.listTitle;
+    const title = textOf(this.post.title) || this.listTitle;
     const link = `${this.json_db._config.host}Posts.php?id=${encodeURIComponent(this.id)}`;
     this.json_db.utils.sharePost(title, link);
   }

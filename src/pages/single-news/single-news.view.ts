@@ -5,10 +5,11 @@ import { ScreenElement } from '../../app/screen-element';
 import type { NavParams } from '../../app/screen-names';
 import { RIGHTS_TEXT } from '../../app/texts';
 import { catMenuButton, mainMenuButton } from '../../components/header-buttons';
-import { markupText, siteMarkup } from '../../components/site-markup';
+import { siteMarkup } from '../../components/site-markup';
 import '../../platform/elements/lists';
 import { SingleNewsPage } from './single-news';
 import './single-news.css';
+import { textOf } from '../../services/answers';
 
 const FALLBACK_PICTURE = 'assets/imgs/alt-600x380.png';
 
@@ -55,7 +56,7 @@ class SingleNewsPageElement extends ScreenElement<SingleNewsPage> {
         <h1 class="article__title">${siteMarkup(post.title, browser)}</h1>
         <p class="article__meta">
           <ion-icon name="time-outline" aria-hidden="true"></ion-icon>
-          ${markupText(post.time)}\u00a0|\u00a0عدد المشاهدات: ${markupText(post.countread)}
+          ${textOf(post.time)}\u00a0|\u00a0عدد المشاهدات: ${textOf(post.countread)}
         </p>
         ${
           picture === null
