@@ -1,0 +1,51 @@
+// A phone in the browser: its screen, its slow network and its slow processor.
+
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { chromiumPath, QUIET_BROWSER_FLAGS } from './chromium';
+
+/** Lighthouse's mobile profile: slow 4G and a processor four times slower than the machine's. */
+export const SLOW_4G = { rttMs: 150, downKbps: 1.6 * 1024, upKbps: 750 } as const;
+export const CPU_SLOWDOWN = 4;
+export const PHONE_SCREEN = { width: 390, height: 844, deviceScaleFactor: 2 } as const;
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), args: QUIET_BROWSER_FLAGS });
+}
+
+/** A fresh profile: empty HTTP cache and empty device store. */
+export function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: PHONE_SCREEN.width, height: PHONE_SCREEN.height },
+    deviceScaleFactor: PHONE_SCREEN.deviceScaleFactor,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'ar',
+  });
+}
+
+/** A page whose network and processor are slowed down before it loads anything. */
+export async function throttledPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: SLOW_4G.rttMs,
+    downloadThroughput: (SLOW_4G.downKbps * 1024) / 8,
+    uploadThroughput: (SLOW_4G.upKbps * 1024) / 8,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return page;
+}
+
+/** The page's heap after a full collection, in bytes. */
+export async function heapAfterGc(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return usedSize;
+  } finally {
+    await cdp.detach();
+  }
+}

@@ -1,0 +1,86 @@
+// The speed the application is held to, and how far a measurement is from it.
+
+export interface TargetResult {
+  target: string;
+  measured: string;
+  /** null when the figure could not be measured. */
+  met: boolean | null;
+  verdict: string;
+}
+
+export const LIGHTHOUSE_MIN = 95;
+export const FLOOR_RATIO_MAX = 1.5;
+export const FIRST_SCREEN_JS_MAX = 150 * 1024;
+export const PAGE_40_RATIO_MAX = 1.5;
+/** The heap may grow per story later in the list at most this much faster than earlier. */
+export const HEAP_SLOPE_RATIO_MAX = 1.5;
+/** Below this many bytes per story, growth is noise, whatever the ratio. */
+export const HEAP_SLOPE_NOISE = 512;
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const ms = (value: number) => `${Math.round(value)} ms`;
+
+function result(target: string, measured: string, met: boolean | null, shortfall: string): TargetResult {
+  return {
+    target,
+    measured,
+    met,
+    verdict: met === null ? 'not measured' : met ? 'met' : `missed by ${shortfall}`,
+  };
+}
+
+const measurable = (...values: number[]) => values.every((value) => Number.isFinite(value));
+
+export function lighthouseTarget(screen: string, score: number): TargetResult {
+  return result(
+    `Lighthouse performance on ${screen} ≥ ${LIGHTHOUSE_MIN}`,
+    String(score),
+    measurable(score) ? score >= LIGHTHOUSE_MIN : null,
+    `${LIGHTHOUSE_MIN - score} points`,
+  );
+}
+
+/** `value` within `limit` times `base` (both durations). */
+export function ratioTarget(target: string, value: number, base: number, limit: number): TargetResult {
+  const ratio = value / base;
+  return result(
+    target,
+    `${ms(value)} / ${ms(base)} = ${ratio.toFixed(2)} x`,
+    measurable(value, base) && base > 0 ? ratio <= limit : null,
+    `${ms(value - limit * base)} (${(ratio - limit).toFixed(2)} x over)`,
+  );
+}
+
+export function firstScreenJsTarget(bytes: number): TargetResult {
+  return result(
+    `first-screen JavaScript ≤ ${kib(FIRST_SCREEN_JS_MAX)} gzip`,
+    kib(bytes),
+    measurable(bytes) ? bytes <= FIRST_SCREEN_JS_MAX : null,
+    kib(bytes - FIRST_SCREEN_JS_MAX),
+  );
+}
+
+export interface HeapPoint {
+  stories: number;
+  heapBytes: number;
+}
+
+/** Bytes of heap per story held between two samples. */
+export const heapSlope = (from: HeapPoint, to: HeapPoint): number =>
+  (to.heapBytes - from.heapBytes) / (to.stories - from.stories);
+
+/**
+ * Linear growth: the heap added per story over the second half of the list is
+ * no more than 1.5 times that of the first half (or is too small to matter).
+ */
+export function heapGrowthTarget(first: HeapPoint, middle: HeapPoint, last: HeapPoint): TargetResult {
+  const early = heapSlope(first, middle);
+  const late = heapSlope(middle, last);
+  const allowed = HEAP_SLOPE_RATIO_MAX * Math.max(early, HEAP_SLOPE_NOISE);
+  return result(
+    'heap growing no more than linearly with the stories held',
+    `${Math.round(early)} B/story up to ${middle.stories} stories, ${Math.round(late)} B/story after`,
+    measurable(early, late) ? late <= allowed : null,
+    `${Math.round(late - allowed)} B/story`,
+  );
+}
