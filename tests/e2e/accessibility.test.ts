@@ -1,0 +1,378 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { type AppSession, closeBrowser, openApp, readSiteDb } from './harness';
+
+afterAll(closeBrowser);
+
+const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+/** The name of the check that every icon-only button has an Arabic label. */
+const LABEL_CHECK = 'arabic-button-labels';
+
+/**
+ * Faults found in screens owned by others: each check is left out for the
+ * screens named until the owner mends it (then delete the entry). Checks are
+ * axe rule ids, or LABEL_CHECK.
+ */
+const KNOWN_ISSUES: ReadonlyArray<{ check: string; screens: readonly string[]; fix: string }> = [
+  {
+    check: 'role-img-alt',
+    screens: [
+      'home',
+      'list',
+      'article',
+      'article opened from the home screen',
+      'comment dialog',
+      'static page',
+      'complaint',
+      'complaint code',
+      'request',
+      'main menu',
+    ],
+    fix:
+      'ion-icon draws itself as role="img" without a name; the icons inside labelled buttons need ' +
+      'aria-hidden="true": components/header-buttons.ts (menu, search, globe), single-news.view.ts (share), ' +
+      'comment-dialog.view.ts (close), app-root.view.ts (social logos)',
+  },
+  {
+    check: 'color-contrast',
+    screens: ['list', 'search', 'announcements'],
+    fix:
+      '#777 on white is 4.47:1 (4.5 needed) for 12px text: news-row.css .news-row__time, ' +
+      'list-news.css .featured-story__time, all-ads.css .announcement__date; #767676 or darker passes',
+  },
+  {
+    check: LABEL_CHECK,
+    screens: ['search', 'article opened from the home screen'],
+    fix:
+      'ion-back-button names itself "back" unless given an aria-label (list-news, search, spage, ' +
+      'single-news and all-ads views); ion-searchbar names its clear button "reset" (search view)',
+  },
+];
+
+const known = (screen: string, check: string) =>
+  KNOWN_ISSUES.some((issue) => issue.check === check && issue.screens.includes(screen));
+
+const onTop = (page: Page, tag: string): Locator => page.locator(`ion-nav > ${tag}`).last();
+
+/** The article with the most comments, with its title. */
+function commentedArticle(): { id: number; title: string } {
+  return readSiteDb<{ id: number; title: string }>(
+    `SELECT posts.id AS id, posts.title AS title FROM posts JOIN comments ON comments.post_id = posts.id
+     GROUP BY posts.id ORDER BY COUNT(*) DESC, posts.id LIMIT 1`,
+  )!;
+}
+
+function firstPage(): { id: number; title: string } {
+  return readSiteDb<{ id: number; title: string }>('SELECT id, title FROM pages ORDER BY id LIMIT 1')!;
+}
+
+/** Lets transitions and overlays finish so that what is measured is what the reader sees. */
+async function still(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+  await page.waitForTimeout(450);
+}
+
+async function openMenu(page: Page, screen: Locator, label: string, id: 'MainMenu' | 'CatMenu') {
+  await screen.getByRole('button', { name: label }).click();
+  await page.waitForFunction(
+    (menuId) => (document.querySelector(`ion-menu[menu-id="${menuId}"]`) as HTMLIonMenuElement).isOpen(),
+    id,
+  );
+  await page.locator(`ion-menu[menu-id="${id}"] side-menu-content button`).first().waitFor();
+}
+
+async function fillComplaint(page: Page): Promise<void> {
+  const type = (label: string, text: string) => page.locator(`ion-input[label="${label}"] input`).fill(text);
+  await type('الإسم الكامل', 'سامي العلي');
+  await type('الرقم الوطني', '12345678901');
+  await type('رقم الموبايل', '0912345678');
+  await page.locator('ion-select[label="المحافظة أو الفرع"]').click();
+  const alert = page.locator('ion-alert');
+  await alert.locator('.alert-radio-button').first().click();
+  await alert.locator('.alert-button', { hasText: 'اختر' }).click();
+  await alert.waitFor({ state: 'detached' });
+  await type('عنوان الشكوى', 'انقطاع المياه');
+  await page.locator('ion-textarea[label="نص الشكوى"] textarea').fill('انقطعت المياه عن الحي.');
+  await page.locator('ion-button', { hasText: 'ارسل الشكوى' }).click();
+  await page.locator('ion-input[label="رمز التحقق"]').waitFor();
+}
+
+interface Screen {
+  name: string;
+  /** Opens the screen and brings it to the state that is checked. */
+  open(): Promise<AppSession>;
+}
+
+const SCREENS: Screen[] = [
+  {
+    name: 'home',
+    async open() {
+      const app = await openApp();
+      await onTop(app.page, 'home-page').locator('.home-block .news-row').first().waitFor();
+      return app;
+    },
+  },
+  {
+    name: 'list',
+    async open() {
+      const app = await openApp(`#/list-news?id=1&page_title=${encodeURIComponent('سياسة')}`);
+      await onTop(app.page, 'list-news-page').locator('.story-list .news-row').first().waitFor();
+      return app;
+    },
+  },
+  {
+    name: 'search',
+    async open() {
+      const app = await openApp('#/search');
+      const screen = onTop(app.page, 'search-page');
+      const input = screen.locator('ion-searchbar input');
+      await input.fill('الحزب');
+      await input.press('Enter');
+      await screen.locator('.news-row').first().waitFor();
+      return app;
+    },
+  },
+  {
+    name: 'article',
+    async open() {
+      const app = await openApp(`#/single-news?id=${commentedArticle().id}`);
+      await onTop(app.page, 'single-news-page').locator('.comments__card').first().waitFor();
+      return app;
+    },
+  },
+  {
+    name: 'article opened from the home screen',
+    async open() {
+      const app = await openApp();
+      await onTop(app.page, 'home-page').locator('.home-block .news-row').first().click();
+      await onTop(app.page, 'single-news-page').locator('.article__title').waitFor();
+      return app;
+    },
+  },
+  {
+    name: 'comment dialog',
+    async open() {
+      const app = await openApp(`#/single-news?id=${commentedArticle().id}`);
+      await onTop(app.page, 'single-news-page').locator('ion-button', { hasText: 'اضافة تعليق' }).click();
+      await app.page.locator('ion-modal comment-dialog ion-input').first().waitFor();
+      return app;
+    },
+  },
+  {
+    name: 'static page',
+    async open() {
+      const { id, title } = firstPage();
+      const app = await openApp(`#/spage?id=${id}&page_title=${encodeURIComponent(title)}`);
+      await onTop(app.page, 'spage-page').locator('.static-page__details').waitFor();
+      return app;
+    },
+  },
+  {
+    name: 'announcements',
+    async open() {
+      const app = await openApp('#/all-ads');
+      await onTop(app.page, 'all-ads-page').locator('ion-card').waitFor();
+      return app;
+    },
+  },
+  {
+    name: 'complaint',
+    async open() {
+      const app = await openApp('#/complaint');
+      await app.page.locator('complaint-page ion-input input').first().waitFor();
+      return app;
+    },
+  },
+  {
+    name: 'complaint code',
+    async open() {
+      const app = await openApp('#/complaint');
+      await app.page.locator('complaint-page ion-input input').first().waitFor();
+      await fillComplaint(app.page);
+      await app.page.locator('ion-toast').waitFor({ state: 'detached', timeout: 10_000 });
+      return app;
+    },
+  },
+  {
+    name: 'request',
+    async open() {
+      const app = await openApp('#/request');
+      await app.page.locator('request-page ion-input input').first().waitFor();
+      return app;
+    },
+  },
+  {
+    name: 'main menu',
+    async open() {
+      const app = await openApp();
+      const home = onTop(app.page, 'home-page');
+      await home.locator('.home-block .news-row').first().waitFor();
+      await openMenu(app.page, home, 'القائمة الرئيسية', 'MainMenu');
+      // One branch open, so that the lower levels are checked too.
+      await app.page.locator('ion-menu[menu-id="MainMenu"] button.header.level-1').first().click();
+      return app;
+    },
+  },
+  {
+    name: 'category menu',
+    async open() {
+      const app = await openApp();
+      const home = onTop(app.page, 'home-page');
+      await home.locator('.home-block .news-row').first().waitFor();
+      await openMenu(app.page, home, 'تصنيفات الأخبار', 'CatMenu');
+      return app;
+    },
+  },
+];
+
+interface Finding {
+  rule: string;
+  impact: string;
+  help: string;
+  targets: string[];
+}
+
+async function seriousViolations(page: Page): Promise<Finding[]> {
+  const results = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
+  return results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => ({
+      rule: violation.id,
+      impact: violation.impact ?? '',
+      help: violation.help,
+      targets: violation.nodes.slice(0, 5).map((node) => node.target.join(' ')),
+    }));
+}
+
+/**
+ * Visible buttons that show no text, only an icon or a picture, with the name a
+ * screen reader would announce (aria-label of the element or of the toolkit's
+ * inner button).
+ */
+function iconOnlyButtons(page: Page): Promise<Array<{ button: string; label: string }>> {
+  return page.evaluate(() => {
+    const shownText = (node: Node): string => {
+      if (node.nodeType === Node.TEXT_NODE) return node.textContent ?? '';
+      if (!(node instanceof Element)) return '';
+      if (
+        node.tagName === 'ION-ICON' ||
+        node.tagName === 'STYLE' ||
+        node.getAttribute('aria-hidden') === 'true'
+      )
+        return '';
+      if (node instanceof HTMLSlotElement) {
+        const assigned = node.assignedNodes({ flatten: true });
+        return (assigned.length > 0 ? assigned : [...node.childNodes]).map(shownText).join('');
+      }
+      const children = node.shadowRoot ? node.shadowRoot.childNodes : node.childNodes;
+      return [...children].map(shownText).join('');
+    };
+    const hasPicture = (el: Element) =>
+      el.querySelector('ion-icon, img, svg') !== null ||
+      el.shadowRoot?.querySelector('ion-icon, img, svg') !== null;
+    const candidates = document.querySelectorAll(
+      'button, ion-button, ion-back-button, ion-menu-button, [role="button"]',
+    );
+    const found: Array<{ button: string; label: string }> = [];
+    for (const el of candidates) {
+      // The toolkit's own inner buttons are judged through their host.
+      if (el.tagName === 'BUTTON' && el.closest('ion-button, ion-back-button, ion-menu-button')) continue;
+      if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      if (shownText(el).trim() !== '' || !hasPicture(el)) continue;
+      const inner = el.shadowRoot?.querySelector('button');
+      const label = el.getAttribute('aria-label') ?? inner?.getAttribute('aria-label') ?? '';
+      const where = el.closest('[class*="-page"], ion-menu, ion-modal');
+      found.push({
+        button: `${where?.tagName.toLowerCase() ?? ''} ${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`,
+        label,
+      });
+    }
+    return found;
+  });
+}
+
+const ARABIC = /[\u0600-\u06ff]/;
+
+describe.each(SCREENS)('$name', (screen) => {
+  it('has no serious or critical axe violation, and every icon-only button has an Arabic label', async () => {
+    const app = await screen.open();
+    try {
+      await still(app.page);
+      const findings = await seriousViolations(app.page);
+      const unlabelled = (await iconOnlyButtons(app.page)).filter((button) => !ARABIC.test(button.label));
+      expect(findings.filter((finding) => !known(screen.name, finding.rule))).toEqual([]);
+      if (!known(screen.name, LABEL_CHECK)) expect(unlabelled).toEqual([]);
+      // A mended fault shows up here, so that its entry leaves the list.
+      const seen = new Set([
+        ...findings.map((finding) => finding.rule),
+        ...(unlabelled.length ? [LABEL_CHECK] : []),
+      ]);
+      const mended = KNOWN_ISSUES.filter(
+        (issue) => issue.screens.includes(screen.name) && !seen.has(issue.check),
+      );
+      expect(
+        mended.map((issue) => issue.check),
+        'no longer found: remove from KNOWN_ISSUES',
+      ).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('structure', () => {
+  it('the icon buttons of the bar are announced by their Arabic names', async () => {
+    const app = await openApp();
+    try {
+      await onTop(app.page, 'home-page').locator('.home-block .news-row').first().waitFor();
+      const labels = (await iconOnlyButtons(app.page)).map((button) => button.label);
+      expect(labels).toEqual(expect.arrayContaining(['القائمة الرئيسية', 'بحث', 'تصنيفات الأخبار']));
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('home blocks open with real headings', async () => {
+    const app = await openApp();
+    try {
+      const home = onTop(app.page, 'home-page');
+      await home.locator('.home-block .news-row').first().waitFor();
+      const blocks = home.locator('.home-block');
+      expect(await blocks.count()).toBeGreaterThan(3);
+      const headed = await blocks.evaluateAll((sections) =>
+        sections.map(
+          (section) => section.querySelector('h2, h3, [role="heading"]')?.textContent?.trim() ?? '',
+        ),
+      );
+      expect(headed.filter((text) => text === '')).toEqual([]);
+      // Reachable as headings by name, as a screen reader lists them.
+      expect(await home.getByRole('heading', { name: 'سياسة', exact: true }).count()).toBeGreaterThan(0);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('the article title is the page heading and its text reads right to left in Arabic', async () => {
+    const { id, title } = commentedArticle();
+    const app = await openApp(`#/single-news?id=${id}`);
+    try {
+      const article = onTop(app.page, 'single-news-page');
+      await article.locator('.article__content').waitFor();
+      expect((await article.getByRole('heading', { level: 1 }).textContent())?.trim()).toBe(title);
+      const text = article.locator('.article__content');
+      expect([await text.getAttribute('dir'), await text.getAttribute('lang')]).toEqual(['rtl', 'ar']);
+      // Site markup without a direction of its own inherits it.
+      const direction = await text
+        .locator('p')
+        .first()
+        .evaluate((p) => getComputedStyle(p).direction);
+      expect(direction).toBe('rtl');
+    } finally {
+      await app.close();
+    }
+  });
+});
