@@ -28,12 +28,13 @@ describe('BuildWeights', () => {
     expect(weight).toEqual({
       js: gzipSync(script).length,
       css: gzipSync(sheet).length,
+      jsRaw: script.length,
       files: ['/assets/app.css', '/assets/app.js'],
     });
   });
 
   it('refuses a path that leads out of the build', () => {
     const weights = new BuildWeights(join(build, 'assets'), SITE);
-    expect(() => weights.gzipSize('/%2e%2e/secret.txt')).toThrow(/not a file of the build/);
+    expect(() => weights.sizeOf('/%2e%2e/secret.txt')).toThrow(/not a file of the build/);
   });
 });

@@ -8,6 +8,8 @@ import { gzipSync } from 'node:zlib';
 export interface Weight {
   js: number;
   css: number;
+  /** The scripts as they are, before compression. */
+  jsRaw: number;
   /** The build's files counted, as "/assets/..." paths. */
   files: string[];
 }
@@ -24,36 +26,39 @@ export function assetKind(address: string, siteUrl: string): AssetKind | null {
 }
 
 export class BuildWeights {
-  private readonly sizes = new Map<string, number>();
+  private readonly sizes = new Map<string, { raw: number; gzip: number }>();
 
   constructor(
     private readonly appDir: string,
     private readonly siteUrl: string,
   ) {}
 
-  /** gzip size of one built file named by its path on the site; a path outside the build is refused. */
-  gzipSize(pathname: string): number {
+  /** Sizes of one built file named by its path on the site; a path outside the build is refused. */
+  sizeOf(pathname: string): { raw: number; gzip: number } {
     const known = this.sizes.get(pathname);
     if (known !== undefined) return known;
     const root = resolve(this.appDir);
     const file = resolve(root, `.${decodeURIComponent(pathname)}`);
     const inside = relative(root, file);
     if (inside.startsWith('..') || inside === '') throw new Error(`not a file of the build: ${pathname}`);
-    const size = gzipSync(readFileSync(file)).length;
+    const content = readFileSync(file);
+    const size = { raw: content.length, gzip: gzipSync(content).length };
     this.sizes.set(pathname, size);
     return size;
   }
 
   /** The weight of these loaded addresses; each file counts once, anything not of the build is left out. */
   weigh(addresses: Iterable<string>): Weight {
-    const weight: Weight = { js: 0, css: 0, files: [] };
+    const weight: Weight = { js: 0, css: 0, jsRaw: 0, files: [] };
     const seen = new Set<string>();
     for (const address of addresses) {
       const kind = assetKind(address, this.siteUrl);
       const { pathname } = new URL(address);
       if (!kind || seen.has(pathname)) continue;
       seen.add(pathname);
-      weight[kind] += this.gzipSize(pathname);
+      const size = this.sizeOf(pathname);
+      weight[kind] += size.gzip;
+      if (kind === 'js') weight.jsRaw += size.raw;
       weight.files.push(pathname);
     }
     weight.files.sort();
