@@ -22,21 +22,6 @@ import { json, offline, type TestWorld, testWorld } from './test-support/fakes';
 
 const RUNS = 150;
 
-/*
- * Faults the properties found in code this file does not own. Each is kept out
- * of the generated inputs, so the suite stays green, and reproduced below by an
- * `it.fails` case that turns red once the fault is mended (then delete both).
- */
-const KNOWN_ISSUES = {
-  /**
-   * AppRoot.showMainMenu looks the item's `type` up in a plain object, so
-   * "constructor", "toString", "__proto__"… find Object.prototype members and
-   * the entry gets a function (or an object) as its `component`; selecting it
-   * pushes that as a screen name.
-   */
-  menuKindFromPrototype: ['constructor', 'toString', '__proto__', 'hasOwnProperty', 'valueOf'],
-} as const;
-
 // ---------------------------------------------------------------- values
 
 const FIELD_NAMES = [
@@ -638,17 +623,13 @@ describe('forms with answers of any shape', () => {
 // ---------------------------------------------------------------- root and side menus
 
 const PROTOTYPE_NAMES = ['constructor', 'toString', '__proto__', 'hasOwnProperty', 'valueOf'];
-const knownIssue = (kind: unknown) =>
-  (KNOWN_ISSUES.menuKindFromPrototype as readonly unknown[]).includes(kind);
 
 /** Menu kinds: the five the site names, any text, and names an object inherits. */
-const menuKind = fc
-  .oneof(
-    { weight: 4, arbitrary: fc.constantFrom('cat', 'post', 'page', 'complaint', 'request') },
-    text,
-    fc.constantFrom(...PROTOTYPE_NAMES),
-  )
-  .filter((kind) => !knownIssue(kind));
+const menuKind = fc.oneof(
+  { weight: 4, arbitrary: fc.constantFrom('cat', 'post', 'page', 'complaint', 'request') },
+  text,
+  fc.constantFrom(...PROTOTYPE_NAMES),
+);
 
 function menuTrees(kind: fc.Arbitrary<unknown>) {
   return fc.letrec<{ items: unknown; item: unknown }>((tie) => ({
@@ -841,8 +822,8 @@ describe('root and side menus with answers of any shape', () => {
   });
 });
 
-describe('known issues', () => {
-  it.fails('a main-menu item whose type names an inherited member opens no screen', async () => {
+describe('inherited names', () => {
+  it('a main-menu item whose type names an inherited member opens no screen', async () => {
     const run = startRun({ get_main_menu: [json({ menu: [{ type: 'constructor', name: 'x', id: 1 }] })] });
     const root = new AppRoot(run.world.context.json_db, {
       nav: run.world.nav,

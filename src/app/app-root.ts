@@ -153,7 +153,9 @@ export class AppRoot extends Observable {
     for (const raw of listOf(items)) {
       const item = recordOf(raw);
       const suboptions = item.submenu ? this.showMainMenu(item.submenu) : [];
-      const kind = SCREEN_OF_KIND[textOf(item.type)];
+      const type = textOf(item.type);
+      // Own names only: a type such as "constructor" must not find an inherited member.
+      const kind = Object.hasOwn(SCREEN_OF_KIND, type) ? SCREEN_OF_KIND[type] : undefined;
       // An item of an unknown kind opens nothing: it is dropped, unless it has
       // children, which it then heads without an action of its own.
       if (!kind && suboptions.length === 0) continue;

@@ -53,7 +53,7 @@ export class AppRootElement extends LitElement {
                     color="light"
                     aria-label=${`رابط ${iconName(link.icon).replace('logo-', '')}`}
                     @click=${() => root.openLinkSoical(link.url)}
-                    ><ion-icon slot="icon-only" name=${iconName(link.icon)}></ion-icon
+                    ><ion-icon slot="icon-only" aria-hidden="true" name=${iconName(link.icon)}></ion-icon
                   ></ion-button>`,
                 )}
               </div>

@@ -9,7 +9,7 @@ interface MenuButtons {
 export function mainMenuButton(screen: MenuButtons) {
   return html`<ion-buttons slot="start">
     <ion-button aria-label="القائمة الرئيسية" @click=${() => screen.MainMenuActive()}>
-      <ion-icon slot="icon-only" name="menu"></ion-icon>
+      <ion-icon slot="icon-only" aria-hidden="true" name="menu"></ion-icon>
     </ion-button>
   </ion-buttons>`;
 }
@@ -17,12 +17,17 @@ export function mainMenuButton(screen: MenuButtons) {
 /** The category-menu button, last at the end of every news screen's bar. */
 export function catMenuButton(screen: MenuButtons) {
   return html`<ion-button aria-label="تصنيفات الأخبار" @click=${() => screen.CatMenuActive()}>
-    <ion-icon slot="icon-only" name="globe"></ion-icon>
+    <ion-icon slot="icon-only" aria-hidden="true" name="globe"></ion-icon>
   </ion-button>`;
 }
 
 export function searchButton(goToSearch: () => void) {
   return html`<ion-button aria-label="بحث" @click=${goToSearch}>
-    <ion-icon slot="icon-only" name="search"></ion-icon>
+    <ion-icon slot="icon-only" aria-hidden="true" name="search"></ion-icon>
   </ion-button>`;
+}
+
+/** The platform's back button; the toolkit shows it only when there is a screen to go back to. */
+export function backButton() {
+  return html`<ion-buttons slot="start"><ion-back-button aria-label="رجوع"></ion-back-button></ion-buttons>`;
 }

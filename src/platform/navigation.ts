@@ -1,5 +1,5 @@
 import { linkOf } from '../app/deep-link';
-import type { NavParams, ScreenName } from '../app/screen-names';
+import { isScreenName, type NavParams, type ScreenName } from '../app/screen-names';
 import { SCREENS } from '../app/screens';
 import type { NavigationPort } from './ports';
 
@@ -89,6 +89,7 @@ export function ionicNavigation(
         .then(() => undefined);
     },
     push(name, params) {
+      if (!isScreenName(name)) return;
       serial(async () => {
         const entry = SCREENS[name];
         await entry.load();
@@ -98,6 +99,7 @@ export function ionicNavigation(
       });
     },
     setRoot(name, params) {
+      if (!isScreenName(name)) return;
       serial(async () => {
         const entry = SCREENS[name];
         await entry.load();

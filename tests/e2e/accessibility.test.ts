@@ -11,45 +11,10 @@ const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 const LABEL_CHECK = 'arabic-button-labels';
 
 /**
- * Faults found in screens owned by others: each check is left out for the
- * screens named until the owner mends it (then delete the entry). Checks are
- * axe rule ids, or LABEL_CHECK.
+ * Checks left out for the screens named, each with the fix it waits for; an
+ * entry whose fault is gone fails the run, so the list cannot go stale.
  */
-const KNOWN_ISSUES: ReadonlyArray<{ check: string; screens: readonly string[]; fix: string }> = [
-  {
-    check: 'role-img-alt',
-    screens: [
-      'home',
-      'list',
-      'article',
-      'article opened from the home screen',
-      'comment dialog',
-      'static page',
-      'complaint',
-      'complaint code',
-      'request',
-      'main menu',
-    ],
-    fix:
-      'ion-icon draws itself as role="img" without a name; the icons inside labelled buttons need ' +
-      'aria-hidden="true": components/header-buttons.ts (menu, search, globe), single-news.view.ts (share), ' +
-      'comment-dialog.view.ts (close), app-root.view.ts (social logos)',
-  },
-  {
-    check: 'color-contrast',
-    screens: ['list', 'search', 'announcements'],
-    fix:
-      '#777 on white is 4.47:1 (4.5 needed) for 12px text: news-row.css .news-row__time, ' +
-      'list-news.css .featured-story__time, all-ads.css .announcement__date; #767676 or darker passes',
-  },
-  {
-    check: LABEL_CHECK,
-    screens: ['search', 'article opened from the home screen'],
-    fix:
-      'ion-back-button names itself "back" unless given an aria-label (list-news, search, spage, ' +
-      'single-news and all-ads views); ion-searchbar names its clear button "reset" (search view)',
-  },
-];
+const KNOWN_ISSUES: ReadonlyArray<{ check: string; screens: readonly string[]; fix: string }> = [];
 
 const known = (screen: string, check: string) =>
   KNOWN_ISSUES.some((issue) => issue.check === check && issue.screens.includes(screen));

@@ -1,6 +1,7 @@
 import { html, LitElement } from 'lit';
 import '../../platform/elements/lists';
 import './all-ads.css';
+import { backButton } from '../../components/header-buttons';
 
 /** The announcements placeholder: one fixed card, no data of its own. */
 class AllAdsPageElement extends LitElement {
@@ -16,7 +17,7 @@ class AllAdsPageElement extends LitElement {
   protected override render() {
     return html`<ion-header>
         <ion-toolbar>
-          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
+          ${backButton()}
           <ion-title>all-ads</ion-title>
         </ion-toolbar>
       </ion-header>

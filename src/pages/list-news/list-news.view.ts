@@ -2,7 +2,7 @@ import { html, nothing } from 'lit';
 import type { AppContext } from '../../app/context';
 import { ScreenElement } from '../../app/screen-element';
 import type { NavParams } from '../../app/screen-names';
-import { catMenuButton, mainMenuButton, searchButton } from '../../components/header-buttons';
+import { backButton, catMenuButton, mainMenuButton, searchButton } from '../../components/header-buttons';
 import { type NewsItem, pictureAddress } from '../../components/news-row';
 import '../../components/news-ticker';
 import { ListNewsPage } from './list-news';
@@ -58,7 +58,7 @@ class ListNewsPageElement extends ScreenElement<ListNewsPage> {
     const logic = this.logic;
     return html`<ion-header>
         <ion-toolbar color="primary">
-          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
+          ${backButton()}
           ${mainMenuButton(logic)}
           <ion-title>${logic.page_title}</ion-title>
           <ion-buttons slot="end">${searchButton(() => logic.goToSearch())}${catMenuButton(logic)}</ion-buttons>

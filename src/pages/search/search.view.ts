@@ -1,10 +1,11 @@
 import { html } from 'lit';
 import type { AppContext } from '../../app/context';
 import { ScreenElement } from '../../app/screen-element';
-import '../../platform/elements/forms';
+import { nameSearchbarInArabic } from '../../platform/elements/forms';
 import { refresher, type StoryListHandlers, storyRows } from '../list-news/story-list';
 import { SearchPage } from './search';
 import './search.css';
+import { backButton } from '../../components/header-buttons';
 
 class SearchPageElement extends ScreenElement<SearchPage> {
   private readonly handlers: StoryListHandlers = {
@@ -17,11 +18,15 @@ class SearchPageElement extends ScreenElement<SearchPage> {
     return new SearchPage(context);
   }
 
+  protected override firstUpdated(): void {
+    nameSearchbarInArabic(this.querySelector('ion-searchbar'));
+  }
+
   protected override render() {
     const logic = this.logic;
     return html`<ion-header>
         <ion-toolbar color="primary">
-          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
+          ${backButton()}
           <ion-searchbar
             color="primary"
             placeholder="عن ماذا تريد أن تبحث"

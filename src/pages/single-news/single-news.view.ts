@@ -4,7 +4,7 @@ import type { AppContext } from '../../app/context';
 import { ScreenElement } from '../../app/screen-element';
 import type { NavParams } from '../../app/screen-names';
 import { RIGHTS_TEXT } from '../../app/texts';
-import { catMenuButton, mainMenuButton } from '../../components/header-buttons';
+import { backButton, catMenuButton, mainMenuButton } from '../../components/header-buttons';
 import { siteMarkup } from '../../components/site-markup';
 import '../../platform/elements/lists';
 import { SingleNewsPage } from './single-news';
@@ -32,11 +32,11 @@ class SingleNewsPageElement extends ScreenElement<SingleNewsPage> {
     const logic = this.logic;
     return html`<ion-header>
         <ion-toolbar color="primary">
-          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
+          ${backButton()}
           ${mainMenuButton(logic)}
           <ion-buttons slot="end">
             <ion-button aria-label="مشاركة الخبر" @click=${() => logic.share()}>
-              <ion-icon slot="icon-only" name="share"></ion-icon>
+              <ion-icon slot="icon-only" aria-hidden="true" name="share"></ion-icon>
             </ion-button>
             ${catMenuButton(logic)}
           </ion-buttons>

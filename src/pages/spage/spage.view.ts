@@ -2,7 +2,7 @@ import { html } from 'lit';
 import type { AppContext } from '../../app/context';
 import { ScreenElement } from '../../app/screen-element';
 import type { NavParams } from '../../app/screen-names';
-import { catMenuButton, mainMenuButton } from '../../components/header-buttons';
+import { backButton, catMenuButton, mainMenuButton } from '../../components/header-buttons';
 import '../../components/news-ticker';
 import { siteMarkup } from '../../components/site-markup';
 import type { NewsItem } from '../list-news/news-item';
@@ -24,7 +24,7 @@ class SpagePageElement extends ScreenElement<SpagePage> {
     const browser = this.context.ports.browser;
     return html`<ion-header>
         <ion-toolbar color="primary">
-          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
+          ${backButton()}
           ${mainMenuButton(logic)}
           <ion-title>${logic.page_title}</ion-title>
           <ion-buttons slot="end">${catMenuButton(logic)}</ion-buttons>

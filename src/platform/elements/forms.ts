@@ -11,3 +11,16 @@ import { defineCustomElement as textarea } from '@ionic/core/components/ion-text
 for (const define of [input, item, label, list, searchbar, select, selectOption, textarea]) {
   define();
 }
+
+/** The search bar names its input and clear button in English; give them Arabic names once drawn. */
+export function nameSearchbarInArabic(bar: Element | null, frames = 120): void {
+  if (!bar) return;
+  const input = bar.querySelector('.searchbar-input');
+  const clear = bar.querySelector('.searchbar-clear-button');
+  if (input && clear) {
+    input.setAttribute('aria-label', 'نص البحث');
+    clear.setAttribute('aria-label', 'مسح البحث');
+  } else if (frames > 0) {
+    requestAnimationFrame(() => nameSearchbarInArabic(bar, frames - 1));
+  }
+}
