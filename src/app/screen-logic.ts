@@ -1,6 +1,8 @@
 import type { MenuId, MenuPort } from '../platform/ports';
+import { textOf } from '../services/answers';
 import type { AppContext } from './context';
 import { Observable } from './observable';
+import type { NavParams } from './screen-names';
 
 /** Enable one side menu, disable the other, toggle the first: the two header buttons of every news screen. */
 export function activateMenu(menus: MenuPort, id: MenuId): void {
@@ -8,6 +10,16 @@ export function activateMenu(menus: MenuPort, id: MenuId): void {
   menus.enable(id, true);
   menus.enable(other, false);
   menus.toggle(id);
+}
+
+/** What the article screen is opened with; values from the site are read defensively. */
+export function articleParams(id: unknown, title: unknown, categoryName: unknown, time: unknown): NavParams {
+  return {
+    id: typeof id === 'number' ? id : textOf(id),
+    post_title: textOf(title),
+    category_name: typeof categoryName === 'string' ? categoryName : undefined,
+    time: textOf(time),
+  };
 }
 
 /** Common ground of the screens' logic: the services, the ports and the menu buttons. */
@@ -24,6 +36,11 @@ export abstract class ScreenLogic extends Observable {
 
   protected get ports() {
     return this.context.ports;
+  }
+
+  /** Opens an article with the item's id, title and date and the opening screen's title. */
+  goToPost(id: unknown, title: unknown, category_name: unknown, time: unknown): void {
+    this.ports.nav.push('SingleNewsPage', articleParams(id, title, category_name, time));
   }
 
   MainMenuActive(): void {

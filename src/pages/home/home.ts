@@ -74,15 +74,6 @@ export class HomePage extends ScreenLogic {
     this.ports.nav.push('SearchPage');
   }
 
-  goToPost(id: unknown, post_title: unknown, category_name: string, time: unknown): void {
-    this.ports.nav.push('SingleNewsPage', {
-      id: typeof id === 'number' ? id : textOf(id),
-      post_title: textOf(post_title),
-      category_name,
-      time: textOf(time),
-    });
-  }
-
   goToCat(id: string, page_title: string): void {
     this.ports.nav.push('ListNewsPage', { id, page_title });
   }

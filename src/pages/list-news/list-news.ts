@@ -4,7 +4,7 @@ import type { NavParams } from '../../app/screen-names';
 import type { NewsItem } from '../../components/news-row';
 import { isSuccess } from '../../services/answers';
 import { type Completable, realSchedule, type Schedule } from './controls';
-import { articleParams, newsItemsOf, storedItemsOf } from './news-item';
+import { newsItemsOf, storedItemsOf } from './news-item';
 
 const REFRESH_DELAY = 2000;
 const NEXT_PAGE_DELAY = 500;
@@ -84,10 +84,6 @@ export class ListNewsPage extends ScreenLogic {
       void this.loadNextPage();
       loader.complete();
     }, NEXT_PAGE_DELAY);
-  }
-
-  goToPost(id: unknown, title: unknown, category_name: unknown, time: unknown): void {
-    this.ports.nav.push('SingleNewsPage', articleParams(id, title, category_name, time));
   }
 
   /** A tap on a story, the featured card or a ticker item. */

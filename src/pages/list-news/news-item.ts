@@ -24,13 +24,3 @@ export function newsItemsOf(posts: unknown): NewsItem[] | null {
 export function storedItemsOf(value: unknown): NewsItem[] | null {
   return Array.isArray(value) ? value.filter(isItem) : null;
 }
-
-/** What the article screen is opened with; values from the site are read defensively. */
-export function articleParams(id: unknown, title: unknown, categoryName: unknown, time: unknown): NavParams {
-  return {
-    id: typeof id === 'number' ? id : textOf(id),
-    post_title: textOf(title),
-    category_name: typeof categoryName === 'string' ? categoryName : undefined,
-    time: textOf(time),
-  };
-}

@@ -3,7 +3,7 @@ import { ScreenLogic } from '../../app/screen-logic';
 import type { NewsItem } from '../../components/news-row';
 import { isSuccess } from '../../services/answers';
 import { type Completable, realSchedule, type Schedule } from '../list-news/controls';
-import { articleParams, newsItemsOf } from '../list-news/news-item';
+import { newsItemsOf } from '../list-news/news-item';
 
 const REFRESH_DELAY = 2000;
 const NEXT_PAGE_DELAY = 500;
@@ -72,10 +72,6 @@ export class SearchPage extends ScreenLogic {
       void this.loadNextPage();
       loader.complete();
     }, NEXT_PAGE_DELAY);
-  }
-
-  goToPost(id: unknown, title: unknown, category_name: unknown, time: unknown): void {
-    this.ports.nav.push('SingleNewsPage', articleParams(id, title, category_name, time));
   }
 
   /** A tap on a result: the search screen has no title to pass on as the category. */

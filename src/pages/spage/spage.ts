@@ -2,7 +2,7 @@ import type { AppContext } from '../../app/context';
 import { ScreenLogic } from '../../app/screen-logic';
 import type { NavParams } from '../../app/screen-names';
 import { isSuccess, recordOf } from '../../services/answers';
-import { articleParams, type NewsItem, newsItemsOf } from '../list-news/news-item';
+import { type NewsItem, newsItemsOf } from '../list-news/news-item';
 import { loadSocialSdk, type ScriptDocument } from './social-sdk';
 
 export type PageRecord = Record<string, unknown>;
@@ -65,10 +65,6 @@ export class SpagePage extends ScreenLogic {
     this.json_db._cash.saveCashe('breaknews', items);
     this.json_db._cash.saveCashe('breaknews_pn', 0);
     this.changed();
-  }
-
-  goToPost(id: unknown, title: unknown, category_name: unknown, time: unknown): void {
-    this.ports.nav.push('SingleNewsPage', articleParams(id, title, category_name, time));
   }
 
   /** A ticker item opens its article, with this page's title as the category name. */
