@@ -1,7 +1,7 @@
 import { ScreenLogic } from '../../app/screen-logic';
 import { webAddress } from '../../app/web-address';
 import type { NewsItem } from '../../components/news-row';
-import { listOf, recordOf, textOf } from '../../services/answers';
+import { listOf, recordOf } from '../../services/answers';
 import type { ApiResult } from '../../services/json-db.service';
 
 export const HOMEPAGE_CACHE_KEY = 'homepage';

@@ -1,6 +1,5 @@
-import type { NavParams } from '../../app/screen-names';
 import type { NewsItem } from '../../components/news-row';
-import { listOf, textOf } from '../../services/answers';
+import { listOf } from '../../services/answers';
 
 export type { NewsItem };
 
