@@ -96,6 +96,11 @@ async function measureHome(browser: Browser, site: BenchSite, weights: BuildWeig
     app.map((r) => r.weight.js),
   );
   figure(
+    'the same JS as the demo site sends it (uncompressed)',
+    'bytes',
+    app.map((r) => r.weight.jsRaw),
+  );
+  figure(
     'CSS loaded before home drawn (gzip)',
     'bytes',
     app.map((r) => r.weight.css),
