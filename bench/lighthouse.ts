@@ -63,8 +63,22 @@ export async function startLighthouse(): Promise<LighthouseBrowser> {
     { stdio: ['ignore', 'ignore', 'pipe'] },
   );
   const ended = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const close = async () => {
+  const stop = () => {
     if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+  };
+  // Should this process end without closing it (a crash), its browser still ends with it.
+  const abandon = () => {
+    child.kill('SIGKILL');
+    try {
+      rmSync(profile, { recursive: true, force: true });
+    } catch {
+      // The dying browser may still be writing its profile; the system's temp cleaning takes it then.
+    }
+  };
+  process.once('exit', abandon);
+  const close = async () => {
+    process.off('exit', abandon);
+    stop();
     await ended;
     rmSync(profile, { recursive: true, force: true });
   };

@@ -11,6 +11,7 @@ import { type LighthouseRun, startLighthouse } from './lighthouse';
 import { articleFromList, LIST_LINK, PAGE_LENGTH, type ScrollRun, scrollRun } from './list';
 import { CPU_SLOWDOWN, launchBrowser, PHONE_SCREEN, SLOW_4G } from './phone';
 import { type Figure, printedReport, type Results, type Unit } from './report';
+import { Resources } from './resources';
 import { lazyScreenWeights } from './screens';
 import { type BenchSite, startBenchSite } from './site';
 import { summarise } from './stats';
@@ -35,7 +36,8 @@ const figures: Figure[] = [];
 const targets: TargetResult[] = [];
 const notes: string[] = [];
 const errors: string[] = [];
-const started = Date.now();
+const startedAt = Date.now();
+const resources = new Resources();
 
 function figure(name: string, unit: Unit, values: readonly number[]): number {
   const summary = summarise(values);
@@ -44,10 +46,11 @@ function figure(name: string, unit: Unit, values: readonly number[]): number {
 }
 
 const progress = (text: string) =>
-  process.stderr.write(`[bench ${Math.round((Date.now() - started) / 1000)} s] ${text}\n`);
+  process.stderr.write(`[bench ${Math.round((Date.now() - startedAt) / 1000)} s] ${text}\n`);
 
 /** Runs one group of measurements; a failure is reported and the others still run. */
 async function phase(name: string, work: () => Promise<void>): Promise<void> {
+  if (resources.interrupted) return;
   progress(name);
   try {
     await work();
@@ -185,7 +188,7 @@ async function measureArticle(browser: Browser, site: BenchSite): Promise<void> 
 }
 
 async function measureLighthouse(site: BenchSite): Promise<void> {
-  const lighthouse = await startLighthouse();
+  const lighthouse = await resources.started(startLighthouse());
   try {
     const screens = [
       ['home', ''],
@@ -206,29 +209,20 @@ async function measureLighthouse(site: BenchSite): Promise<void> {
       targets.push(lighthouseTarget(screen, performance));
     }
   } finally {
-    await lighthouse.close();
+    await resources.closed(lighthouse);
   }
 }
 
 async function main(): Promise<number> {
-  progress('building the application and seeding the demo site');
-  const site = await startBenchSite(DEEP_CATEGORY);
-  let browser: Browser | undefined;
-  let chromium = '';
-  let stopped: Promise<void> | undefined;
-  const stop = () => {
-    stopped ??= (async () => {
-      await browser?.close();
-      await site.close();
-    })();
-    return stopped;
-  };
   const interrupted = () => {
-    stop().finally(() => process.exit(130));
+    resources.interrupt().finally(() => process.exit(130));
   };
   process.once('SIGINT', interrupted);
   process.once('SIGTERM', interrupted);
+  let chromium = '';
   try {
+    progress('building the application and seeding the demo site');
+    const site = await resources.started(startBenchSite(DEEP_CATEGORY));
     const { seeded, held } = site.deepCategory;
     if (held > seeded) {
       notes.push(
@@ -236,22 +230,23 @@ async function main(): Promise<number> {
           `copy of the site gives it an older archive (copies of its stories) up to ${held}`,
       );
     }
-    browser = await launchBrowser();
+    const browser = await resources.started(launchBrowser());
     chromium = browser.version();
-    const open = browser;
     const weights = new BuildWeights(site.appDir, site.url);
-    await phase('home screen, floor and stored front page', () => measureHome(open, site, weights));
-    await phase('lazily loaded screens', () => measureLazyScreens(open, site, weights));
-    await phase(`category list through ${FURTHER_PAGES} further pages`, () => measureList(open, site));
-    await phase('article opened from the list', () => measureArticle(open, site));
-    await browser.close();
-    browser = undefined;
+    await phase('home screen, floor and stored front page', () => measureHome(browser, site, weights));
+    await phase('lazily loaded screens', () => measureLazyScreens(browser, site, weights));
+    await phase(`category list through ${FURTHER_PAGES} further pages`, () => measureList(browser, site));
+    await phase('article opened from the list', () => measureArticle(browser, site));
+    // Lighthouse's Chromium measures alone.
+    await resources.closed(browser);
     await phase('Lighthouse on home, list and article', () => measureLighthouse(site));
   } finally {
-    await stop();
+    await resources.closeAll();
     process.off('SIGINT', interrupted);
     process.off('SIGTERM', interrupted);
   }
+  // An interrupted run leaves the last full results as they were.
+  if (resources.interrupted) return 130;
 
   const results: Results = {
     measuredAt: new Date().toISOString(),
@@ -273,7 +268,7 @@ async function main(): Promise<number> {
   };
   writeFileSync(RESULTS_FILE, `${JSON.stringify(results, null, 2)}\n`);
   console.log(printedReport(results));
-  console.log(`\nWritten to ${RESULTS_FILE} in ${Math.round((Date.now() - started) / 1000)} s.`);
+  console.log(`\nWritten to ${RESULTS_FILE} in ${Math.round((Date.now() - startedAt) / 1000)} s.`);
   return errors.length === 0 ? 0 : 1;
 }
 

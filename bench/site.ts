@@ -105,7 +105,12 @@ async function faultSwitch(url: string, init: RequestInit): Promise<void> {
 /** Builds the application, seeds a fresh site (category `deepCategory` padded) and serves both on loopback. */
 export async function startBenchSite(deepCategory: { id: number; stories: number }): Promise<BenchSite> {
   const work = mkdtempSync(join(tmpdir(), 'news-bench-'));
-  const removeWork = () => rmSync(work, { recursive: true, force: true });
+  const removeWork = () => {
+    process.off('exit', removeWork);
+    rmSync(work, { recursive: true, force: true });
+  };
+  // Also when the process is ended before the site is up (during the build, say).
+  process.once('exit', removeWork);
   let site: FastifyInstance | undefined;
   try {
     const port = await freePort();
