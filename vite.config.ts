@@ -26,9 +26,31 @@ export default defineConfig(({ mode }) => {
       outDir: process.env.APP_OUT_DIR || 'dist',
       emptyOutDir: true,
       reportCompressedSize: false,
+      rollupOptions: { input: { index: 'index.html', early: 'src/early.ts' } },
     },
     server: { port: 5173 },
     plugins: [
+      {
+        // The early requests' script runs as soon as it arrives, ahead of the application's code.
+        name: 'early-requests',
+        apply: 'build',
+        transformIndexHtml: {
+          order: 'post',
+          handler: (_html, context) => {
+            const early = Object.values(context.bundle ?? {}).find(
+              (output) => output.type === 'chunk' && output.isEntry && output.name === 'early',
+            );
+            if (!early) return [];
+            return [
+              {
+                tag: 'script',
+                attrs: { type: 'module', async: true, crossorigin: true, src: `/${early.fileName}` },
+                injectTo: 'head',
+              },
+            ];
+          },
+        },
+      },
       {
         // Built pages only: the dev server needs inline scripts of its own.
         name: 'content-security-policy',
@@ -37,7 +59,8 @@ export default defineConfig(({ mode }) => {
           {
             tag: 'meta',
             attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(settings) },
-            injectTo: 'head',
+            // First, so that it governs every script and style that follows.
+            injectTo: 'head-prepend',
           },
         ],
       },

@@ -17,6 +17,7 @@ import { parseLink } from './app/deep-link';
 import { AppConfig } from './config/app-config';
 import { buildSettings, testHooksEnabled } from './config/build-settings';
 import { capacitorBrowser } from './platform/browser';
+import { withEarlyAnswers } from './platform/early-requests';
 import { startHardwareBack } from './platform/hardware-back';
 import { fetchHttp } from './platform/http';
 import { ionicMenus } from './platform/menus';
@@ -46,7 +47,7 @@ initialize({
 const config = new AppConfig(buildSettings);
 const cache = new CacheService(indexedDbStore());
 const utils = new UtilsService(capacitorShare, ionicToasts);
-const json_db = new JsonDbService(config, cache, utils, fetchHttp);
+const json_db = new JsonDbService(config, cache, utils, withEarlyAnswers(fetchHttp));
 
 let push: PushPort = firebasePush({
   firebaseConfig: buildSettings.firebaseConfig,
@@ -89,5 +90,7 @@ context.ports = {
 // The start-up requests leave first; the first screen's own follow as soon as it is created.
 root.start();
 const link = parseLink(location.hash);
-navigation.start(link?.name ?? root.rootPage, link?.params ?? {});
+navigation
+  .start(link?.name ?? root.rootPage, link?.params ?? {})
+  .finally(() => document.getElementById('boot')?.remove());
 startHardwareBack(navigation, ionicMenus);

@@ -1,19 +1,11 @@
-import { alertController, loadingController, modalController, toastController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
-import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import type { AlertPort, LoadingPort, ModalPort, ToastPort } from './ports';
 
-defineToast();
-defineLoading();
-defineAlert();
-defineModal();
+const overlays = () => import('./elements/overlays');
 
 export const ionicToasts: ToastPort = {
   show({ message, duration, position }) {
-    toastController
-      .create({ message, duration, position })
+    overlays()
+      .then(({ toastController }) => toastController.create({ message, duration, position }))
       .then((toast) => toast.present())
       .catch(() => undefined);
   },
@@ -22,10 +14,14 @@ export const ionicToasts: ToastPort = {
 export const ionicLoading: LoadingPort = {
   present() {
     let dismissed = false;
-    const overlay = loadingController.create({ message: '' }).then(async (loading) => {
-      if (!dismissed) await loading.present();
-      return loading;
-    });
+    const overlay = overlays()
+      .then(({ loadingController }) => loadingController.create({ message: '' }))
+      .then(async (loading) => {
+        // Dismissed before it was even up: it never shows and leaves nothing behind.
+        if (dismissed) loading.remove();
+        else await loading.present();
+        return loading;
+      });
     return {
       dismiss() {
         dismissed = true;
@@ -37,12 +33,14 @@ export const ionicLoading: LoadingPort = {
 
 export const ionicAlerts: AlertPort = {
   show({ header, message, buttons }) {
-    alertController
-      .create({
-        header,
-        message,
-        buttons: buttons.map((b) => ({ text: b.text, role: b.role, handler: b.handler })),
-      })
+    overlays()
+      .then(({ alertController }) =>
+        alertController.create({
+          header,
+          message,
+          buttons: buttons.map((b) => ({ text: b.text, role: b.role, handler: b.handler })),
+        }),
+      )
       .then((alert) => alert.present())
       .catch(() => undefined);
   },
@@ -61,6 +59,7 @@ export function ionicModals(context: unknown): ModalPort {
     async open(name, params) {
       const dialog = DIALOGS[name];
       await dialog.load();
+      const { modalController } = await overlays();
       const modal = await modalController.create({
         component: dialog.tag,
         componentProps: { context, params },

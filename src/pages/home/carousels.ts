@@ -1,36 +1,60 @@
-import Swiper from 'swiper';
-import { Autoplay } from 'swiper/modules';
-import type { SwiperOptions } from 'swiper/types';
+import type { Swiper as SwiperInstance, SwiperOptions } from 'swiper/types';
 import 'swiper/css';
 
 export type CarouselKind = 'lead' | 'press';
 
-const OPTIONS: Record<CarouselKind, SwiperOptions> = {
-  // After the last lead story it winds back to the first (no cloned slides for Lit to fight with).
-  lead: { modules: [Autoplay], autoplay: { delay: 4000, disableOnInteraction: false }, rewind: true },
-  press: { slidesPerView: 1 },
-};
+interface SwiperCode {
+  Swiper: new (container: HTMLElement, options: SwiperOptions) => SwiperInstance;
+  options: Record<CarouselKind, SwiperOptions>;
+}
+
+// The slides are drawn (first one showing) before the carousel code arrives, so
+// Swiper stays out of the first screen's scripts.
+let swiperCode: Promise<SwiperCode> | undefined;
+function loadSwiper(): Promise<SwiperCode> {
+  swiperCode ??= Promise.all([import('swiper'), import('swiper/modules')]).then(([core, modules]) => ({
+    Swiper: core.default,
+    options: {
+      // After the last lead story it winds back to the first (no cloned slides for Lit to fight with).
+      lead: {
+        modules: [modules.Autoplay],
+        autoplay: { delay: 4000, disableOnInteraction: false },
+        rewind: true,
+      },
+      press: { slidesPerView: 1 },
+    },
+  }));
+  return swiperCode;
+}
 
 /**
  * The screen's carousels: Lit draws the slides, and each `[data-carousel]`
  * container gets one Swiper that is told when its slides changed.
  */
 export class Carousels {
-  private readonly running = new Map<HTMLElement, Swiper>();
+  private readonly running = new Map<HTMLElement, SwiperInstance>();
+  private stopped = false;
 
   sync(root: ParentNode): void {
-    for (const container of root.querySelectorAll<HTMLElement>('[data-carousel]')) {
-      const swiper = this.running.get(container);
-      if (swiper) {
-        swiper.update();
-        continue;
-      }
-      const kind = container.dataset.carousel === 'lead' ? 'lead' : 'press';
-      this.running.set(container, new Swiper(container, OPTIONS[kind]));
-    }
+    this.stopped = false;
+    loadSwiper()
+      .then(({ Swiper, options }) => {
+        if (this.stopped) return;
+        for (const container of root.querySelectorAll<HTMLElement>('[data-carousel]')) {
+          const swiper = this.running.get(container);
+          if (swiper) {
+            swiper.update();
+            continue;
+          }
+          const kind = container.dataset.carousel === 'lead' ? 'lead' : 'press';
+          this.running.set(container, new Swiper(container, options[kind]));
+        }
+      })
+      .catch(() => undefined);
   }
 
   stop(): void {
+    this.stopped = true;
     for (const swiper of this.running.values()) swiper.destroy(true, false);
     this.running.clear();
   }
