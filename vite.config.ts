@@ -1,4 +1,7 @@
-import { defineConfig, loadEnv } from 'vite';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { contentSecurityPolicy } from './src/config/content-security';
 import { readDeploymentSettings, SettingsError } from './src/config/deployment';
 
@@ -26,31 +29,10 @@ export default defineConfig(({ mode }) => {
       outDir: process.env.APP_OUT_DIR || 'dist',
       emptyOutDir: true,
       reportCompressedSize: false,
-      rollupOptions: { input: { index: 'index.html', early: 'src/early.ts' } },
     },
     server: { port: 5173 },
     plugins: [
-      {
-        // The early requests' script runs as soon as it arrives, ahead of the application's code.
-        name: 'early-requests',
-        apply: 'build',
-        transformIndexHtml: {
-          order: 'post',
-          handler: (_html, context) => {
-            const early = Object.values(context.bundle ?? {}).find(
-              (output) => output.type === 'chunk' && output.isEntry && output.name === 'early',
-            );
-            if (!early) return [];
-            return [
-              {
-                tag: 'script',
-                attrs: { type: 'module', async: true, crossorigin: true, src: `/${early.fileName}` },
-                injectTo: 'head',
-              },
-            ];
-          },
-        },
-      },
+      precompressed(process.env.APP_OUT_DIR || 'dist'),
       {
         // Built pages only: the dev server needs inline scripts of its own.
         name: 'content-security-policy',
@@ -74,4 +56,24 @@ function pickAppSettings(source: NodeJS.ProcessEnv): Record<string, string> {
     if (name.startsWith('APP_') && value !== undefined) picked[name] = value;
   }
   return picked;
+}
+
+/** Writes .br and .gz beside every text file of the build, for servers that send precompressed files. */
+function precompressed(outDir: string): Plugin {
+  const compressible = /\.(js|css|html|svg|json|webmanifest)$/;
+  const walk = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+      entry.isDirectory() ? walk(join(dir, entry.name)) : [join(dir, entry.name)],
+    );
+  return {
+    name: 'precompressed',
+    apply: 'build',
+    closeBundle() {
+      for (const file of walk(outDir).filter((name) => compressible.test(name))) {
+        const content = readFileSync(file);
+        writeFileSync(`${file}.br`, brotliCompressSync(content));
+        writeFileSync(`${file}.gz`, gzipSync(content, { level: 9 }));
+      }
+    },
+  };
 }

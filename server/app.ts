@@ -158,7 +158,8 @@ export async function buildDemoSite(options: DemoSiteOptions): Promise<FastifyIn
   });
 
   if (options.staticDir) {
-    await app.register(fastifyStatic, { root: resolve(options.staticDir), prefix: '/' });
+    // The build writes .br and .gz beside each script and style sheet; they go out when the browser takes them.
+    await app.register(fastifyStatic, { root: resolve(options.staticDir), prefix: '/', preCompressed: true });
   }
   return app;
 }

@@ -17,7 +17,6 @@ import { parseLink } from './app/deep-link';
 import { AppConfig } from './config/app-config';
 import { buildSettings, testHooksEnabled } from './config/build-settings';
 import { capacitorBrowser } from './platform/browser';
-import { withEarlyAnswers } from './platform/early-requests';
 import { startHardwareBack } from './platform/hardware-back';
 import { fetchHttp } from './platform/http';
 import { ionicMenus } from './platform/menus';
@@ -32,9 +31,6 @@ import { indexedDbStore } from './platform/store';
 import { CacheService } from './services/cache.service';
 import { JsonDbService } from './services/json-db.service';
 import { UtilsService } from './services/utils.service';
-// Home is the first screen: its code ships in the first bundle so that its
-// requests leave before anything else loads.
-import './pages/home/home.view';
 
 initialize({
   backButtonText: '',
@@ -47,7 +43,7 @@ initialize({
 const config = new AppConfig(buildSettings);
 const cache = new CacheService(indexedDbStore());
 const utils = new UtilsService(capacitorShare, ionicToasts);
-const json_db = new JsonDbService(config, cache, utils, withEarlyAnswers(fetchHttp));
+const json_db = new JsonDbService(config, cache, utils, fetchHttp);
 
 let push: PushPort = firebasePush({
   firebaseConfig: buildSettings.firebaseConfig,

@@ -41,7 +41,7 @@ export class AppRootElement extends LitElement {
           <ion-header>
             <ion-toolbar color="primary" class="menu-brand">
               <button type="button" class="menu-brand-button" @click=${() => root.goToHome2()}>
-                <img src="assets/imgs/logo.png" width="120" alt="" />
+                <img src="assets/imgs/logo.png" width="120" height="120" loading="lazy" alt="" />
                 <span class="menu-brand-title">${ORGANISATION_NAME}</span>
               </button>
             </ion-toolbar>

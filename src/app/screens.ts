@@ -1,3 +1,4 @@
+import '../pages/home/home.view';
 import { SCREEN_SEGMENTS, type ScreenName } from './screen-names';
 
 export interface ScreenEntry {
@@ -11,7 +12,8 @@ export interface ScreenEntry {
 const LOADERS: Record<ScreenName, readonly [tag: string, load: () => Promise<unknown>]> = {
   AllAdsPage: ['all-ads-page', () => import('../pages/all-ads/all-ads.view')],
   ComplaintPage: ['complaint-page', () => import('../pages/complaint/complaint.view')],
-  HomePage: ['home-page', () => import('../pages/home/home.view')],
+  // The first screen ships in the first bundle: no round trip before it is created.
+  HomePage: ['home-page', () => Promise.resolve()],
   RequestPage: ['request-page', () => import('../pages/request/request.view')],
   ListNewsPage: ['list-news-page', () => import('../pages/list-news/list-news.view')],
   SearchPage: ['search-page', () => import('../pages/search/search.view')],

@@ -58,12 +58,14 @@ function recordFields(record: object): FormField[] {
   return Object.entries(record).map(([name, value]) => [name, value == null ? '' : String(value)] as const);
 }
 
-/** The site API's operations: each builds its request, sends it and delivers one result. */
-export class SiteApi {
+/** The only client of the site API. */
+export class JsonDbService {
   readonly url: string;
 
   constructor(
     readonly _config: AppConfig,
+    readonly _cash: CacheService,
+    readonly utils: UtilsService,
     private readonly http: HttpPort,
   ) {
     this.url = _config.url;
@@ -234,16 +236,4 @@ function failureText(failure: unknown): string {
     if (typeof message === 'string' && message) return message;
   }
   return String(failure);
-}
-
-/** The only client of the site API, carrying the cache and the utilities for the screens. */
-export class JsonDbService extends SiteApi {
-  constructor(
-    _config: AppConfig,
-    readonly _cash: CacheService,
-    readonly utils: UtilsService,
-    http: HttpPort,
-  ) {
-    super(_config, http);
-  }
 }
