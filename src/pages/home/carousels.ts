@@ -28,6 +28,22 @@ function loadSwiper(): Promise<SwiperCode> {
 }
 
 /**
+ * Resolves once the first carousel picture has loaded (or failed, or after a
+ * few seconds): the carousel code must not compete with the screen's largest
+ * picture for a slow connection.
+ */
+function firstPictureShown(root: ParentNode, waitAtMost = 3000): Promise<void> {
+  const picture = root.querySelector<HTMLImageElement>('[data-carousel] img');
+  if (!picture || picture.complete) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => resolve();
+    picture.addEventListener('load', done, { once: true });
+    picture.addEventListener('error', done, { once: true });
+    setTimeout(done, waitAtMost);
+  });
+}
+
+/**
  * The screen's carousels: Lit draws the slides, and each `[data-carousel]`
  * container gets one Swiper that is told when its slides changed.
  */
@@ -37,7 +53,8 @@ export class Carousels {
 
   sync(root: ParentNode): void {
     this.stopped = false;
-    loadSwiper()
+    firstPictureShown(root)
+      .then(loadSwiper)
       .then(({ Swiper, options }) => {
         if (this.stopped) return;
         for (const container of root.querySelectorAll<HTMLElement>('[data-carousel]')) {
