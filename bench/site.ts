@@ -1,12 +1,11 @@
 // The production build and the demo site it talks to, both in one temporary
 // folder that is removed afterwards.
 
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { buildApplication, freePort } from '../scripts/local-build';
 import { buildDemoSite } from '../server/app';
 import { openSiteDb, type SiteDb, siteDate } from '../server/db';
 import { seedIfEmpty } from '../server/seed';
@@ -26,47 +25,6 @@ export interface BenchSite {
   setFault(op: string, mode: 'drop'): Promise<void>;
   clearFaults(): Promise<void>;
   close(): Promise<void>;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
-      );
-    });
-  });
-}
-
-/**
- * A production build against the site: no test hooks, and the optional
- * settings blanked so that a developer's .env cannot add outside origins.
- */
-function buildApplication(siteUrl: string, outDir: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const build = spawn('npx', ['vite', 'build', '--logLevel', 'error'], {
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        APP_SITE_HOST: siteUrl,
-        APP_API_KEY: BENCH_API_KEY,
-        APP_IMAGE_PATH: '',
-        APP_FACEBOOK_SDK_URL: '',
-        APP_FACEBOOK_APP_ID: '',
-        APP_FIREBASE_CONFIG: '',
-        APP_FIREBASE_VAPID_KEY: '',
-        APP_TEST_HOOKS: '',
-        APP_OUT_DIR: outDir,
-      },
-    });
-    build.once('error', reject);
-    build.once('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`the application build failed (exit code ${code})`)),
-    );
-  });
 }
 
 const minutesBefore = (published: string, minutes: number): string =>
@@ -117,7 +75,7 @@ export async function startBenchSite(deepCategory: { id: number; stories: number
     const url = `http://127.0.0.1:${port}/`;
     const appDir = join(work, 'app');
     const dataDir = join(work, 'data');
-    await buildApplication(url, appDir);
+    await buildApplication({ siteUrl: url, apiKey: BENCH_API_KEY, outDir: appDir });
 
     const db = openSiteDb(dataDir);
     let articleId: number;

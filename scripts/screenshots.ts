@@ -1,69 +1,19 @@
 // `npm run screenshots`: the README's phone-sized pictures, taken from a fresh
 // build against a fresh demo site. Everything it makes outside docs/screenshots/
 // lives in one temporary folder that is removed at the end.
-import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { buildDemoSite } from '../server/app';
+import { buildApplication, chromiumPath, freePort } from './local-build';
 
 const OUT_DIR = join(import.meta.dirname, '..', 'docs', 'screenshots');
 /** The key this site issues to this build only. */
 const API_KEY = 'shotsKey01';
 const PHONE = { width: 390, height: 844 };
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
-      );
-    });
-  });
-}
-
-/** The system Chromium: CHROME_PATH, else the first chromium on PATH. Never a downloaded one. */
-function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      if (existsSync(join(dir, name))) return join(dir, name);
-    }
-  }
-  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROME_PATH.');
-}
-
-/** A production build against the site; the optional settings are blanked so a local .env adds nothing. */
-function buildApplication(siteUrl: string, outDir: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const build = spawn('npx', ['vite', 'build', '--logLevel', 'error'], {
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        APP_SITE_HOST: siteUrl,
-        APP_API_KEY: API_KEY,
-        APP_IMAGE_PATH: '',
-        APP_FACEBOOK_SDK_URL: '',
-        APP_FACEBOOK_APP_ID: '',
-        APP_FIREBASE_CONFIG: '',
-        APP_FIREBASE_VAPID_KEY: '',
-        APP_TEST_HOOKS: '',
-        APP_OUT_DIR: outDir,
-      },
-    });
-    build.once('error', reject);
-    build.once('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`the application build failed (exit code ${code})`)),
-    );
-  });
-}
 
 /** The article with the most comments, so that its picture shows them. */
 function commentedArticle(dataDir: string): number {
@@ -207,7 +157,7 @@ async function main(): Promise<void> {
     const siteUrl = `http://127.0.0.1:${port}/`;
     const appDir = join(work, 'app');
     const dataDir = join(work, 'data');
-    await buildApplication(siteUrl, appDir);
+    await buildApplication({ siteUrl, apiKey: API_KEY, outDir: appDir });
     site = await buildDemoSite({ dataDir, apiKey: API_KEY, staticDir: appDir, logger: false });
     await site.listen({ port, host: '127.0.0.1' });
     browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });

@@ -1,6 +1,6 @@
 // `npm start`: builds the application against this demo site, then serves both.
 
-import { spawn } from 'node:child_process';
+import { buildApplication } from '../scripts/local-build';
 import { buildDemoSite } from './app';
 
 const DEFAULT_PORT = 8100;
@@ -22,25 +22,11 @@ function demoKeyFromEnv(): string {
   return key;
 }
 
-/** `npx vite build` with the site's address and key; the user's other APP_* settings stay as they are. */
-function buildApplication(siteHost: string, apiKey: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const build = spawn('npx', ['vite', 'build'], {
-      stdio: 'inherit',
-      env: { ...process.env, APP_SITE_HOST: siteHost, APP_API_KEY: apiKey, APP_OUT_DIR: 'dist' },
-    });
-    build.once('error', reject);
-    build.once('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`the application build failed (exit code ${code})`)),
-    );
-  });
-}
-
 async function main(): Promise<void> {
   const port = portFromEnv();
   const apiKey = demoKeyFromEnv();
   const siteHost = `http://localhost:${port}/`;
-  await buildApplication(siteHost, apiKey);
+  await buildApplication({ siteUrl: siteHost, apiKey, outDir: 'dist', keepOtherSettings: true });
   const site = await buildDemoSite({
     dataDir: 'server/data',
     apiKey,
