@@ -89,6 +89,8 @@ describe('home screen', () => {
       const lead = screen.locator('.home-carousel--lead');
       expect(await lead.locator('.swiper-slide').count()).toBeGreaterThan(0);
       expect((await lead.locator('.home-slide').first().boundingBox())?.height).toBeGreaterThanOrEqual(240);
+      // The carousel code arrives a moment after the first picture.
+      await expect.poll(() => lead.evaluate((el) => 'swiper' in el)).toBe(true);
       const leadSettings = await lead.evaluate((el) => {
         const swiper = (
           el as HTMLElement & { swiper: { params: { autoplay: { delay: number } }; rtl: boolean } }

@@ -43,6 +43,16 @@ function firstPictureShown(root: ParentNode, waitAtMost = 3000): Promise<void> {
   });
 }
 
+/** A second later, when the page has nothing else to do: the carousel's first turn is four seconds away anyway. */
+function quietMoment(): Promise<void> {
+  return new Promise((resolve) =>
+    setTimeout(() => {
+      if ('requestIdleCallback' in window) requestIdleCallback(() => resolve(), { timeout: 2000 });
+      else resolve();
+    }, 1000),
+  );
+}
+
 /**
  * The screen's carousels: Lit draws the slides, and each `[data-carousel]`
  * container gets one Swiper that is told when its slides changed.
@@ -54,6 +64,7 @@ export class Carousels {
   sync(root: ParentNode): void {
     this.stopped = false;
     firstPictureShown(root)
+      .then(quietMoment)
       .then(loadSwiper)
       .then(({ Swiper, options }) => {
         if (this.stopped) return;
