@@ -3,11 +3,15 @@ import { ScreenLogic } from '../../app/screen-logic';
 import type { NavParams } from '../../app/screen-names';
 import type { NewsItem } from '../../components/news-row';
 import { isSuccess } from '../../services/answers';
-import { type Completable, realSchedule, type Schedule } from './controls';
+import {
+  type Completable,
+  NEXT_PAGE_DELAY,
+  REFRESH_DELAY,
+  realSchedule,
+  type Schedule,
+  sendAfter,
+} from './controls';
 import { newsItemsOf, storedItemsOf } from './news-item';
-
-const REFRESH_DELAY = 2000;
-const NEXT_PAGE_DELAY = 500;
 
 /** The `firstImage` parameter read as a whole number from the start of its text; NaN when it holds none. */
 export function parseFirstImage(value: unknown): number {
@@ -73,17 +77,11 @@ export class ListNewsPage extends ScreenLogic {
   }
 
   doRefresh(refresher: Completable): void {
-    this.schedule(() => {
-      void this.loadFirstPage(true);
-      refresher.complete();
-    }, REFRESH_DELAY);
+    sendAfter(this.schedule, REFRESH_DELAY, refresher, () => this.loadFirstPage(true));
   }
 
   doInfinite(loader: Completable): void {
-    this.schedule(() => {
-      void this.loadNextPage();
-      loader.complete();
-    }, NEXT_PAGE_DELAY);
+    sendAfter(this.schedule, NEXT_PAGE_DELAY, loader, () => this.loadNextPage());
   }
 
   /** A tap on a story, the featured card or a ticker item. */

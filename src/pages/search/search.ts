@@ -2,11 +2,15 @@ import type { AppContext } from '../../app/context';
 import { ScreenLogic } from '../../app/screen-logic';
 import type { NewsItem } from '../../components/news-row';
 import { isSuccess } from '../../services/answers';
-import { type Completable, realSchedule, type Schedule } from '../list-news/controls';
+import {
+  type Completable,
+  NEXT_PAGE_DELAY,
+  REFRESH_DELAY,
+  realSchedule,
+  type Schedule,
+  sendAfter,
+} from '../list-news/controls';
 import { newsItemsOf } from '../list-news/news-item';
-
-const REFRESH_DELAY = 2000;
-const NEXT_PAGE_DELAY = 500;
 
 /** The search whose results are on screen: further pages continue it. */
 interface ShownSearch {
@@ -61,17 +65,11 @@ export class SearchPage extends ScreenLogic {
   }
 
   doRefresh(refresher: Completable): void {
-    this.schedule(() => {
-      void this.searchFromStart();
-      refresher.complete();
-    }, REFRESH_DELAY);
+    sendAfter(this.schedule, REFRESH_DELAY, refresher, () => this.searchFromStart());
   }
 
   doInfinite(loader: Completable): void {
-    this.schedule(() => {
-      void this.loadNextPage();
-      loader.complete();
-    }, NEXT_PAGE_DELAY);
+    sendAfter(this.schedule, NEXT_PAGE_DELAY, loader, () => this.loadNextPage());
   }
 
   /** A tap on a result: the search screen has no title to pass on as the category. */
