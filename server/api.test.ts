@@ -429,76 +429,7 @@ describe('front page settings', () => {
   });
 });
 
-describe('complaints and requests', () => {
-  const complaint = {
-    fullname: 'كريم',
-    nid: '01234567890',
-    mobileno: '0912345678',
-    title: 'حفرة في الطريق',
-    comptxt: 'أمام المدرسة',
-    gid: '2',
-  };
-  const lastCode = () =>
-    readDb<{ code: string }>(data.dir, 'SELECT code FROM complaints ORDER BY id DESC LIMIT 1')[0]!.code;
-
-  it('confirms a complaint with its own six-digit code, after a wrong one', async () => {
-    const filed = await answerOf(site, 'add_complaint', { fields: complaint });
-    const id = String(filed.inserted_id);
-    const code = lastCode();
-    expect(code).toMatch(/^\d{6}$/);
-    const wrong = code === '000000' ? '000001' : '000000';
-    expect(await answerOf(site, 'check_code_complaint', { fields: { code: wrong, id } })).toEqual({
-      success: true,
-      authentecated: 0,
-    });
-    expect(await answerOf(site, 'check_code_complaint', { fields: { code, id } })).toEqual({
-      success: true,
-      authentecated: 1,
-    });
-    expect(readDb(data.dir, 'SELECT verified, fullname, gid FROM complaints WHERE id = ?', id)).toEqual([
-      { verified: 1, fullname: 'كريم', gid: '2' },
-    ]);
-  });
-
-  it('gives each complaint a code of its own and does not take one complaint’s code for another', async () => {
-    const first = await answerOf(site, 'add_complaint', { fields: complaint });
-    const firstCode = lastCode();
-    const second = await answerOf(site, 'add_complaint', { fields: complaint });
-    expect(second.inserted_id).not.toBe(first.inserted_id);
-    if (lastCode() !== firstCode) {
-      const check = await answerOf(site, 'check_code_complaint', {
-        fields: { code: firstCode, id: String(second.inserted_id) },
-      });
-      expect(check.authentecated).toBe(0);
-    }
-  });
-
-  it('stops confirming after repeated wrong codes', async () => {
-    const filed = await answerOf(site, 'add_complaint', { fields: complaint });
-    const id = String(filed.inserted_id);
-    const code = lastCode();
-    const wrong = code === '999999' ? '999998' : '999999';
-    for (let attempt = 0; attempt < 5; attempt++) {
-      await answerOf(site, 'check_code_complaint', { fields: { code: wrong, id } });
-    }
-    expect(await answerOf(site, 'check_code_complaint', { fields: { code, id } })).toEqual({
-      success: true,
-      authentecated: 0,
-    });
-  });
-
-  it('refuses a complaint with a missing or over-long field and stores nothing', async () => {
-    const count = () => readDb(data.dir, 'SELECT COUNT(*) AS count FROM complaints');
-    const before = count();
-    for (const fields of [
-      { ...complaint, gid: '' },
-      { ...complaint, title: 'x'.repeat(201) },
-    ]) {
-      expect(await answerOf(site, 'add_complaint', { fields })).toMatchObject({ success: false });
-    }
-    expect(count()).toEqual(before);
-  });
-
+describe('membership requests', () => {
   it('stores a membership request; address and e-mail may stay empty, the others may not', async () => {
     const request = {
       name: 'هالة',

@@ -4,11 +4,15 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { openSiteDb, type SiteDb } from './db';
 import { applyFault, FaultSwitches, registerFaultRoutes } from './faults';
+import { API_ANSWER, BuildHeaders, EVERY_ANSWER, PICTURE } from './headers';
+import { clientKey } from './limits';
 import { OPERATION_NAMES, OPERATIONS } from './ops';
 import { drawPicture, parsePictureName } from './pictures';
 import { type Answer, BadInput, type OpRequest, refusal } from './protocol';
 import { sameSecret } from './secrets';
 import { seedIfEmpty } from './seed';
+import { consoleLog, requestLine, SILENT, type SiteLog } from './site-log';
+import { type SiteCertificate, selfSignedCertificate, spkiHash } from './tls';
 
 export interface DemoSiteOptions {
   /** Folder of the SQLite file `site.db`; created, migrated and seeded when needed. */
@@ -19,8 +23,28 @@ export interface DemoSiteOptions {
   faults?: boolean;
   /** A built application to serve at "/". */
   staticDir?: string;
-  logger?: boolean;
+  /** What the site prints: nothing (the default), `true` for the console with a line per request, or a log of one's own. */
+  logger?: boolean | SiteLog;
+  /**
+   * Serves HTTP/2 over TLS (and HTTP/1.1 over TLS for older clients), as real
+   * hosts do: `true` with a self-signed certificate made now, or with the one given.
+   */
+  http2?: boolean | SiteCertificate;
+  /**
+   * The proxies in front (IP addresses or CIDR ranges, comma-separated, or
+   * "loopback") whose X-Forwarded-For names the client. Without it, the client
+   * is the socket's peer and that header is ignored.
+   */
+  trustProxy?: string;
+  /** The site's clock in ms since 1970, for the dates it writes and its limits. */
+  now?: () => number;
 }
+
+/** The site, not yet listening. */
+export type DemoSite = FastifyInstance & {
+  /** The certificate's SPKI hash (see `spkiHash` in tls.ts) when served over TLS, else null. */
+  readonly spkiHash: string | null;
+};
 
 /** Bounds of a request body: a handful of short text fields, never files. */
 const BODY_LIMITS = { fields: 40, fieldSize: 64 * 1024, files: 0, parts: 40 };
@@ -93,22 +117,65 @@ function allowAnyOrigin(reply: FastifyReply): void {
   reply.header('access-control-allow-origin', '*');
 }
 
+function siteLog(logger: DemoSiteOptions['logger']): SiteLog {
+  if (logger === true) return consoleLog(true);
+  return logger || SILENT;
+}
+
+function newServer(certificate: SiteCertificate | null, trustProxy: string | undefined): FastifyInstance {
+  const common = { logger: false, trustProxy: trustProxy ?? false } as const;
+  if (!certificate) return Fastify(common);
+  // The routes use only what HTTP/1 and HTTP/2 requests have in common; Fastify's types keep the two apart.
+  return Fastify({
+    ...common,
+    http2: true,
+    https: { ...certificate, allowHTTP1: true },
+  }) as unknown as FastifyInstance;
+}
+
+const API_PATH = '/kzapi/index.php';
+
 /**
  * The demo site: the API script at /kzapi/index.php, its pictures under
  * /media/pic/, and optionally the built application at "/". Not yet listening.
  */
-export async function buildDemoSite(options: DemoSiteOptions): Promise<FastifyInstance> {
+export async function buildDemoSite(options: DemoSiteOptions): Promise<DemoSite> {
+  const log = siteLog(options.logger);
+  const now = options.now ?? Date.now;
+  const certificate =
+    options.http2 === true ? await selfSignedCertificate() : options.http2 ? options.http2 : null;
+
   const db = openSiteDb(options.dataDir);
   seedIfEmpty(db);
 
-  const app = Fastify({ logger: options.logger ?? false });
+  const app = newServer(certificate, options.trustProxy);
   app.addHook('onClose', async () => {
     db.close();
   });
-  app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.headers(EVERY_ANSWER);
+  });
+  /** The `error` of each refusal, for the request's log line. */
+  const refusals = new WeakMap<FastifyRequest, string>();
+  const logRequest = log.request;
+  if (logRequest) {
+    app.addHook('onResponse', async (request, reply) => {
+      const api = request.routeOptions.url === API_PATH;
+      logRequest(
+        requestLine({
+          method: request.method,
+          target: api ? (firstQueryValues(request.query).op ?? '') : request.url.replace(/[?#].*$/s, ''),
+          status: reply.statusCode,
+          ms: reply.elapsedTime,
+          refused: refusals.get(request),
+        }),
+      );
+    });
+  }
+  app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    if (status === 500) request.log.error(error);
+    if (status === 500) log.error(error.stack ?? String(error));
     // Never the error's own text: it may describe the site's insides.
     return reply
       .code(status)
@@ -119,25 +186,34 @@ export async function buildDemoSite(options: DemoSiteOptions): Promise<FastifyIn
   const switches = new FaultSwitches();
   if (options.faults) registerFaultRoutes(app, switches, OPERATION_NAMES);
 
-  app.options('/kzapi/index.php', async (request, reply) => {
-    allowAnyOrigin(reply);
-    reply.header('access-control-allow-methods', 'POST, OPTIONS');
-    reply.header('access-control-allow-headers', request.headers['access-control-request-headers'] ?? '');
-    reply.header('access-control-max-age', '86400');
-    return reply.code(204).send();
-  });
+  await app.register(async (api) => {
+    api.addHook('onRequest', async (_request, reply) => {
+      allowAnyOrigin(reply);
+      reply.headers(API_ANSWER);
+    });
 
-  app.post('/kzapi/index.php', async (request, reply) => {
-    allowAnyOrigin(reply);
-    const query = firstQueryValues(request.query);
-    const body = await readFields(request);
-    const op = query.op ?? '';
-    const fault = switches.faultFor(op);
-    if (fault && (await applyFault(fault, request, reply))) return reply;
-    return answerOperation(db, options.apiKey, op, body, {
-      query,
-      siteAddress: siteAddress(request),
-      log: request.log,
+    api.options(API_PATH, async (request, reply) => {
+      reply.header('access-control-allow-methods', 'POST, OPTIONS');
+      reply.header('access-control-allow-headers', request.headers['access-control-request-headers'] ?? '');
+      reply.header('access-control-max-age', '86400');
+      return reply.code(204).send();
+    });
+
+    api.post(API_PATH, async (request, reply) => {
+      const query = firstQueryValues(request.query);
+      const body = await readFields(request);
+      const op = query.op ?? '';
+      const fault = switches.faultFor(op);
+      if (fault && (await applyFault(fault, request, reply))) return reply;
+      const answer = answerOperation(db, options.apiKey, op, body, {
+        query,
+        siteAddress: siteAddress(request),
+        client: clientKey(request.ip),
+        now: now(),
+        notice: log.notice,
+      });
+      if (answer.success === false) refusals.set(request, String(answer.error));
+      return answer;
     });
   });
 
@@ -153,13 +229,24 @@ export async function buildDemoSite(options: DemoSiteOptions): Promise<FastifyIn
       : ((labelOf.get(Number(picture.key)) as { name: string } | undefined)?.name ?? 'حزب الزيفون');
     return reply
       .type('image/svg+xml; charset=utf-8')
-      .header('cache-control', 'public, max-age=86400')
+      .headers(PICTURE)
       .send(drawPicture(picture.key, picture.size, label));
   });
 
   if (options.staticDir) {
-    // The build writes .br and .gz beside each script and style sheet; they go out when the browser takes them.
-    await app.register(fastifyStatic, { root: resolve(options.staticDir), prefix: '/', preCompressed: true });
+    const root = resolve(options.staticDir);
+    const buildHeaders = new BuildHeaders(root);
+    await app.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      // The build writes .br and .gz beside each script and style sheet; they go out when the browser takes them.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (response, path, stat) => {
+        for (const [name, value] of Object.entries(buildHeaders.headersFor(path, stat.mtimeMs)))
+          response.setHeader(name, value);
+      },
+    });
   }
-  return app;
+  return Object.assign(app, { spkiHash: certificate ? spkiHash(certificate.cert) : null });
 }

@@ -8,7 +8,7 @@ export type SiteDb = Database.Database;
  * Schema steps, applied in order and counted in `user_version`: a data folder
  * made by an older site is brought forward, never rebuilt.
  */
-const MIGRATIONS: readonly string[] = [
+export const MIGRATIONS: readonly string[] = [
   `
   CREATE TABLE categories (
     id INTEGER PRIMARY KEY,
@@ -91,6 +91,31 @@ const MIGRATIONS: readonly string[] = [
     section TEXT NOT NULL,
     created TEXT NOT NULL
   );
+  `,
+  `
+  -- Wrong codes are answered with pauses now, never with a lock for good.
+  ALTER TABLE complaints DROP COLUMN failed_attempts;
+  -- The client (address, or /64 network) that filed the complaint, and when (ms since 1970).
+  ALTER TABLE complaints ADD COLUMN filed_by TEXT NOT NULL DEFAULT '';
+  ALTER TABLE complaints ADD COLUMN filed_at INTEGER NOT NULL DEFAULT 0;
+  -- Wrong codes for one complaint, counted apart for the client that filed it and for everyone else.
+  CREATE TABLE code_guesses (
+    complaint_id INTEGER NOT NULL REFERENCES complaints(id),
+    side TEXT NOT NULL CHECK (side IN ('owner', 'others')),
+    -- wrong codes since the last pause
+    failures INTEGER NOT NULL DEFAULT 0,
+    -- pauses so far: each one is longer than the one before
+    pauses INTEGER NOT NULL DEFAULT 0,
+    paused_until INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (complaint_id, side)
+  );
+  -- What the limits count: one row per event of a client or a mobile number.
+  CREATE TABLE limit_events (
+    bucket TEXT NOT NULL,
+    key TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX limit_events_by_key ON limit_events(bucket, key, at);
   `,
 ];
 

@@ -2,6 +2,7 @@
 // only when the site is built with `faults: true` and obey loopback callers only.
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { API_ANSWER } from './headers';
 
 export const FAULT_MODES = ['drop', 'http500', 'not-json', 'null', 'delay'] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
@@ -84,6 +85,7 @@ export function registerFaultRoutes(
 ): void {
   app.register(async (scope) => {
     scope.addHook('onRequest', async (request, reply) => {
+      reply.headers(API_ANSWER);
       if (!isLoopback(request.ip)) await reply.code(403).send({ ok: false, error: 'loopback only' });
     });
     scope.post('/__demo/faults', async (request, reply) => {

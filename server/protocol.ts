@@ -1,6 +1,5 @@
 // The shapes the site API answers in, and the readers of what a request carries.
 
-import type { FastifyBaseLogger } from 'fastify';
 import type { SiteDb } from './db';
 import { MAX_PICTURE_SIDE, type PictureSize, picturePath } from './pictures';
 
@@ -15,7 +14,12 @@ export interface OpRequest {
   fields: Readonly<Record<string, string>>;
   /** The address the reader reached the site at, with a closing "/": for absolute links in HTML. */
   siteAddress: string;
-  log: FastifyBaseLogger;
+  /** The caller, as the limits count callers: see `clientKey`. */
+  client: string;
+  /** The time of the request, in ms since 1970. */
+  now: number;
+  /** Tells the person running the site something (the demo's stand-in for a text message). */
+  notice(line: string): void;
 }
 
 export interface Operation {

@@ -9,7 +9,7 @@ const data = tempDataDir();
 let site: FastifyInstance;
 
 beforeAll(async () => {
-  site = await openSite(data.dir, true);
+  site = await openSite(data.dir, { faults: true });
 });
 
 afterAll(async () => {
@@ -96,7 +96,7 @@ describe('fault switches', () => {
 
   it('do not exist on a site built without them', async () => {
     const other = tempDataDir();
-    const plain = await openSite(other.dir, false);
+    const plain = await openSite(other.dir);
     try {
       const response = await plain.inject({
         method: 'POST',

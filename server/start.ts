@@ -2,45 +2,65 @@
 
 import { buildApplication } from '../scripts/local-build';
 import { buildDemoSite } from './app';
-
-const DEFAULT_PORT = 8100;
-/** The key the demo site issues to the application; a setting, like any site's key. */
-const DEFAULT_DEMO_KEY = 'demoKey123';
-
-function portFromEnv(): number {
-  const text = process.env.PORT;
-  if (text === undefined || text === '') return DEFAULT_PORT;
-  const port = Number(text);
-  if (!/^\d{1,5}$/.test(text) || port < 1 || port > 65_535)
-    throw new Error(`PORT must be a port number, not "${text}"`);
-  return port;
-}
-
-function demoKeyFromEnv(): string {
-  const key = process.env.DEMO_API_KEY || DEFAULT_DEMO_KEY;
-  if (!/^[A-Za-z0-9]{10}$/.test(key)) throw new Error('DEMO_API_KEY must be 10 letters and digits');
-  return key;
-}
+import { listenFailure, probePort } from './listen';
+import { readSettings } from './settings';
+import { consoleLog } from './site-log';
+import { selfSignedCertificate } from './tls';
 
 async function main(): Promise<void> {
-  const port = portFromEnv();
-  const apiKey = demoKeyFromEnv();
-  const siteHost = `http://localhost:${port}/`;
-  await buildApplication({ siteUrl: siteHost, apiKey, outDir: 'dist', keepOtherSettings: true });
+  const settings = readSettings(process.env);
+  const { port, host, siteUrl } = settings;
+  // Both before the build, which takes a while.
+  await probePort(port, host).catch((error: unknown) => {
+    throw new Error(listenFailure(error, port, host));
+  });
+  const certificate = settings.https ? await selfSignedCertificate() : false;
+
+  console.log(`Building the application for ${siteUrl} ...`);
+  await buildApplication({ siteUrl, apiKey: settings.apiKey, outDir: 'dist', keepOtherSettings: true });
   const site = await buildDemoSite({
     dataDir: 'server/data',
-    apiKey,
+    apiKey: settings.apiKey,
     staticDir: 'dist',
-    logger: true,
-    faults: process.env.DEMO_FAULTS === '1',
+    logger: consoleLog(settings.logRequests),
+    faults: settings.faults,
+    http2: certificate,
+    trustProxy: settings.trustProxy,
   });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
       site.close().then(() => process.exit(0));
     });
   }
-  await site.listen({ port, host: '0.0.0.0' });
-  console.log(`\nThe news portal is served at ${siteHost}\n`);
+  try {
+    await site.listen({ port, host });
+  } catch (error) {
+    await site.close();
+    throw new Error(listenFailure(error, port, host));
+  }
+
+  const lines = [
+    '',
+    `The news portal is served at ${siteUrl}${site.spkiHash ? ' over HTTP/2 with a certificate made for this run' : ''}`,
+  ];
+  if (site.spkiHash) {
+    lines.push(
+      `Its SPKI hash is ${site.spkiHash}; a Chromium started like this accepts it, and no other browser does:`,
+      `  chromium --user-data-dir="$(mktemp -d)" --ignore-certificate-errors-spki-list=${site.spkiHash} ${siteUrl}`,
+    );
+  }
+  if (host === '0.0.0.0' || host === '::') {
+    lines.push(
+      'It listens on every address of this machine; from another device the application cannot reach',
+      `the site at ${siteUrl}: set HOST to this machine's address on the network instead.`,
+    );
+  }
+  lines.push(
+    'Complaint verification codes appear below, standing in for the text message.',
+    settings.logRequests ? 'A line per request follows (DEMO_LOG=1).' : 'DEMO_LOG=1 adds a line per request.',
+    '',
+  );
+  console.log(lines.join('\n'));
 }
 
 main().catch((error: unknown) => {

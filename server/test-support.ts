@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { buildDemoSite } from './app';
+import { buildDemoSite, type DemoSite, type DemoSiteOptions } from './app';
 
 export const TEST_KEY = 'testKey123';
 
@@ -28,19 +28,23 @@ export interface ApiCall {
   fields?: Readonly<Record<string, string>>;
   /** false: send no api_key; a text: send that one. */
   key?: string | false;
+  /** The caller's address (default 127.0.0.1). */
+  from?: string;
+  headers?: Readonly<Record<string, string>>;
 }
 
 export async function callApi(
   site: FastifyInstance,
   op: string,
-  { query = '', fields = {}, key = TEST_KEY }: ApiCall = {},
+  { query = '', fields = {}, key = TEST_KEY, from = '127.0.0.1', headers = {} }: ApiCall = {},
 ): Promise<LightMyRequestResponse> {
   const body = await multipart(key === false ? fields : { api_key: key, ...fields });
   return site.inject({
     method: 'POST',
     url: `/kzapi/index.php?op=${op}${query}`,
-    headers: { 'content-type': body.contentType },
+    headers: { ...headers, 'content-type': body.contentType },
     payload: body.payload,
+    remoteAddress: from,
   });
 }
 
@@ -67,8 +71,11 @@ export function tempDataDir(): { dir: string; remove(): void } {
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
-export function openSite(dataDir: string, faults = false): Promise<FastifyInstance> {
-  return buildDemoSite({ dataDir, apiKey: TEST_KEY, faults });
+export function openSite(
+  dataDir: string,
+  options: Omit<DemoSiteOptions, 'dataDir' | 'apiKey'> = {},
+): Promise<DemoSite> {
+  return buildDemoSite({ dataDir, apiKey: TEST_KEY, ...options });
 }
 
 /** Reads the site's database beside the running site. */

@@ -1,12 +1,80 @@
 // The citizens' forms: complaints with their verification code, membership requests.
 
 import { randomInt } from 'node:crypto';
-import { siteDate } from '../db';
-import { BadInput, formFields, type Operation } from '../protocol';
+import { type SiteDb, siteDate } from '../db';
+import { countEvent, type Limit, limitReached } from '../limits';
+import { type Answer, BadInput, formFields, type Operation, refusal } from '../protocol';
 import { sameSecret } from '../secrets';
 
-/** After this many wrong codes a complaint can no longer be confirmed: six digits are few. */
-export const MAX_CODE_ATTEMPTS = 5;
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+
+/** Each complaint sends a text message: a few an hour, or the form could flood someone's phone. */
+export const COMPLAINTS_PER_NUMBER: Limit = { name: 'complaints per number', max: 3, windowMs: HOUR };
+/** Enough for a family or an office behind one address, not for a script. */
+export const COMPLAINTS_PER_CLIENT: Limit = { name: 'complaints per client', max: 10, windowMs: HOUR };
+/** Wrong codes of one client over all complaints: ids are sequential, so a guesser could try them all. */
+export const WRONG_CODES_PER_CLIENT: Limit = {
+  name: 'wrong codes per client',
+  max: 10,
+  windowMs: 15 * MINUTE,
+};
+
+/** Wrong codes in a row after which one side of a complaint pauses (see `Side`). */
+export const WRONG_CODES_BEFORE_PAUSE = 5;
+/** The first pause; each next one is twice as long, up to the longest. */
+export const FIRST_PAUSE_MS = 5 * MINUTE;
+export const LONGEST_PAUSE_MS = HOUR;
+/** A code confirms its complaint within this time of the filing. */
+export const CODE_LIFETIME_MS = HOUR;
+
+/**
+ * Who tries a code: the client that filed the complaint, or anyone else. Their
+ * wrong codes are counted apart, so that a stranger guessing can pause only
+ * the strangers' side, never the complainant's.
+ */
+type Side = 'owner' | 'others';
+
+interface Guesses {
+  failures: number;
+  pauses: number;
+  paused_until: number;
+}
+
+export function pauseLength(pausesBefore: number): number {
+  return Math.min(FIRST_PAUSE_MS * 2 ** pausesBefore, LONGEST_PAUSE_MS);
+}
+
+function afterWrongCode(guesses: Guesses, now: number): Guesses {
+  const failures = guesses.failures + 1;
+  if (failures < WRONG_CODES_BEFORE_PAUSE) return { ...guesses, failures };
+  return { failures: 0, pauses: guesses.pauses + 1, paused_until: now + pauseLength(guesses.pauses) };
+}
+
+function readGuesses(db: SiteDb, complaintId: number, side: Side): Guesses {
+  const stored = db
+    .prepare('SELECT failures, pauses, paused_until FROM code_guesses WHERE complaint_id = ? AND side = ?')
+    .get(complaintId, side) as Guesses | undefined;
+  return stored ?? { failures: 0, pauses: 0, paused_until: 0 };
+}
+
+function writeGuesses(db: SiteDb, complaintId: number, side: Side, guesses: Guesses): void {
+  db.prepare(
+    `INSERT INTO code_guesses (complaint_id, side, failures, pauses, paused_until)
+     VALUES (@complaintId, @side, @failures, @pauses, @paused_until)
+     ON CONFLICT (complaint_id, side) DO UPDATE SET
+       failures = excluded.failures, pauses = excluded.pauses, paused_until = excluded.paused_until`,
+  ).run({ complaintId, side, ...guesses });
+}
+
+/** The number a text message would go to, whatever digits and separators it was typed with. */
+function numberKey(mobile: string): string {
+  // Arabic-Indic (U+0660...) and Eastern Arabic-Indic (U+06F0...) digits end in their value in hex.
+  const digits = mobile
+    .replace(/[\u0660-\u0669\u06f0-\u06f9]/g, (digit) => String(digit.charCodeAt(0) % 16))
+    .replace(/\D/g, '');
+  return digits || mobile;
+}
 
 const addComplaint: Operation = {
   keyed: true,
@@ -19,40 +87,64 @@ const addComplaint: Operation = {
       comptxt: 5000,
       gid: 10,
     });
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    const inserted = request.db
-      .prepare(
-        `INSERT INTO complaints (fullname, nid, mobileno, title, comptxt, gid, code, created)
-         VALUES (@fullname, @nid, @mobileno, @title, @comptxt, @gid, @code, @created)`,
-      )
-      .run({ ...complaint, code, created: siteDate(new Date()) });
-    const id = Number(inserted.lastInsertRowid);
+    const { db, client, now } = request;
+    const number = numberKey(complaint.mobileno);
+    const filed = db.transaction((): { refused: string } | { id: number; code: string } => {
+      if (limitReached(db, COMPLAINTS_PER_NUMBER, number, now))
+        return { refused: 'too many complaints for this mobile number; try again later' };
+      if (limitReached(db, COMPLAINTS_PER_CLIENT, client, now))
+        return { refused: 'too many complaints from this address; try again later' };
+      const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+      const inserted = db
+        .prepare(
+          `INSERT INTO complaints (fullname, nid, mobileno, title, comptxt, gid, code, created, filed_by, filed_at)
+           VALUES (@fullname, @nid, @mobileno, @title, @comptxt, @gid, @code, @created, @client, @now)`,
+        )
+        .run({ ...complaint, code, created: siteDate(new Date(now)), client, now });
+      countEvent(db, COMPLAINTS_PER_NUMBER, number, now);
+      countEvent(db, COMPLAINTS_PER_CLIENT, client, now);
+      return { id: Number(inserted.lastInsertRowid), code };
+    })();
+    if ('refused' in filed) return refusal(filed.refused);
     // Stands in for the text message a real site sends to the complainant.
-    request.log.info(`verification code for complaint ${id}: ${code}`);
-    return { success: true, inserted_id: id };
+    request.notice(`verification code for complaint ${filed.id}: ${filed.code}`);
+    return { success: true, inserted_id: filed.id };
   },
 };
 
 const checkCodeComplaint: Operation = {
   keyed: true,
   run(request) {
-    const { code, id } = formFields(request, { code: 20, id: 12 });
-    if (!/^\d+$/.test(id)) throw new BadInput('id must be a complaint id');
-    const { db } = request;
-    const right = db.transaction(() => {
-      const complaint = db
-        .prepare('SELECT code, failed_attempts FROM complaints WHERE id = ?')
-        .get(Number(id)) as { code: string; failed_attempts: number } | undefined;
-      if (!complaint || complaint.failed_attempts >= MAX_CODE_ATTEMPTS) return false;
-      const matches = sameSecret(code, complaint.code);
-      db.prepare(
-        matches
-          ? 'UPDATE complaints SET verified = 1 WHERE id = ?'
-          : 'UPDATE complaints SET failed_attempts = failed_attempts + 1 WHERE id = ?',
-      ).run(Number(id));
-      return matches;
+    const { code, id: idText } = formFields(request, { code: 20, id: 12 });
+    if (!/^\d+$/.test(idText)) throw new BadInput('id must be a complaint id');
+    const id = Number(idText);
+    const { db, client, now } = request;
+    return db.transaction((): Answer => {
+      if (limitReached(db, WRONG_CODES_PER_CLIENT, client, now))
+        return refusal('too many wrong codes from this address; try again later');
+      const complaint = db.prepare('SELECT code, filed_by, filed_at FROM complaints WHERE id = ?').get(id) as
+        | { code: string; filed_by: string; filed_at: number }
+        | undefined;
+      if (!complaint) {
+        countEvent(db, WRONG_CODES_PER_CLIENT, client, now);
+        return { success: true, authentecated: 0 };
+      }
+      if (now - complaint.filed_at > CODE_LIFETIME_MS)
+        return refusal('the code has expired; file the complaint again');
+      const side: Side = complaint.filed_by === client ? 'owner' : 'others';
+      const guesses = readGuesses(db, id, side);
+      if (guesses.paused_until > now) {
+        const minutes = Math.ceil((guesses.paused_until - now) / MINUTE);
+        return refusal(`too many wrong codes for this complaint; try again in ${minutes} min`);
+      }
+      if (sameSecret(code, complaint.code)) {
+        db.prepare('UPDATE complaints SET verified = 1 WHERE id = ?').run(id);
+        return { success: true, authentecated: 1 };
+      }
+      countEvent(db, WRONG_CODES_PER_CLIENT, client, now);
+      writeGuesses(db, id, side, afterWrongCode(guesses, now));
+      return { success: true, authentecated: 0 };
     })();
-    return { success: true, authentecated: right ? 1 : 0 };
   },
 };
 
@@ -83,7 +175,7 @@ const addRequest: Operation = {
          VALUES (@name, @lastname, @midname, @mothername, @national, @nationalId, @miltarystatus,
            @currentaddress, @email, @phoneno, @section, @created)`,
       )
-      .run({ ...fields, created: siteDate(new Date()) });
+      .run({ ...fields, created: siteDate(new Date(request.now)) });
     return { success: true };
   },
 };

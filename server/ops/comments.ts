@@ -28,7 +28,7 @@ const addPostComment: Operation = {
         fields.name,
         fields.email,
         fields.comment,
-        siteDate(new Date()),
+        siteDate(new Date(request.now)),
       );
       return true;
     })();
