@@ -1,8 +1,9 @@
 // Helpers for the site's own tests: multipart requests through Fastify's inject.
 
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildDemoSite, type DemoSite, type DemoSiteOptions } from './app';
@@ -85,5 +86,31 @@ export function readDb<T>(dataDir: string, sql: string, ...params: unknown[]): T
     return db.prepare(sql).all(...params) as T[];
   } finally {
     db.close();
+  }
+}
+
+export const FIXTURE_PAGE = `<!doctype html><html dir="rtl"><head>
+<meta http-equiv="Content-Security-Policy" content="default-src &#39;self&#39;; img-src &#39;self&#39; data:">
+<title>بوابة</title></head><body></body></html>`;
+export const FIXTURE_PAGE_POLICY = "default-src 'self'; img-src 'self' data:; frame-ancestors 'none'";
+export const FIXTURE_SCRIPT = 'assets/index-AbCd12_-.js';
+
+/** A small built application as Vite lays one out, precompressed copies included. */
+export function writeBuiltApp(dir: string): void {
+  const files: Record<string, string> = {
+    'index.html': FIXTURE_PAGE,
+    'plain.html': '<!doctype html><title>بلا سياسة</title>',
+    [FIXTURE_SCRIPT]: 'console.log("app");',
+    'assets/imgs/logo.png': 'not really a png',
+    'manifest.webmanifest': '{"name":"بوابة"}',
+    'sw.js': 'self.addEventListener("fetch", () => {});',
+  };
+  for (const [name, content] of Object.entries(files)) {
+    mkdirSync(dirname(join(dir, name)), { recursive: true });
+    writeFileSync(join(dir, name), content);
+  }
+  for (const name of ['index.html', FIXTURE_SCRIPT]) {
+    writeFileSync(join(dir, `${name}.br`), brotliCompressSync(files[name]!));
+    writeFileSync(join(dir, `${name}.gz`), gzipSync(files[name]!));
   }
 }
