@@ -13,15 +13,17 @@ import { AppRoot } from './app/app-root';
 import './app/app-root.view';
 import type { AppRootElement } from './app/app-root.view';
 import type { AppContext } from './app/context';
-import { parseLink } from './app/deep-link';
+import { DIALOGS, SCREENS } from './app/screens';
 import { AppConfig } from './config/app-config';
 import { buildSettings, testHooksEnabled } from './config/build-settings';
 import { capacitorBrowser } from './platform/browser';
 import { startHardwareBack } from './platform/hardware-back';
 import { fetchHttp } from './platform/http';
+import { parseLink } from './platform/links';
 import { ionicMenus } from './platform/menus';
 import { ionicNavigation } from './platform/navigation';
 import { ionicAlerts, ionicLoading, ionicModals, ionicToasts } from './platform/overlays';
+import { pageDocument } from './platform/page-document';
 import { lazyPhotoViewer } from './platform/photo-viewer';
 import { capacitorPlatform } from './platform/platform';
 import type { PushPort } from './platform/ports';
@@ -31,6 +33,13 @@ import { indexedDbStore } from './platform/store';
 import { CacheService } from './services/cache.service';
 import { JsonDbService } from './services/json-db.service';
 import { UtilsService } from './services/utils.service';
+
+// Start-up runs in this order: the toolkit's settings, the services (each built
+// once and handed on: configuration, cache, utilities, API client), the ports,
+// the root with its menus, and only then the requests. The root's three
+// start-up requests leave before the first screen exists, so they are the
+// first on the wire; the first screen's own requests follow as soon as it is
+// created.
 
 initialize({
   backButtonText: '',
@@ -54,39 +63,51 @@ if (testHooksEnabled) {
   push = combinedPush(push, testHookPush());
 }
 
-const rootElement = document.createElement('app-root') as AppRootElement;
-const context = {} as AppContext;
-const root = new AppRoot(json_db, {
-  get nav() {
-    return context.ports.nav;
+// The stack's element is made here, before the root draws it into place, so
+// that the navigation port exists before anything can navigate. Screens and
+// dialogs are handed the context that holds the ports creating them, so those
+// two adapters reach it through a function called only once screens open.
+const navElement = document.createElement('ion-nav');
+navElement.id = 'main-content';
+navElement.setAttribute('swipe-gesture', 'false');
+const navigation = ionicNavigation(
+  navElement,
+  SCREENS,
+  () => context,
+  () => utils.presentNoConnection(),
+);
+const context: AppContext = {
+  json_db,
+  ports: {
+    nav: navigation,
+    menus: ionicMenus,
+    browser: capacitorBrowser,
+    loading: ionicLoading,
+    modal: ionicModals(DIALOGS, () => context),
+    photoViewer: lazyPhotoViewer,
+    platform: capacitorPlatform,
+    scripts: pageDocument,
   },
+};
+
+const root = new AppRoot(json_db, {
+  nav: navigation,
   menus: ionicMenus,
   browser: capacitorBrowser,
   alerts: ionicAlerts,
   platform: capacitorPlatform,
   push,
 });
+const rootElement = document.createElement('app-root') as AppRootElement;
 rootElement.root = root;
+rootElement.navElement = navElement;
 document.body.appendChild(rootElement);
 await rootElement.updateComplete;
 
-const navElement = rootElement.querySelector('ion-nav') as HTMLElement;
-const navigation = ionicNavigation(navElement, context);
-context.json_db = json_db;
-context.ports = {
-  nav: navigation,
-  menus: ionicMenus,
-  browser: capacitorBrowser,
-  loading: ionicLoading,
-  modal: ionicModals(context),
-  photoViewer: lazyPhotoViewer,
-  platform: capacitorPlatform,
-};
-
-// The start-up requests leave first; the first screen's own follow as soon as it is created.
 root.start();
 const link = parseLink(location.hash);
 navigation
-  .start(link?.name ?? root.rootPage, link?.params ?? {})
+  .start(link?.name ?? root.rootPage, link?.params ?? {}, root.rootPage)
+  .catch(() => undefined)
   .finally(() => document.getElementById('boot')?.remove());
 startHardwareBack(navigation, ionicMenus);

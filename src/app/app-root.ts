@@ -4,14 +4,15 @@ import type {
   BrowserPort,
   MenuPort,
   NavigationPort,
+  PlatformFamily,
   PlatformPort,
   PushPayload,
   PushPort,
 } from '../platform/ports';
+import type { ScreenName } from '../platform/screen-names';
 import { isSuccess, listOf, recordOf, textOf } from '../services/answers';
 import type { JsonDbService } from '../services/json-db.service';
 import { Observable } from './observable';
-import type { ScreenName } from './screen-names';
 import { webAddress } from './web-address';
 
 export interface SocialLink {
@@ -66,6 +67,11 @@ export class AppRoot extends Observable {
     private readonly ports: RootPorts,
   ) {
     super();
+  }
+
+  /** The platform family, which picks the menus' sub-option indentation. */
+  get family(): PlatformFamily {
+    return this.ports.platform.family();
   }
 
   /** Start-up after the services exist; nothing here waits for the platform. */

@@ -1,4 +1,4 @@
-import { html, LitElement } from 'lit';
+import { html, LitElement, nothing } from 'lit';
 import '../platform/elements/shell';
 import '../components/side-menu-content/side-menu-content';
 import type { MenuOption } from '../components/side-menu-content/menu-option';
@@ -9,6 +9,8 @@ import { ORGANISATION_NAME } from './texts';
 /** The window's content: the two side menus around the navigation stack. */
 export class AppRootElement extends LitElement {
   root!: AppRoot;
+  /** The navigation stack's element, made before the root so that the navigation port can hold it. */
+  navElement!: HTMLElement;
   private unsubscribe: (() => void) | undefined;
 
   protected override createRenderRoot(): HTMLElement {
@@ -31,6 +33,18 @@ export class AppRootElement extends LitElement {
 
   private selected(event: CustomEvent<MenuOption>): void {
     this.root.onOptionSelected(event.detail);
+  }
+
+  private menuBody(options: MenuOption[] | undefined, id?: string) {
+    return html`<ion-content>
+      <side-menu-content
+        id=${id ?? nothing}
+        .family=${this.root.family}
+        .options=${options}
+        .settings=${this.root.sideMenuSettings}
+        @change=${this.selected}
+      ></side-menu-content>
+    </ion-content>`;
   }
 
   protected override render() {
@@ -59,28 +73,15 @@ export class AppRootElement extends LitElement {
               </div>
             </ion-toolbar>
           </ion-header>
-          <ion-content>
-            <side-menu-content
-              id="main-menu-options"
-              .options=${root.options}
-              .settings=${root.sideMenuSettings}
-              @change=${this.selected}
-            ></side-menu-content>
-          </ion-content>
+          ${this.menuBody(root.options, 'main-menu-options')}
         </ion-menu>
         <ion-menu menu-id="CatMenu" side="end" content-id="main-content" @ionDidClose=${() => root.collapseMenuOptions()}>
           <ion-header>
             <ion-toolbar color="dark"><ion-title class="ion-text-center">تصنيفات الاخبار</ion-title></ion-toolbar>
           </ion-header>
-          <ion-content>
-            <side-menu-content
-              .options=${root.optionsCat}
-              .settings=${root.sideMenuSettings}
-              @change=${this.selected}
-            ></side-menu-content>
-          </ion-content>
+          ${this.menuBody(root.optionsCat)}
         </ion-menu>
-        <ion-nav id="main-content" swipe-gesture="false"></ion-nav>
+        ${this.navElement}
       </ion-app>
     `;
   }

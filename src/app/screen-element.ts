@@ -1,14 +1,14 @@
 import { LitElement } from 'lit';
+import type { NavParams } from '../platform/screen-names';
 import type { AppContext } from './context';
-import type { Observable } from './observable';
-import type { NavParams } from './screen-names';
+import type { ScreenLogic } from './screen-logic';
 
 /**
  * Base of every screen's view: light DOM (the toolkit's header and content must
  * be real children of the page), the page class for transitions, and one logic
- * object created when the screen is first attached.
+ * object created and started when the screen is first attached.
  */
-export abstract class ScreenElement<L extends Observable> extends LitElement {
+export abstract class ScreenElement<L extends ScreenLogic> extends LitElement {
   context!: AppContext;
   params: NavParams = {};
   protected logic!: L;
@@ -21,9 +21,6 @@ export abstract class ScreenElement<L extends Observable> extends LitElement {
 
   protected abstract createLogic(context: AppContext, params: NavParams): L;
 
-  /** Runs once, right after the logic is created: where a screen starts its requests. */
-  protected start(): void {}
-
   protected override createRenderRoot(): HTMLElement {
     return this;
   }
@@ -32,7 +29,7 @@ export abstract class ScreenElement<L extends Observable> extends LitElement {
     this.classList.add('ion-page');
     if (!this.logic) {
       this.logic = this.createLogic(this.context, this.params ?? {});
-      this.start();
+      this.logic.start();
     }
     this.unsubscribe ??= this.logic.onChange(() => this.requestUpdate());
     super.connectedCallback();

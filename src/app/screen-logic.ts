@@ -1,8 +1,9 @@
+import type { Story } from '../news/story';
 import type { MenuId, MenuPort } from '../platform/ports';
+import type { NavParams } from '../platform/screen-names';
 import { textOf } from '../services/answers';
 import type { AppContext } from './context';
 import { Observable } from './observable';
-import type { NavParams } from './screen-names';
 
 /** Enable one side menu, disable the other, toggle the first: the two header buttons of every news screen. */
 export function activateMenu(menus: MenuPort, id: MenuId): void {
@@ -38,9 +39,22 @@ export abstract class ScreenLogic extends Observable {
     return this.context.ports;
   }
 
+  /** The first load; the view calls it once, right after the logic is created. */
+  start(): void {}
+
   /** Opens an article with the item's id, title and date and the opening screen's title. */
   goToPost(id: unknown, title: unknown, category_name: unknown, time: unknown): void {
     this.ports.nav.push('SingleNewsPage', articleParams(id, title, category_name, time));
+  }
+
+  /** What a story opened from this screen carries as its category name: the screen's title, if it has one. */
+  protected get storyCategory(): string | undefined {
+    return undefined;
+  }
+
+  /** A tap on a story, a slide or a ticker entry. */
+  openStory(story: Story): void {
+    this.goToPost(story.id, story.title, this.storyCategory, story.date);
   }
 
   MainMenuActive(): void {

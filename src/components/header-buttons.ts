@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html, nothing, type TemplateResult } from 'lit';
 
 interface MenuButtons {
   MainMenuActive(): void;
@@ -30,4 +30,24 @@ export function searchButton(goToSearch: () => void) {
 /** The platform's back button; the toolkit shows it only when there is a screen to go back to. */
 export function backButton() {
   return html`<ion-buttons slot="start"><ion-back-button aria-label="رجوع"></ion-back-button></ion-buttons>`;
+}
+
+export interface NewsHeaderOptions {
+  /** The bar's title; none for the article. */
+  title?: string;
+  /** Buttons before the category button at the end of the bar. */
+  end?: TemplateResult;
+  /** The platform's back button; every screen but the root has it. */
+  back?: boolean;
+}
+
+/** The bar of every news screen: back, main menu, title, then its own buttons and the category menu. */
+export function newsHeader(screen: MenuButtons, { title, end, back = true }: NewsHeaderOptions = {}) {
+  return html`<ion-header>
+    <ion-toolbar color="primary">
+      ${back ? backButton() : nothing} ${mainMenuButton(screen)}
+      ${title === undefined ? nothing : html`<ion-title>${title}</ion-title>`}
+      <ion-buttons slot="end">${end ?? nothing}${catMenuButton(screen)}</ion-buttons>
+    </ion-toolbar>
+  </ion-header>`;
 }

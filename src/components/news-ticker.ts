@@ -1,18 +1,17 @@
 import { html, LitElement, type PropertyValues } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
-import type { NewsItem } from './news-row';
+import type { Story } from '../news/story';
 import './news-ticker.css';
-import { textOf } from '../services/answers';
+
+/** The stories of the list; anything else a caller put in it is skipped. */
+function storiesIn(items: unknown): Story[] {
+  return Array.isArray(items) ? items.filter((item) => item !== null && typeof item === 'object') : [];
+}
 
 /** Width of the track the titles travel over before they start again. */
 const TRACK_PX = 10_000;
 /** The marquee step: 6 px every 150 ms. */
 const PX_PER_SECOND = 6 / 0.15;
-
-/** Every item that is a record, in order; anything else in the list is skipped. */
-function records<T>(items: readonly T[] | null | undefined): T[] {
-  return Array.isArray(items) ? items.filter((item) => item !== null && typeof item === 'object') : [];
-}
 
 /**
  * The breaking-news strip. Titles move toward the right as one CSS transform
@@ -20,7 +19,7 @@ function records<T>(items: readonly T[] | null | undefined): T[] {
  * the UI thread per step. Taps fire `ticker-select` with the item.
  */
 export class NewsTicker extends LitElement {
-  items: readonly NewsItem[] = [];
+  items: readonly Story[] = [];
   /** Text written after every title, the last one included. */
   separator = '';
   /** Invisible (the strip keeps its place) while the screen is still loading. */
@@ -64,20 +63,35 @@ export class NewsTicker extends LitElement {
     if (changed.has('transparent')) this.toggleAttribute('inert', this.transparent);
   }
 
-  private select(item: NewsItem): void {
+  private select(item: Story): void {
     this.dispatchEvent(new CustomEvent('ticker-select', { detail: item, bubbles: true, composed: true }));
   }
 
   protected override render() {
     return html`<div class="news-ticker__content" style="--ticker-track: ${TRACK_PX}px">
       ${repeat(
-        records(this.items),
+        storiesIn(this.items),
         // No whitespace inside the button: the strip keeps spaces as they are.
         (item) =>
-          html`<button type="button" class="news-ticker__item" @click=${() => this.select(item)}>${textOf(item.title)}<span aria-hidden="true">${this.separator}</span></button>`,
+          html`<button type="button" class="news-ticker__item" @click=${() => this.select(item)}>${item.title}<span aria-hidden="true">${this.separator}</span></button>`,
       )}
     </div>`;
   }
+}
+
+/** The strip as the news screens place it: invisible while the screen loads, a tap opens the story. */
+export function tickerStrip(
+  stories: readonly Story[],
+  transparent: boolean,
+  open: (story: Story) => void,
+  separator = ' |',
+) {
+  return html`<news-ticker
+    .items=${stories}
+    separator=${separator}
+    ?transparent=${transparent}
+    @ticker-select=${(event: CustomEvent<Story>) => open(event.detail)}
+  ></news-ticker>`;
 }
 
 if (!customElements.get('news-ticker')) customElements.define('news-ticker', NewsTicker);

@@ -5,6 +5,7 @@ import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
 import { noChange } from 'lit';
 import { Directive, directive } from 'lit/directive.js';
 import { webAddress } from '../app/web-address';
+import { plainTextOf } from '../news/plain-text';
 import type { BrowserPort } from '../platform/ports';
 import { textOf } from '../services/answers';
 
@@ -45,37 +46,6 @@ const RASTER_DATA_IMAGE = /^data:image\/(?:png|jpe?g|gif|webp|avif);base64,[A-Za
 export function contentImageSource(value: unknown): string | null {
   if (typeof value === 'string' && RASTER_DATA_IMAGE.test(value.trim())) return value.trim();
   return webAddress(value);
-}
-
-const NAMED_ENTITIES: Record<string, string> = {
-  amp: '&',
-  lt: '<',
-  gt: '>',
-  quot: '"',
-  apos: "'",
-  nbsp: '\u00a0',
-};
-
-function decodeEntity(entity: string, name: string): string {
-  if (name.startsWith('#')) {
-    const code =
-      name[1] === 'x' || name[1] === 'X' ? Number.parseInt(name.slice(2), 16) : Number(name.slice(1));
-    return Number.isInteger(code) && code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : entity;
-  }
-  return NAMED_ENTITIES[name.toLowerCase()] ?? entity;
-}
-
-/**
- * The plain text of an HTML title, for places that show text only (the photo
- * caption). The result is only ever used as text, never parsed as markup.
- */
-export function plainTextOf(value: unknown): string {
-  return textOf(value)
-    .replace(/<(script|style)\b[^>]*>[\s\S]*?<\/\1\s*>/gi, '')
-    .replace(/<[a-z/!?][^>]*>?/gi, '')
-    .replace(/&(#\d+|#x[\da-f]+|[a-z]+);/gi, decodeEntity)
-    .replace(/\s+/g, ' ')
-    .trim();
 }
 
 /** Applies the address rules to one sanitised element. */

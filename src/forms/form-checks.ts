@@ -44,3 +44,15 @@ function isEmpty(value: unknown): boolean {
 export function matches(value: () => string, rule: (text: string) => boolean, toast: string): Check {
   return () => (rule(value()) ? null : toast);
 }
+
+/** The national-number check, then the mobile-number check, on two fields of a record, as both forms run them. */
+export function numberChecks<R extends Record<K, string>, K extends keyof R>(
+  record: R,
+  nationalNumber: K,
+  mobileNumber: K,
+): Check[] {
+  return [
+    matches(() => record[nationalNumber], FormChecks.isNationalNumber, FormChecks.nationalNumberToast),
+    matches(() => record[mobileNumber], FormChecks.isMobileNumber, FormChecks.mobileNumberToast),
+  ];
+}

@@ -1,7 +1,7 @@
 // View pieces both form screens draw: the bar, floating-label fields and selects.
 import { html } from 'lit';
 import '../platform/elements/forms';
-import { catMenuButton, mainMenuButton } from '../components/header-buttons';
+import { newsHeader } from '../components/header-buttons';
 import './form-fields.css';
 
 interface TitledScreen {
@@ -23,13 +23,7 @@ function reportedText(event: Event): string {
 }
 
 export function formHeader(screen: TitledScreen) {
-  return html`<ion-header>
-    <ion-toolbar color="primary">
-      ${mainMenuButton(screen)}
-      <ion-title>${screen.page_title}</ion-title>
-      <ion-buttons slot="end">${catMenuButton(screen)}</ion-buttons>
-    </ion-toolbar>
-  </ion-header>`;
+  return newsHeader(screen, { title: screen.page_title, back: false });
 }
 
 /** A plain single-line text input: no numeric or e-mail keyboard, nothing remembered by the browser. */

@@ -1,6 +1,6 @@
 import { ScreenLogic } from '../app/screen-logic';
 import type { LoadingHandle } from '../platform/ports';
-import { recordOf } from '../services/answers';
+import { isStrictSuccess, recordOf } from '../services/answers';
 import type { ApiResult } from '../services/json-db.service';
 import { type Check, firstFailure } from './form-checks';
 
@@ -31,26 +31,35 @@ export abstract class FormScreenLogic extends ScreenLogic {
     this.json_db.utils.presentToast(text);
   }
 
-  /** Runs the checks in order; the first failure is toasted and stops the submission. */
-  protected passes(checks: readonly Check[]): boolean {
-    const failure = firstFailure(checks);
-    if (failure === null) return true;
-    this.toast(failure);
-    return false;
-  }
-
   /**
-   * Sends one call under the overlay. A failed call toasts the empty text (the
-   * no-connection message) and gives null; the entries are left untouched.
+   * One press of a send button: the checks in order, then the call under the
+   * overlay. The first failed check is toasted; a failed call toasts the
+   * no-connection text; an answer whose `success` is not the boolean true
+   * toasts the refusal. Each of these gives null and leaves the entries as
+   * typed; otherwise the accepted answer. Nothing is sent while a call runs.
    */
-  protected async send(call: () => Promise<ApiResult>): Promise<Record<string, unknown> | null> {
+  protected async submit(
+    checks: readonly Check[],
+    call: () => Promise<ApiResult>,
+  ): Promise<Record<string, unknown> | null> {
+    if (this.is_loading) return null;
+    const failure = firstFailure(checks);
+    if (failure !== null) {
+      this.toast(failure);
+      return null;
+    }
     this.presentLoading();
     const result = await call();
     this.dismissLoading();
     if (!result.ok) {
-      this.toast('');
+      this.json_db.utils.presentNoConnection();
       return null;
     }
-    return recordOf(result.answer);
+    const answer = recordOf(result.answer);
+    if (!isStrictSuccess(answer.success)) {
+      this.toast(TRY_LATER_TOAST);
+      return null;
+    }
+    return answer;
   }
 }

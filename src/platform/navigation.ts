@@ -1,7 +1,6 @@
-import { linkOf } from '../app/deep-link';
-import { isScreenName, type NavParams, type ScreenName } from '../app/screen-names';
-import { SCREENS } from '../app/screens';
+import { linkOf } from './links';
 import type { NavigationPort } from './ports';
+import { isScreenName, type NavParams, type ScreenName, type ScreenTable } from './screen-names';
 
 interface NavElement extends HTMLElement {
   push(component: string, props?: object): Promise<boolean>;
@@ -23,9 +22,14 @@ interface HistoryState {
  */
 export function ionicNavigation(
   navElement: HTMLElement,
-  context: unknown,
+  screens: ScreenTable,
+  /** What every screen is handed; asked for only when a screen is created. */
+  context: () => unknown,
+  /** Told when a screen's code could not be loaded (no network): the stack stays as it was. */
+  unreachable: () => void,
 ): NavigationPort & {
-  start(name: ScreenName, params: NavParams): Promise<void>;
+  /** Opens the first screen; `otherwise` when the first one's code cannot be loaded. */
+  start(name: ScreenName, params: NavParams, otherwise: ScreenName): Promise<void>;
   back(): Promise<boolean>;
 } {
   const nav = navElement as NavElement;
@@ -77,33 +81,52 @@ export function ionicNavigation(
     });
   });
 
-  const props = (params: NavParams = {}) => ({ context, params });
+  const props = (params: NavParams = {}) => ({ context: context(), params });
+
+  // A screen opens once its code is in; code that cannot be loaded is reported
+  // and the same tap can try again later.
+  const change = (
+    name: ScreenName,
+    params: NavParams | undefined,
+    how: 'push' | 'setRoot',
+    after: () => Promise<void>,
+  ) => {
+    if (!isScreenName(name)) return;
+    serial(async () => {
+      const entry = screens[name];
+      try {
+        await entry.load();
+      } catch {
+        unreachable();
+        return;
+      }
+      await nav[how](entry.tag, props(params));
+      await after();
+    });
+  };
 
   return {
-    start(name, params) {
-      history.replaceState({ navDepth: 1 } satisfies HistoryState, '', linkOf(name, params));
-      const entry = SCREENS[name];
-      return entry
-        .load()
-        .then(() => nav.setRoot(entry.tag, props(params)))
-        .then(() => undefined);
+    async start(name, params, otherwise) {
+      let first = { name, params };
+      try {
+        await screens[name].load();
+      } catch {
+        // A link to a screen whose code cannot be loaded opens the root screen instead.
+        unreachable();
+        first = { name: otherwise, params: {} };
+        await screens[otherwise].load();
+      }
+      history.replaceState({ navDepth: 1 } satisfies HistoryState, '', linkOf(first.name, first.params));
+      await nav.setRoot(screens[first.name].tag, props(first.params));
     },
     push(name, params) {
-      if (!isScreenName(name)) return;
-      serial(async () => {
-        const entry = SCREENS[name];
-        await entry.load();
-        await nav.push(entry.tag, props(params));
+      change(name, params, 'push', async () => {
         historyDepth = await nav.getLength();
         history.pushState({ navDepth: historyDepth } satisfies HistoryState, '', linkOf(name, params));
       });
     },
     setRoot(name, params) {
-      if (!isScreenName(name)) return;
-      serial(async () => {
-        const entry = SCREENS[name];
-        await entry.load();
-        await nav.setRoot(entry.tag, props(params));
+      change(name, params, 'setRoot', async () => {
         if (historyDepth > 1) {
           pendingRootLink = linkOf(name, params);
           rewindHistory(1);

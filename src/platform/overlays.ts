@@ -1,4 +1,5 @@
 import type { AlertPort, LoadingPort, ModalPort, ToastPort } from './ports';
+import type { DialogTable } from './screen-names';
 
 const overlays = () => import('./elements/overlays');
 
@@ -46,23 +47,16 @@ export const ionicAlerts: AlertPort = {
   },
 };
 
-/** Dialogs by name; each loads its own code on first use. */
-const DIALOGS = {
-  CommentDialog: {
-    tag: 'comment-dialog',
-    load: () => import('../pages/single-news/comment-dialog.view'),
-  },
-} as const;
-
-export function ionicModals(context: unknown): ModalPort {
+/** Dialogs by name from the table; each loads its own code on first use. */
+export function ionicModals(dialogs: DialogTable, context: () => unknown): ModalPort {
   return {
     async open(name, params) {
-      const dialog = DIALOGS[name];
+      const dialog = dialogs[name];
       await dialog.load();
       const { modalController } = await overlays();
       const modal = await modalController.create({
         component: dialog.tag,
-        componentProps: { context, params },
+        componentProps: { context: context(), params },
       });
       await modal.present();
       await modal.onDidDismiss();

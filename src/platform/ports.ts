@@ -1,7 +1,7 @@
 // The small interfaces the rest of the code relies on. Adapters in this folder
 // implement them on Ionic, Capacitor and the browser; tests use fakes.
 
-import type { NavParams, ScreenName } from '../app/screen-names';
+import type { DialogName, NavParams, ScreenName } from './screen-names';
 
 /** One form field of a multipart body: name and text value, in wire order. */
 export type FormField = readonly [name: string, value: string];
@@ -50,8 +50,8 @@ export interface AlertPort {
 }
 
 export interface ModalPort {
-  /** Opens a dialog by its screen name; resolves once it has closed. */
-  open(name: 'CommentDialog', params: NavParams): Promise<void>;
+  /** Opens a dialog by its name; resolves once it has closed. */
+  open(name: DialogName, params: NavParams): Promise<void>;
 }
 
 export interface NavigationPort {
@@ -89,6 +89,13 @@ export interface PushPort {
   listen(handler: (payload: PushPayload) => void): void;
 }
 
+/** The part of the page's document that the social SDK loader touches. */
+export interface ScriptDocument {
+  hasElement(id: string): boolean;
+  /** Inserts a script element with the id and address just before the document's first script. */
+  insertScript(id: string, src: string): void;
+}
+
 export type PlatformFamily = 'ios' | 'md' | 'wp';
 
 export interface PlatformPort {
@@ -107,4 +114,5 @@ export interface ScreenPorts {
   modal: ModalPort;
   photoViewer: PhotoViewerPort;
   platform: PlatformPort;
+  scripts: ScriptDocument;
 }

@@ -40,6 +40,14 @@ export class CacheService {
    * left as it is.
    */
   async getCashe(key: string): Promise<unknown> {
+    return (await this.getCasheRecord(key))?.value ?? null;
+  }
+
+  /**
+   * The stored value with the time it was written (null when the record does
+   * not tell), or null under the same rules as getCashe.
+   */
+  async getCasheRecord(key: string): Promise<{ value: unknown; savedAt: number | null } | null> {
     let record: unknown;
     try {
       record = await this.store.get(key);
@@ -47,12 +55,16 @@ export class CacheService {
       return null;
     }
     if (!record || typeof record !== 'object') return null;
-    const text = (record as Partial<CacheRecord>).value;
+    const { value: text, expires } = record as Partial<CacheRecord>;
     if (typeof text !== 'string') return null;
+    let value: unknown;
     try {
-      return JSON.parse(text) as unknown;
+      value = JSON.parse(text);
     } catch {
       return null;
     }
+    const savedAt =
+      typeof expires === 'number' && Number.isFinite(expires) ? expires - this.time_to_remove : null;
+    return { value, savedAt };
   }
 }

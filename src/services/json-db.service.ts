@@ -72,16 +72,12 @@ export class JsonDbService {
   }
 
   loadPost(pn: number = 0, category: string | number = '', firstImage: number = 1): Promise<ApiResult> {
-    const list = this._config.list_news_image_setting;
     const featured = this._config.featured_image_setting;
     const wantsFeatured = firstImage === 1;
     return this.send(
       'get_all_post',
       [
-        ['length', 10],
-        ['pn', pn],
-        ['imgwidth', list.width],
-        ['imgheight', list.height],
+        ...this.pageQuery(pn),
         ['category', category],
         ['fimgwidth', wantsFeatured ? featured.width : 0],
         ['fimgheight', wantsFeatured ? featured.height : 0],
@@ -91,17 +87,7 @@ export class JsonDbService {
   }
 
   loadSearch(pn: number = 0, word: string = ''): Promise<ApiResult> {
-    const list = this._config.list_news_image_setting;
-    return this.send(
-      'search_post',
-      [
-        ['length', 10],
-        ['pn', pn],
-        ['imgwidth', list.width],
-        ['imgheight', list.height],
-      ],
-      [this.key(), ['word', word]],
-    );
+    return this.send('search_post', this.pageQuery(pn), [this.key(), ['word', word]]);
   }
 
   get_breaknews_post(): Promise<ApiResult> {
@@ -196,6 +182,17 @@ export class JsonDbService {
       return `${JSON.stringify(id)}:${JSON.stringify({ cat, limit, width, height })}`;
     });
     return `{${parts.join(',')}}`;
+  }
+
+  /** Ten stories of page `pn`, with thumbnails at the list size. */
+  private pageQuery(pn: number): Query {
+    const list = this._config.list_news_image_setting;
+    return [
+      ['length', 10],
+      ['pn', pn],
+      ['imgwidth', list.width],
+      ['imgheight', list.height],
+    ];
   }
 
   private key(): FormField {

@@ -14,6 +14,11 @@ export class UtilsService {
     this.share.shareText(`${title ?? ''}: ${link}`).catch(() => undefined);
   }
 
+  /** The toast of a call that did not reach the site. */
+  presentNoConnection(): void {
+    this.presentToast('');
+  }
+
   presentToast(text?: string | null): void {
     const message = text === undefined || text === null || text === '' ? NO_CONNECTION_TEXT : text;
     this.toasts.show({ message, duration: 3000, position: 'bottom' });

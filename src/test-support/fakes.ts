@@ -1,6 +1,5 @@
 // Small fakes of the ports for logic tests.
 import type { AppContext } from '../app/context';
-import type { NavParams, ScreenName } from '../app/screen-names';
 import { AppConfig } from '../config/app-config';
 import type {
   FormField,
@@ -11,6 +10,7 @@ import type {
   PlatformFamily,
   ScreenPorts,
 } from '../platform/ports';
+import type { NavParams, ScreenName } from '../platform/screen-names';
 import { CacheService } from '../services/cache.service';
 import { JsonDbService } from '../services/json-db.service';
 import { UtilsService } from '../services/utils.service';
@@ -29,34 +29,37 @@ export interface RecordedRequest {
   fields: readonly FormField[];
 }
 
-type Reply = HttpResponse | Error | (() => HttpResponse | Error);
+export type Reply = HttpResponse | Error | (() => HttpResponse | Error);
+
+/** A request the test answers itself, when it chooses. */
+export interface HeldRequest {
+  url: string;
+  query: URLSearchParams;
+  field(name: string): string | undefined;
+  /** Answers with this reply, or with the op's next queued reply. */
+  respond(reply?: Reply): void;
+}
 
 /**
- * Records every post and answers from a queue per op (or a default). A reply
- * can be held back with `hold(op)` and released later to reorder answers.
+ * Records every post and answers from a queue per op (or a default). The one
+ * way to hold answers back: `hold(op)` keeps every later request of the op
+ * until the test answers it, in any order.
  */
 export class FakeHttp implements HttpPort {
   readonly requests: RecordedRequest[] = [];
   private readonly replies = new Map<string, Reply[]>();
-  private readonly held = new Map<string, Array<() => void>>();
-  private readonly holding = new Set<string>();
+  private readonly held = new Map<string, HeldRequest[]>();
 
   reply(op: string, ...replies: Reply[]): this {
     this.replies.set(op, [...(this.replies.get(op) ?? []), ...replies]);
     return this;
   }
 
-  /** Answers of `op` wait until `release(op)`. */
-  hold(op: string): this {
-    this.holding.add(op);
-    return this;
-  }
-
-  /** Lets the oldest held request of `op` answer (all with `all`). */
-  release(op: string, all = false): void {
-    const waiting = this.held.get(op) ?? [];
-    const released = all ? waiting.splice(0) : waiting.splice(0, 1);
-    for (const go of released) go();
+  /** The requests of `op` held from now on, in the order they were sent (a live list). */
+  hold(op: string): HeldRequest[] {
+    const list = this.held.get(op) ?? [];
+    this.held.set(op, list);
+    return list;
   }
 
   ops(): string[] {
@@ -64,21 +67,30 @@ export class FakeHttp implements HttpPort {
   }
 
   postForm(url: string, fields: readonly FormField[]): Promise<HttpResponse> {
-    const op = new URL(url).searchParams.get('op') ?? '';
+    const query = new URL(url).searchParams;
+    const op = query.get('op') ?? '';
     this.requests.push({ url, op, fields });
-    const queue = this.replies.get(op) ?? [];
-    const next = (queue.length > 1 ? queue.shift() : queue[0]) ?? json({});
-    const answer = () => {
-      const reply = typeof next === 'function' ? next() : next;
-      return reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply);
-    };
-    if (!this.holding.has(op)) return answer();
+    const held = this.held.get(op);
+    if (!held) return settleWith(this.nextReply(op));
     return new Promise((resolve, reject) => {
-      const list = this.held.get(op) ?? [];
-      list.push(() => answer().then(resolve, reject));
-      this.held.set(op, list);
+      held.push({
+        url,
+        query,
+        field: (name) => fields.find(([n]) => n === name)?.[1],
+        respond: (reply) => settleWith(reply ?? this.nextReply(op)).then(resolve, reject),
+      });
     });
   }
+
+  private nextReply(op: string): Reply {
+    const queue = this.replies.get(op) ?? [];
+    return (queue.length > 1 ? queue.shift() : queue[0]) ?? json({});
+  }
+}
+
+function settleWith(reply: Reply): Promise<HttpResponse> {
+  const value = typeof reply === 'function' ? reply() : reply;
+  return value instanceof Error ? Promise.reject(value) : Promise.resolve(value);
 }
 
 export function json(value: unknown, status = 200): HttpResponse {
@@ -141,6 +153,17 @@ export class FakeToasts {
   }
 }
 
+/** A page document that only remembers the ids of the scripts put into it. */
+export class FakeDocument {
+  readonly inserted: Array<{ id: string; src: string }> = [];
+  hasElement(id: string): boolean {
+    return this.inserted.some((script) => script.id === id);
+  }
+  insertScript(id: string, src: string): void {
+    this.inserted.push({ id, src });
+  }
+}
+
 export class FakeLoading {
   presented = 0;
   dismissed = 0;
@@ -165,6 +188,7 @@ export interface TestWorld {
   opened: string[];
   photos: Array<{ src: string; caption: string }>;
   dialogs: Array<{ name: string; params: NavParams }>;
+  scripts: FakeDocument;
   context: AppContext;
   family: PlatformFamily;
 }
@@ -181,6 +205,7 @@ export function testWorld(family: PlatformFamily = 'md'): TestWorld {
   const opened: string[] = [];
   const photos: Array<{ src: string; caption: string }> = [];
   const dialogs: Array<{ name: string; params: NavParams }> = [];
+  const scripts = new FakeDocument();
   const config = new AppConfig(TEST_SETTINGS);
   const cache = new CacheService(store, () => 1_000_000);
   const utils = new UtilsService({ shareText: async (text) => void shared.push(text) }, toasts);
@@ -202,6 +227,7 @@ export function testWorld(family: PlatformFamily = 'md'): TestWorld {
       hideSplash: () => undefined,
       family: () => family,
     },
+    scripts,
   };
   return {
     http,
@@ -214,6 +240,7 @@ export function testWorld(family: PlatformFamily = 'md'): TestWorld {
     opened,
     photos,
     dialogs,
+    scripts,
     family,
     context: { json_db, ports },
   };
@@ -222,4 +249,9 @@ export function testWorld(family: PlatformFamily = 'md'): TestWorld {
 /** Lets every pending promise callback run. */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 10; i += 1) await new Promise<void>((resolve) => setTimeout(resolve, 0));
+}
+
+/** The records behind displayed stories: what the site sent and what the device stores. */
+export function recordsOf(stories: ReadonlyArray<{ item: unknown }>): unknown[] {
+  return stories.map((story) => story.item);
 }

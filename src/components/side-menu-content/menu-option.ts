@@ -1,4 +1,4 @@
-import type { NavParams, ScreenName } from '../../app/screen-names';
+import type { NavParams, ScreenName } from '../../platform/screen-names';
 
 /** One side-menu entry. */
 export interface MenuOption {

@@ -2,7 +2,6 @@ import { html, LitElement, nothing, type PropertyValues, type TemplateResult } f
 import { repeat } from 'lit/directives/repeat.js';
 import '../../platform/elements/shell';
 import { iconName } from '../../platform/icons';
-import { capacitorPlatform } from '../../platform/platform';
 import type { PlatformFamily } from '../../platform/ports';
 import type { MenuOption, SideMenuSettings } from './menu-option';
 import { drawingOf, type MenuOptionNode, SideMenu } from './side-menu';
@@ -18,8 +17,8 @@ const ACCORDION_STYLES = ['accordion-menu', 'accordion-menu2', 'accordion-menu3'
 export class SideMenuContent extends LitElement {
   options: MenuOption[] | undefined;
   settings: SideMenuSettings | undefined;
-  /** The platform family that picks the sub-option indentation; detected when not given. */
-  family: PlatformFamily | undefined;
+  /** The platform family that picks the sub-option indentation. */
+  family: PlatformFamily = 'md';
 
   static override properties = {
     options: { attribute: false },
@@ -54,7 +53,6 @@ export class SideMenuContent extends LitElement {
   protected override willUpdate(changed: PropertyValues<this>): void {
     if (changed.has('settings')) this.menu.setSettings(this.settings);
     if (changed.has('options')) this.menu.setOptions(this.options);
-    this.family ??= capacitorPlatform.family();
   }
 
   protected override render() {
@@ -82,7 +80,7 @@ export class SideMenuContent extends LitElement {
   }
 
   private row(node: MenuOptionNode, level: number, subOption: boolean): TemplateResult {
-    const indentation = this.menu.menuSettings.subOptionIndentation[this.family ?? 'md'];
+    const indentation = this.menu.menuSettings.subOptionIndentation[this.family];
     return html`<button
       type="button"
       class="option level-${level} ${subOption ? 'sub-option' : ''} ${this.selectedClass(node)}"

@@ -103,6 +103,16 @@ export function drawingOf(node: MenuOptionNode, level: number): NodeDrawing {
   return node.hasChildren ? 'header' : 'row';
 }
 
+/** Sets or clears the selection mark of a node, its entry and its parent, which opens or closes with it. */
+function mark(node: MenuOptionNode, selected: boolean): void {
+  node.selected = selected;
+  node.targetOption.selected = selected;
+  if (node.parent) {
+    node.parent.selected = selected;
+    node.parent.expanded = selected;
+  }
+}
+
 function namesScreen(option: MenuOption): boolean {
   return typeof option.component === 'string' && option.component !== '';
 }
@@ -165,22 +175,8 @@ export class SideMenu extends Observable {
   /** Only entries that open a screen take the mark; the node and its parent carry it. */
   setSelectedOption(node: MenuOptionNode): void {
     if (!namesScreen(node.targetOption)) return;
-    const previous = this.selectedOption;
-    if (previous) {
-      previous.selected = false;
-      previous.targetOption.selected = false;
-      if (previous.parent) {
-        previous.parent.selected = false;
-        previous.parent.expanded = false;
-      }
-      this.selectedOption = undefined;
-    }
-    node.selected = true;
-    node.targetOption.selected = true;
-    if (node.parent) {
-      node.parent.selected = true;
-      node.parent.expanded = true;
-    }
+    if (this.selectedOption) mark(this.selectedOption, false);
+    mark(node, true);
     this.selectedOption = node;
     this.changed();
   }

@@ -88,14 +88,15 @@ describe('ComplaintPage', () => {
 
   it('sends the complaint in wire order with the key last, under one overlay', async () => {
     const world = testWorld();
-    world.http.hold('add_complaint').reply('add_complaint', json({ success: true, inserted_id: 42 }));
+    const held = world.http.hold('add_complaint');
+    world.http.reply('add_complaint', json({ success: true, inserted_id: 42 }));
     const page = filledPage(world);
     const sending = page.submitRequest();
     expect(world.loading).toMatchObject({ presented: 1, dismissed: 0 });
     expect(page.is_loading).toBe(true);
     await page.submitRequest();
     expect(world.http.requests).toHaveLength(1);
-    world.http.release('add_complaint');
+    held[0]!.respond();
     await sending;
     expect(world.loading).toMatchObject({ presented: 1, dismissed: 1 });
     expect(world.http.requests[0]!.op).toBe('add_complaint');

@@ -1,6 +1,6 @@
-import { FormChecks, matches, required } from '../../forms/form-checks';
-import { FormScreenLogic, TRY_LATER_TOAST } from '../../forms/form-screen';
-import { isStrictSuccess, isSuccess, textOf } from '../../services/answers';
+import { type Check, FormChecks, numberChecks, required } from '../../forms/form-checks';
+import { FormScreenLogic } from '../../forms/form-screen';
+import { isSuccess, textOf } from '../../services/answers';
 import type { CodeRecord, ComplaintRecord } from '../../services/json-db.service';
 
 export type ComplaintStep = 'complaint' | 'enterCode';
@@ -16,6 +16,14 @@ const COMPLAINT_FIELDS = ['fullname', 'nid', 'mobileno', 'title', 'comptxt', 'gi
 function complaintOnWire(entries: ComplaintRecord): ComplaintRecord {
   const { fullname, nid, mobileno, title, comptxt, gid } = entries;
   return { fullname, nid, mobileno, title, comptxt, gid };
+}
+
+/** What a press of the send button checks, in order. */
+function complaintChecks(entries: ComplaintRecord): Check[] {
+  return [
+    required(entries, COMPLAINT_FIELDS, FormChecks.complaintRequiredToast),
+    ...numberChecks(entries, 'nid', 'mobileno'),
+  ];
 }
 
 /** Files a complaint, then confirms it with the code the complainant received. */
@@ -36,20 +44,11 @@ export class ComplaintPage extends FormScreenLogic {
   }
 
   async submitRequest(): Promise<void> {
-    if (this.is_loading) return;
     const entries = this.request;
-    const valid = this.passes([
-      required(entries, COMPLAINT_FIELDS, FormChecks.complaintRequiredToast),
-      matches(() => entries.nid, FormChecks.isNationalNumber, FormChecks.nationalNumberToast),
-      matches(() => entries.mobileno, FormChecks.isMobileNumber, FormChecks.mobileNumberToast),
-    ]);
-    if (!valid) return;
-    const answer = await this.send(() => this.json_db.submitComplaint(complaintOnWire(entries)));
-    if (answer === null) return;
-    if (!isStrictSuccess(answer.success)) {
-      this.toast(TRY_LATER_TOAST);
-      return;
-    }
+    const answer = await this.submit(complaintChecks(entries), () =>
+      this.json_db.submitComplaint(complaintOnWire(entries)),
+    );
+    if (!answer) return;
     this.toast(ENTER_CODE_TOAST);
     this.codeForm = { code: '', id: textOf(answer.inserted_id) };
     this.enableForm = 'enterCode';
@@ -57,15 +56,11 @@ export class ComplaintPage extends FormScreenLogic {
   }
 
   async submitCodeComplaint(): Promise<void> {
-    if (this.is_loading) return;
-    if (!this.passes([required(this.codeForm, ['code'], CODE_REQUIRED_TOAST)])) return;
     const { code, id } = this.codeForm;
-    const answer = await this.send(() => this.json_db.check_code_complaint({ code, id }));
-    if (answer === null) return;
-    if (!isStrictSuccess(answer.success)) {
-      this.toast(TRY_LATER_TOAST);
-      return;
-    }
+    const answer = await this.submit([required(this.codeForm, ['code'], CODE_REQUIRED_TOAST)], () =>
+      this.json_db.check_code_complaint({ code, id }),
+    );
+    if (!answer) return;
     if (!isSuccess(answer.authentecated)) {
       this.toast(CODE_REJECTED_TOAST);
       return;

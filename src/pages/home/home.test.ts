@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { HttpResponse } from '../../platform/ports';
-import { json, offline, settle, type TestWorld, testWorld } from '../../test-support/fakes';
+import { control as refresher } from '../../test-support/controls';
+import { json, offline, recordsOf, settle, type TestWorld, testWorld } from '../../test-support/fakes';
 import { HomePage } from './home';
 
 const item = (id: number) => ({
@@ -31,25 +31,15 @@ function open(world: TestWorld) {
   return page;
 }
 
-function refresher(log: string[] = []) {
+/** The page's lists as the records behind them. */
+function shown(page: HomePage) {
   return {
-    completed: 0,
-    complete() {
-      this.completed += 1;
-      log.push('complete');
-    },
+    slides: recordsOf(page.slides),
+    categories: Object.fromEntries(
+      Object.entries(page.categories).map(([id, list]) => [id, recordsOf(list)]),
+    ),
+    breaknews: recordsOf(page.breaknews),
   };
-}
-
-/** Home answers that wait until the test answers them, in any order. */
-function gatedHome(world: TestWorld) {
-  const gates: Array<(response: HttpResponse | Error) => void> = [];
-  const passOn = world.http.postForm.bind(world.http);
-  world.http.postForm = (url, fields) =>
-    url.includes('op=get_homepage')
-      ? new Promise((resolve, reject) => gates.push((r) => (r instanceof Error ? reject(r) : resolve(r))))
-      : passOn(url, fields);
-  return gates;
 }
 
 describe('first load', () => {
@@ -66,9 +56,18 @@ describe('first load', () => {
     expect(page.imageRoot).toBe('https://img.test/');
     await settle();
     expect(page.loading).toBe(false);
-    expect(page.slides).toEqual(FRONT_PAGE.slides);
-    expect(page.categories).toEqual(FRONT_PAGE.categories);
-    expect(page.breaknews).toEqual(FRONT_PAGE.breaknews);
+    expect(shown(page)).toEqual({
+      slides: FRONT_PAGE.slides,
+      categories: FRONT_PAGE.categories,
+      breaknews: FRONT_PAGE.breaknews,
+    });
+    expect(page.slides[0]).toMatchObject({
+      id: 1,
+      title: 'خبر 1',
+      picture: 'https://img.test/uploads/1.jpg',
+      time: '2024-03-08',
+      date: '2024-03-08 10:01',
+    });
     expect(page.showsOrganisation).toBe(true);
     expect(page.media).toEqual(MEDIA);
     expect(page.loadMedia).toBe(true);
@@ -94,9 +93,9 @@ describe('first load', () => {
     const page = open(world);
     await settle();
     expect(page.loading).toBe(false);
-    expect(page.slides).toEqual(FRONT_PAGE.slides);
+    expect(shown(page).slides).toEqual(FRONT_PAGE.slides);
     expect(page.categories['13']).toHaveLength(3);
-    expect(page.breaknews).toEqual(FRONT_PAGE.breaknews);
+    expect(shown(page).breaknews).toEqual(FRONT_PAGE.breaknews);
     expect(page.hide_pres).toBe(false);
     expect(page.showsOrganisation).toBe(true);
   });
@@ -112,22 +111,27 @@ describe('first load', () => {
     page.doRefresh(control);
     await settle();
     expect(page.loading).toBe(false);
-    expect(page.slides).toEqual(FRONT_PAGE.slides);
+    expect(shown(page).slides).toEqual(FRONT_PAGE.slides);
     expect(page.showsOrganisation).toBe(false);
     expect(control.completed).toBe(1);
   });
 
   it.each([
-    ['a list', [FRONT_PAGE]],
-    ['a text', 'maintenance'],
-    ['a number', 5],
-  ])('treats an answer that is %s as a failure and leaves the stored page alone', async (_, answer) => {
+    ['a null body', 'null'],
+    ['an empty object', '{}'],
+    ['a list', JSON.stringify([FRONT_PAGE])],
+    ['a text', '"maintenance"'],
+    ['a number', '5'],
+    ['success false and no list', '{"success":false}'],
+    ['lists of the wrong kind', JSON.stringify({ slides: 'x', categories: [item(1)], breaknews: 7 })],
+  ])('takes %s as a failure: the stored page is shown and stays stored', async (_, body) => {
     const world = testWorld();
     storePage(world, FRONT_PAGE);
-    world.http.reply('get_homepage', json(answer));
+    world.http.reply('get_homepage', { status: 200, statusText: 'OK', body });
     const page = open(world);
     await settle();
-    expect(page.slides).toEqual(FRONT_PAGE.slides);
+    expect(page.loading).toBe(false);
+    expect(shown(page).slides).toEqual(FRONT_PAGE.slides);
     expect(world.store.value('homepage')).toEqual(FRONT_PAGE);
   });
 });
@@ -220,78 +224,71 @@ describe('pull-to-refresh', () => {
     page.doRefresh(refresher(log));
     await settle();
     expect(log).toEqual(['complete', 'read homepage']);
-    expect(page.slides).toEqual(FRONT_PAGE.slides);
+    expect(shown(page).slides).toEqual(FRONT_PAGE.slides);
     expect(page.loading).toBe(false);
   });
 
   it('never lets an older answer replace a newer page already shown', async () => {
     const world = testWorld();
-    const gates = gatedHome(world);
+    const held = world.http.hold('get_homepage');
     const page = open(world);
     const control = refresher();
     page.doRefresh(control);
     const newer = { ...FRONT_PAGE, slides: [item(9)] };
-    gates[1]!(json(newer));
+    held[1]!.respond(json(newer));
     await settle();
-    gates[0]!(json(FRONT_PAGE));
+    held[0]!.respond(json(FRONT_PAGE));
     await settle();
-    expect(page.slides).toEqual([item(9)]);
+    expect(shown(page).slides).toEqual([item(9)]);
     expect(world.store.value('homepage')).toEqual(newer);
     expect(control.completed).toBe(1);
   });
 
   it('lets a newer answer replace an older one that arrived first', async () => {
     const world = testWorld();
-    const gates = gatedHome(world);
+    const held = world.http.hold('get_homepage');
     const page = open(world);
     page.doRefresh(refresher());
-    gates[0]!(json(FRONT_PAGE));
+    held[0]!.respond(json(FRONT_PAGE));
     await settle();
-    gates[1]!(json({ slides: [item(9)] }));
+    held[1]!.respond(json({ slides: [item(9)] }));
     await settle();
-    expect(page.slides).toEqual([item(9)]);
+    expect(shown(page).slides).toEqual([item(9)]);
     expect(page.categories).toEqual({});
   });
 
   it('does not bring back the stored page over one the network has delivered', async () => {
     const world = testWorld();
     storePage(world, { slides: [item(7)] });
-    const gates = gatedHome(world);
+    const held = world.http.hold('get_homepage');
     const page = open(world);
     const control = refresher();
     page.doRefresh(control);
-    gates[1]!(json(FRONT_PAGE));
+    held[1]!.respond(json(FRONT_PAGE));
     await settle();
-    gates[0]!(offline());
+    held[0]!.respond(offline());
     await settle();
-    expect(page.slides).toEqual(FRONT_PAGE.slides);
+    expect(shown(page).slides).toEqual(FRONT_PAGE.slides);
     expect(control.completed).toBe(1);
   });
 });
 
 describe('answers of odd shapes', () => {
-  it.each([
-    ['without any list', {}, { slides: [], categories: {}, breaknews: [] }],
-    [
-      'with fields of the wrong kind',
-      { slides: 'x', categories: [item(1)], breaknews: 7 },
-      { slides: [], categories: {}, breaknews: [] },
-    ],
-    [
-      'with entries that are not records',
-      {
-        slides: [null, 'x', item(1), [item(2)]],
-        categories: { '1': null, '5': [3, item(2)], '9': 'none' },
-        breaknews: { '2': item(2), '1': item(1), x: false },
-      },
-      { slides: [item(1)], categories: { '1': [], '5': [item(2)], '9': [] }, breaknews: [item(1), item(2)] },
-    ],
-  ])('applies an answer %s and stores it as it came', async (_, answer, expected) => {
+  it('draws only the records of a list and stores the answer as it came', async () => {
     const world = testWorld();
+    const answer = {
+      slides: [null, 'x', item(1), [item(2)]],
+      categories: { '1': null, '5': [3, item(2)], '9': 'none' },
+      breaknews: { '2': item(2), '1': item(1), x: false },
+    };
     world.http.reply('get_homepage', json(answer)).reply('media', json([MEDIA]));
     const page = open(world);
     await settle();
-    expect({ slides: page.slides, categories: page.categories, breaknews: page.breaknews }).toEqual(expected);
+    expect(shown(page)).toEqual({
+      slides: [item(1)],
+      categories: { '1': [], '5': [item(2)], '9': [] },
+      breaknews: [item(1), item(2)],
+    });
     expect(page.loading).toBe(false);
     expect(page.loadMedia).toBe(false);
     expect(world.store.value('homepage')).toEqual(answer);

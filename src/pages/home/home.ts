@@ -1,16 +1,11 @@
 import { ScreenLogic } from '../../app/screen-logic';
 import { webAddress } from '../../app/web-address';
-import type { NewsItem } from '../../components/news-row';
-import { listOf, recordOf } from '../../services/answers';
-import type { ApiResult } from '../../services/json-db.service';
+import { type FrontPage, loadFrontPage } from '../../news/front-page';
+import { loadMediaBox, type MediaItem } from '../../news/media';
+import { pictureAddress, type Story } from '../../news/story';
+import { Tickets } from '../../news/tickets';
 
-export const HOMEPAGE_CACHE_KEY = 'homepage';
-
-/** The media box's item: the address it opens and its picture below `imageRoot`. */
-export interface MediaItem {
-  url?: unknown;
-  image?: unknown;
-}
+export type { MediaItem };
 
 /** The pull-to-refresh control as the logic sees it. */
 export interface Refresher {
@@ -19,19 +14,6 @@ export interface Refresher {
 
 type FlagField = 'hide_pres' | 'hide_pres_ios';
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The records of a list field, in the site's order; anything else in it cannot be drawn. */
-function itemsOf(value: unknown): NewsItem[] {
-  return listOf(value).filter(isRecord);
-}
-
-function categoriesOf(value: unknown): Record<string, NewsItem[]> {
-  return Object.fromEntries(Object.entries(recordOf(value)).map(([id, items]) => [id, itemsOf(items)]));
-}
-
 /**
  * The front page: lead stories, ticker, category blocks and the media box.
  * Every home answer is applied whole and stored; after a failure the stored
@@ -39,27 +21,34 @@ function categoriesOf(value: unknown): Record<string, NewsItem[]> {
  */
 export class HomePage extends ScreenLogic {
   imageRoot = this.json_db._config.image_path;
-  slides: NewsItem[] = [];
-  categories: Record<string, NewsItem[]> = {};
-  breaknews: NewsItem[] = [];
+  slides: Story[] = [];
+  categories: Record<string, Story[]> = {};
+  breaknews: Story[] = [];
   /** The organisation sections show only while this is exactly false. */
   hide_pres: unknown = false;
   media: MediaItem = {};
   loadMedia = false;
   loading = true;
 
-  // Home requests are numbered so that a late answer to an older one cannot
-  // replace a newer page that is already shown.
-  private sentRequests = 0;
-  private shownRequest = 0;
+  // A late answer to an older request never replaces a newer page on screen.
+  private readonly tickets = new Tickets();
 
   /** The secretary-general card, the party statements and the newspaper box. */
   get showsOrganisation(): boolean {
     return this.hide_pres === false;
   }
 
+  get mediaPicture(): string {
+    return pictureAddress(this.imageRoot, this.media.image);
+  }
+
+  /** The home screen has no category title to pass on. */
+  protected override get storyCategory(): string {
+    return '';
+  }
+
   /** First load: both requests leave at once and are handled independently. */
-  start(): void {
+  override start(): void {
     this.imageRoot = this.json_db._config.image_path;
     void this.loadFrontPage('hide_pres');
     void this.loadMediaBox();
@@ -85,53 +74,43 @@ export class HomePage extends ScreenLogic {
   }
 
   private async loadFrontPage(flag: FlagField, refresher?: Refresher): Promise<void> {
-    const request = ++this.sentRequests;
-    const result = await this.json_db.getHomepage();
-    const answer = frontPageOf(result);
-    if (answer) {
-      this.applyAnswer(request, answer, flag);
+    const ticket = this.tickets.take();
+    let released = false;
+    const release = () => {
+      if (released) return;
+      released = true;
       refresher?.complete();
-      return;
+    };
+    const outcome = await loadFrontPage(this.json_db, {
+      still: () => this.tickets.isCurrent(ticket),
+      // The stored page stands in only while no page from the network is on screen.
+      storeWanted: () => this.tickets.onScreen === 0,
+      // A failed refresh lets go of the control before the store is read.
+      onFailure: release,
+    });
+    if (outcome?.from === 'network') {
+      this.tickets.show(ticket);
+      this.hide_pres = outcome.value[flag];
+      this.show(outcome.value);
+    } else if (outcome?.from === 'store') {
+      this.show(outcome.value);
     }
-    refresher?.complete();
-    await this.applyStoredPage();
+    release();
   }
 
-  private applyAnswer(request: number, answer: Record<string, unknown>, flag: FlagField): void {
-    if (request < this.shownRequest) return;
-    this.shownRequest = request;
-    this.applyPage(answer);
-    this.hide_pres = answer[flag];
-    this.json_db._cash.saveCashe(HOMEPAGE_CACHE_KEY, answer);
+  private show(page: FrontPage): void {
+    this.slides = page.slides;
+    this.categories = page.categories;
+    this.breaknews = page.breaknews;
     this.loading = false;
     this.changed();
-  }
-
-  /** The stored page stands in only until this screen has shown one from the network. */
-  private async applyStoredPage(): Promise<void> {
-    const stored = await this.json_db._cash.getCashe(HOMEPAGE_CACHE_KEY);
-    if (!isRecord(stored) || this.shownRequest > 0) return;
-    this.applyPage(stored);
-    this.loading = false;
-    this.changed();
-  }
-
-  private applyPage(page: Record<string, unknown>): void {
-    this.slides = itemsOf(page.slides);
-    this.categories = categoriesOf(page.categories);
-    this.breaknews = itemsOf(page.breaknews);
   }
 
   private async loadMediaBox(): Promise<void> {
-    const result = await this.json_db.getMedia();
-    if (!result.ok || !isRecord(result.answer)) return;
-    this.media = result.answer;
+    const media = await loadMediaBox(this.json_db);
+    if (!media) return;
+    this.media = media;
     this.loadMedia = true;
     this.changed();
   }
-}
-
-/** A home answer that is a record; anything else (a list, a bare value) counts as a failure. */
-function frontPageOf(result: ApiResult): Record<string, unknown> | null {
-  return result.ok && isRecord(result.answer) ? result.answer : null;
 }

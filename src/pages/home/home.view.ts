@@ -3,14 +3,16 @@ import { repeat } from 'lit/directives/repeat.js';
 import type { AppContext } from '../../app/context';
 import { ScreenElement } from '../../app/screen-element';
 import { ORGANISATION_NAME, RIGHTS_TEXT } from '../../app/texts';
-import { catMenuButton, mainMenuButton, searchButton } from '../../components/header-buttons';
-import { type NewsItem, newsRow, pictureAddress } from '../../components/news-row';
-import '../../components/news-ticker';
+import { newsHeader, searchButton } from '../../components/header-buttons';
+import { newsRow } from '../../components/news-row';
+import { tickerStrip } from '../../components/news-ticker';
+import { picture } from '../../components/picture';
+import { screenSpinner } from '../../components/spinner';
+import type { Story } from '../../news/story';
 import '../../platform/elements/lists';
 import { type CarouselKind, Carousels } from './carousels';
 import { HomePage, type Refresher } from './home';
 import './home.css';
-import { textOf } from '../../services/answers';
 
 /** One space, three no-break spaces, a bar, three no-break spaces. */
 const TICKER_SEPARATOR = ' \u00a0\u00a0\u00a0|\u00a0\u00a0\u00a0';
@@ -59,10 +61,6 @@ class HomePageElement extends ScreenElement<HomePage> {
     return new HomePage(context);
   }
 
-  protected override start(): void {
-    this.logic.start();
-  }
-
   override connectedCallback(): void {
     super.connectedCallback();
     if (this.hasUpdated) this.carousels.sync(this);
@@ -77,8 +75,8 @@ class HomePageElement extends ScreenElement<HomePage> {
     this.carousels.sync(this);
   }
 
-  private readonly openItem = (item: NewsItem): void => {
-    this.logic.goToPost(item.id, item.title, '', item.pdate);
+  private readonly openStory = (story: Story): void => {
+    this.logic.openStory(story);
   };
 
   private readonly refresh = (event: Event): void => {
@@ -87,24 +85,17 @@ class HomePageElement extends ScreenElement<HomePage> {
 
   protected override render() {
     const logic = this.logic;
-    return html`<ion-header>
-        <ion-toolbar color="primary">
-          ${mainMenuButton(logic)}
-          <ion-buttons slot="end">${searchButton(() => logic.goToSearch())}${catMenuButton(logic)}</ion-buttons>
-          <ion-title>${ORGANISATION_NAME}</ion-title>
-        </ion-toolbar>
-      </ion-header>
+    return html`${newsHeader(logic, {
+      title: ORGANISATION_NAME,
+      end: searchButton(() => logic.goToSearch()),
+      back: false,
+    })}
       <ion-content class="home">
         <ion-refresher slot="fixed" @ionRefresh=${this.refresh}>
           <ion-refresher-content></ion-refresher-content>
         </ion-refresher>
-        ${logic.loading ? html`<div class="screen-spinner"><ion-spinner></ion-spinner></div>` : nothing}
-        <news-ticker
-          .items=${logic.breaknews}
-          separator=${TICKER_SEPARATOR}
-          ?transparent=${logic.loading}
-          @ticker-select=${(event: CustomEvent<NewsItem>) => this.openItem(event.detail)}
-        ></news-ticker>
+        ${logic.loading ? screenSpinner() : nothing}
+        ${tickerStrip(logic.breaknews, logic.loading, this.openStory, TICKER_SEPARATOR)}
         ${logic.loading ? nothing : this.body()}
       </ion-content>`;
   }
@@ -129,34 +120,20 @@ class HomePageElement extends ScreenElement<HomePage> {
   private block(block: Block, lazy: boolean) {
     const items = this.logic.categories[block.id] ?? [];
     if (block.onlyWithItems && items.length === 0) return nothing;
-    const root = this.logic.imageRoot;
     return html`<section class="home-block">
       ${this.heading(block)}
-      ${
-        block.press
-          ? this.carousel('press', items, lazy)
-          : repeat(items, (item) => newsRow(item, root, this.openItem, { lazy }))
-      }
+      ${block.press ? this.carousel('press', items, lazy) : repeat(items, (story) => newsRow(story, this.openStory, { lazy }))}
     </section>`;
   }
 
-  private carousel(kind: CarouselKind, items: readonly NewsItem[], lazy: boolean) {
-    const root = this.logic.imageRoot;
+  private carousel(kind: CarouselKind, stories: readonly Story[], lazy: boolean) {
     return html`<div class="swiper home-carousel home-carousel--${kind}" dir="rtl" data-carousel=${kind}>
       <div class="swiper-wrapper">
-        ${items.map(
-          (item, index) => html`<div class="swiper-slide">
-            <button type="button" class="home-slide" @click=${() => this.openItem(item)}>
-              <img
-                src=${pictureAddress(root, item.mpic)}
-                width="600"
-                height="400"
-                alt=""
-                decoding="async"
-                loading=${lazy ? 'lazy' : 'eager'}
-                fetchpriority=${kind === 'lead' && index === 0 ? 'high' : 'auto'}
-              />
-              <span class="home-slide__title">${textOf(item.title)}</span>
+        ${stories.map(
+          (story, index) => html`<div class="swiper-slide">
+            <button type="button" class="home-slide" @click=${() => this.openStory(story)}>
+              ${picture(story.picture, { width: 600, height: 400, lazy, priority: kind === 'lead' && index === 0 })}
+              <span class="home-slide__title">${story.title}</span>
             </button>
           </div>`,
         )}
@@ -173,14 +150,7 @@ class HomePageElement extends ScreenElement<HomePage> {
         class="home-card home-media"
         aria-label="ميديا"
         @click=${() => this.logic.openMedia(media.url)}>
-        <img
-          src=${pictureAddress(this.logic.imageRoot, media.image)}
-          width="600"
-          height="338"
-          alt=""
-          decoding="async"
-          loading="lazy"
-        />
+        ${picture(this.logic.mediaPicture, { width: 600, height: 338, lazy: true })}
         <ion-icon name="logo-youtube" aria-hidden="true"></ion-icon>
       </button>
     </section>`;
@@ -190,7 +160,7 @@ class HomePageElement extends ScreenElement<HomePage> {
     const logic = this.logic;
     return html`<section class="home-card home-secretary">
         <h2 class="home-secretary__header">الأمين العام للحزب</h2>
-        <img src="assets/imgs/President.jpg" width="480" height="520" alt="" decoding="async" loading="lazy" />
+        ${picture('assets/imgs/President.jpg', { width: 480, height: 520, lazy: true })}
         <div class="home-secretary__links">
           ${SECRETARY_GENERAL_LINKS.map(
             (link) =>
@@ -207,7 +177,7 @@ class HomePageElement extends ScreenElement<HomePage> {
           aria-label=${NEWSPAPER.heading}
           @click=${() => logic.goToCat(NEWSPAPER.id, NEWSPAPER.heading)}
         >
-          <img src="assets/imgs/newspaper.png" width="600" height="400" alt="" decoding="async" loading="lazy" />
+          ${picture('assets/imgs/newspaper.png', { width: 600, height: 400, lazy: true })}
         </button>
       </section>`;
   }

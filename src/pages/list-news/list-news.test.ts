@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { NavParams } from '../../app/screen-names';
-import { json, offline, settle, testWorld } from '../../test-support/fakes';
+import type { NavParams } from '../../platform/screen-names';
+import { control, manualClock } from '../../test-support/controls';
+import { json, offline, recordsOf, settle, testWorld } from '../../test-support/fakes';
 import { ListNewsPage, parseFirstImage } from './list-news';
-import { control, gate, manualClock } from './list-test-support';
 
 function story(id: number) {
   return {
@@ -68,8 +68,8 @@ describe('first load', () => {
     await settle();
     expect(w.query(0).get('fimgwidth')).toBe(width);
     const featured = parsed === 1;
-    expect(w.screen.fpost?.['id']).toBe(featured ? '1' : undefined);
-    expect(w.screen.posts.map((p) => p['id'])).toEqual(featured ? ['2', '3'] : ['1', '2', '3']);
+    expect(w.screen.fpost?.id).toBe(featured ? '1' : undefined);
+    expect(w.screen.posts.map((p) => p.id)).toEqual(featured ? ['2', '3'] : ['1', '2', '3']);
   });
 
   it('shows and stores a good first page exactly as received, featured story first', async () => {
@@ -80,12 +80,12 @@ describe('first load', () => {
     w.screen.start();
     await settle();
     expect(w.screen.loading).toBe(false);
-    expect(w.screen.fpost).toEqual(story(1));
-    expect(w.screen.posts).toEqual(stories(2, 9));
+    expect(w.screen.fpost?.item).toEqual(story(1));
+    expect(recordsOf(w.screen.posts)).toEqual(stories(2, 9));
     expect(w.store.value('cat_5')).toEqual(stories(1, 10));
     expect(w.store.value('cat_pn_5')).toBe(1);
     expect(w.screen.pn).toBe(1);
-    expect(w.screen.breaknews).toEqual(stories(90, 2));
+    expect(recordsOf(w.screen.breaknews)).toEqual(stories(90, 2));
     expect(w.store.value('breaknews')).toEqual(stories(90, 2));
   });
 
@@ -111,10 +111,10 @@ describe('first load', () => {
     const w = listWorld();
     w.http.reply('get_all_post', good(stories(1, 10)));
     w.http.reply('get_breaknews_post', good(stories(90, 1)));
-    w.http.hold('get_breaknews_post');
+    const ticker = w.http.hold('get_breaknews_post');
     w.screen.start();
     await settle();
-    w.http.release('get_breaknews_post');
+    ticker[0]!.respond();
     await settle();
     expect(w.store.value('breaknews_pn')).toBe(1);
   });
@@ -122,8 +122,6 @@ describe('first load', () => {
   it.each([
     ['success 0', json({ success: 0, posts: stories(1, 3) })],
     ['success false', json({ success: false, posts: stories(1, 3) })],
-    ['a null body', json(null)],
-    ['posts that are a text', json({ success: 1, posts: 'none' })],
   ])('an answer with %s ends the spinner with an empty list and stores nothing', async (_, answer) => {
     const w = listWorld();
     stored(w, 'cat_5', stories(50, 2));
@@ -133,6 +131,26 @@ describe('first load', () => {
     expect(w.screen.loading).toBe(false);
     expect(w.screen.posts).toEqual([]);
     expect(w.screen.fpost).toBeUndefined();
+    expect(w.store.value('cat_5')).toEqual(stories(50, 2));
+    expect(w.store.data.has('cat_pn_5')).toBe(false);
+  });
+
+  it.each([
+    ['a null body', 'null'],
+    ['an empty object', '{}'],
+    ['a list', JSON.stringify([story(1)])],
+    ['a text', '"busy"'],
+    ['a number', '3'],
+    ['posts that are a text', JSON.stringify({ success: 1, posts: 'none' })],
+  ])('takes %s as a failure: the stored list is shown and stays stored', async (_, body) => {
+    const w = listWorld();
+    stored(w, 'cat_5', stories(50, 2));
+    w.http.reply('get_all_post', { status: 200, statusText: 'OK', body });
+    w.screen.start();
+    await settle();
+    expect(w.screen.loading).toBe(false);
+    expect(w.screen.fpost?.item).toEqual(story(50));
+    expect(recordsOf(w.screen.posts)).toEqual([story(51)]);
     expect(w.store.value('cat_5')).toEqual(stories(50, 2));
     expect(w.store.data.has('cat_pn_5')).toBe(false);
   });
@@ -149,8 +167,8 @@ describe('first load', () => {
     mixed.http.reply('get_all_post', good([null, 'x', 3, story(1), [story(9)], story(2)]));
     mixed.screen.start();
     await settle();
-    expect(mixed.screen.fpost).toEqual(story(1));
-    expect(mixed.screen.posts).toEqual([story(2)]);
+    expect(mixed.screen.fpost?.item).toEqual(story(1));
+    expect(recordsOf(mixed.screen.posts)).toEqual([story(2)]);
   });
 
   it('offline, shows the stored list with its first story featured and continues at the stored page', async () => {
@@ -161,14 +179,14 @@ describe('first load', () => {
     w.screen.start();
     await settle();
     expect(w.screen.loading).toBe(false);
-    expect(w.screen.fpost).toEqual(story(2));
-    expect(w.screen.posts).toEqual(stories(3, 18));
+    expect(w.screen.fpost?.item).toEqual(story(2));
+    expect(recordsOf(w.screen.posts)).toEqual(stories(3, 18));
     expect(w.screen.pn).toBe(2);
     w.screen.doInfinite(control());
     w.clock.fire();
     await settle();
     expect(w.query(1).get('pn')).toBe('2');
-    expect(w.screen.posts).toEqual([...stories(3, 18), ...stories(21, 10)]);
+    expect(recordsOf(w.screen.posts)).toEqual([...stories(3, 18), ...stories(21, 10)]);
     expect(w.store.value('cat_pn_5')).toBe(3);
   });
 
@@ -186,8 +204,8 @@ describe('first load', () => {
     w.clock.fire();
     await settle();
     expect(w.screen.loading).toBe(false);
-    expect(w.screen.fpost).toEqual(story(1));
-    expect(w.screen.posts).toEqual(stories(2, 3));
+    expect(w.screen.fpost?.item).toEqual(story(1));
+    expect(recordsOf(w.screen.posts)).toEqual(stories(2, 3));
   });
 
   it('offline with garbage stored keeps the spinner and the stored record', async () => {
@@ -207,7 +225,7 @@ describe('further pages', () => {
     w.http.reply('get_all_post', good(stories(1, 10)), good(stories(11, 10)));
     w.screen.start();
     await settle();
-    w.http.hold('get_all_post');
+    const held = w.http.hold('get_all_post');
     const loader = control();
     w.screen.doInfinite(loader);
     expect(w.clock.fire()).toEqual([500]);
@@ -215,9 +233,9 @@ describe('further pages', () => {
     expect(w.query(1).get('pn')).toBe('1');
     expect(w.query(1).get('fimgwidth')).toBe('355');
     expect(w.query(1).get('fimgheight')).toBe('210');
-    w.http.release('get_all_post');
+    held[0]!.respond();
     await settle();
-    expect(w.screen.posts).toEqual(stories(1, 20));
+    expect(recordsOf(w.screen.posts)).toEqual(stories(1, 20));
     expect(w.screen.pn).toBe(2);
   });
 
@@ -250,7 +268,7 @@ describe('further pages', () => {
     w.screen.doInfinite(control());
     w.clock.fire();
     await settle();
-    expect(w.screen.posts).toEqual(stories(2, 9));
+    expect(recordsOf(w.screen.posts)).toEqual(stories(2, 9));
     expect([w.screen.pn, w.store.value('cat_pn_5')]).toEqual([1, 1]);
     w.screen.doInfinite(control());
     w.clock.fire();
@@ -265,7 +283,7 @@ describe('refresh', () => {
     w.http.reply('get_all_post', good(stories(1, 10)), good(stories(31, 10)));
     w.screen.start();
     await settle();
-    w.http.hold('get_all_post');
+    const held = w.http.hold('get_all_post');
     const refresher = control();
     w.screen.doRefresh(refresher);
     expect(w.pageRequests()).toHaveLength(1);
@@ -273,10 +291,10 @@ describe('refresh', () => {
     expect(refresher.completed).toBe(1);
     expect(w.query(1).get('pn')).toBe('0');
     expect(w.query(1).get('fimgwidth')).toBe('355');
-    w.http.release('get_all_post');
+    held[0]!.respond();
     await settle();
-    expect(w.screen.fpost).toEqual(story(31));
-    expect(w.screen.posts).toEqual(stories(32, 9));
+    expect(w.screen.fpost?.item).toEqual(story(31));
+    expect(recordsOf(w.screen.posts)).toEqual(stories(32, 9));
     expect(w.store.value('cat_5')).toEqual(stories(31, 10));
     expect([w.screen.pn, w.store.value('cat_pn_5')]).toEqual([1, 1]);
   });
@@ -292,8 +310,8 @@ describe('refresh', () => {
     w.screen.doRefresh(control());
     w.clock.fire();
     await settle();
-    expect(w.screen.fpost).toEqual(story(1));
-    expect(w.screen.posts).toEqual(stories(2, 19));
+    expect(w.screen.fpost?.item).toEqual(story(1));
+    expect(recordsOf(w.screen.posts)).toEqual(stories(2, 19));
     expect(w.screen.pn).toBe(2);
   });
 
@@ -305,7 +323,7 @@ describe('refresh', () => {
     w.screen.doRefresh(control());
     w.clock.fire();
     await settle();
-    expect(w.screen.posts).toEqual(stories(2, 9));
+    expect(recordsOf(w.screen.posts)).toEqual(stories(2, 9));
     expect(w.store.value('cat_5')).toEqual(stories(1, 10));
   });
 });
@@ -313,7 +331,7 @@ describe('refresh', () => {
 describe('answers of a list a refresh has replaced', () => {
   it('a further page sent before a refresh is not appended to the refreshed list, nor moves pn', async () => {
     const w = listWorld();
-    const pages = gate(w.http, 'get_all_post');
+    const pages = w.http.hold('get_all_post');
     w.screen.start();
     pages[0]!.respond(good(stories(1, 10)));
     await settle();
@@ -324,14 +342,14 @@ describe('answers of a list a refresh has replaced', () => {
     await settle();
     pages[1]!.respond(good(stories(11, 10)));
     await settle();
-    expect(w.screen.posts).toEqual(stories(32, 9));
+    expect(recordsOf(w.screen.posts)).toEqual(stories(32, 9));
     expect([w.screen.pn, w.store.value('cat_pn_5')]).toEqual([1, 1]);
     expect(w.store.value('cat_5')).toEqual(stories(31, 10));
   });
 
   it('a further page that answers before the refresh is appended, then replaced', async () => {
     const w = listWorld();
-    const pages = gate(w.http, 'get_all_post');
+    const pages = w.http.hold('get_all_post');
     w.screen.start();
     pages[0]!.respond(good(stories(1, 10)));
     await settle();
@@ -343,7 +361,7 @@ describe('answers of a list a refresh has replaced', () => {
     expect(w.screen.pn).toBe(2);
     pages[2]!.respond(good(stories(31, 10)));
     await settle();
-    expect(w.screen.posts).toEqual(stories(32, 9));
+    expect(recordsOf(w.screen.posts)).toEqual(stories(32, 9));
     expect(w.screen.pn).toBe(1);
   });
 
@@ -351,7 +369,7 @@ describe('answers of a list a refresh has replaced', () => {
     for (const late of [good(stories(1, 10)), offline()]) {
       const w = listWorld();
       stored(w, 'cat_5', stories(70, 3));
-      const pages = gate(w.http, 'get_all_post');
+      const pages = w.http.hold('get_all_post');
       w.screen.start();
       w.screen.doRefresh(control());
       w.clock.fire();
@@ -359,15 +377,15 @@ describe('answers of a list a refresh has replaced', () => {
       await settle();
       pages[0]!.respond(late);
       await settle();
-      expect(w.screen.fpost).toEqual(story(31));
-      expect(w.screen.posts).toEqual(stories(32, 9));
+      expect(w.screen.fpost?.item).toEqual(story(31));
+      expect(recordsOf(w.screen.posts)).toEqual(stories(32, 9));
       expect(w.store.value('cat_5')).toEqual(stories(31, 10));
     }
   });
 
   it('a first page that answers while a failing refresh is in flight is kept', async () => {
     const w = listWorld();
-    const pages = gate(w.http, 'get_all_post');
+    const pages = w.http.hold('get_all_post');
     w.screen.start();
     w.screen.doRefresh(control());
     w.clock.fire();
@@ -376,16 +394,19 @@ describe('answers of a list a refresh has replaced', () => {
     pages[1]!.respond(offline());
     await settle();
     expect(w.screen.loading).toBe(false);
-    expect(w.screen.fpost).toEqual(story(1));
-    expect(w.screen.posts).toEqual(stories(1, 10));
+    expect(w.screen.fpost?.item).toEqual(story(1));
+    expect(recordsOf(w.screen.posts)).toEqual(stories(1, 10));
   });
 });
 
 describe('taps', () => {
-  it('opens the article with the story, the list title and the date to pass on', () => {
+  it('opens the article with the story, the list title and the date to pass on', async () => {
     const w = listWorld();
-    w.screen.goToItem(story(3));
-    w.screen.goToItem({ id: 8, title: null });
+    w.http.reply('get_all_post', good([story(3), { id: 8, title: null }]));
+    w.screen.start();
+    await settle();
+    w.screen.openStory(w.screen.fpost!);
+    w.screen.openStory(w.screen.posts[0]!);
     w.screen.goToSearch();
     expect(w.nav.pushed).toEqual([
       {

@@ -179,13 +179,14 @@ describe('RequestPage', () => {
 
   it('sends once while its overlay is up', async () => {
     const world = testWorld();
-    world.http.hold('add_request').reply('add_request', json({ success: true }));
+    const held = world.http.hold('add_request');
+    world.http.reply('add_request', json({ success: true }));
     const page = filledPage(world);
     const sending = page.submitRequest();
     await page.submitRequest();
     expect(world.http.requests).toHaveLength(1);
     expect(world.loading).toMatchObject({ presented: 1, dismissed: 0 });
-    world.http.release('add_request');
+    held[0]!.respond();
     await sending;
     expect(world.loading).toMatchObject({ presented: 1, dismissed: 1 });
   });

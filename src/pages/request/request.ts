@@ -1,6 +1,5 @@
-import { FormChecks, matches, required } from '../../forms/form-checks';
-import { FormScreenLogic, TRY_LATER_TOAST } from '../../forms/form-screen';
-import { isStrictSuccess } from '../../services/answers';
+import { type Check, FormChecks, matches, numberChecks, required } from '../../forms/form-checks';
+import { FormScreenLogic } from '../../forms/form-screen';
 import type { MembershipRecord } from '../../services/json-db.service';
 
 export const REQUEST_SENT_TOAST = 'تم ارسال الطلب بنجاح';
@@ -39,6 +38,19 @@ function requestOnWire(entries: MembershipRecord): MembershipRecord {
   };
 }
 
+/** What a press of the send button checks, in order; the e-mail only when one is given. */
+function requestChecks(entries: MembershipRecord): Check[] {
+  return [
+    required(entries, REQUIRED_FIELDS, FormChecks.requiredToast),
+    ...numberChecks(entries, 'nationalId', 'phoneno'),
+    matches(
+      () => entries.email,
+      (email) => email === '' || FormChecks.isEmailAddress(email),
+      FormChecks.emailAddressToast,
+    ),
+  ];
+}
+
 /** A membership application, sent once it passes the checks. */
 export class RequestPage extends FormScreenLogic {
   readonly page_title = 'طلب انتساب';
@@ -62,25 +74,11 @@ export class RequestPage extends FormScreenLogic {
   }
 
   async submitRequest(): Promise<void> {
-    if (this.is_loading) return;
     const entries = this.request;
-    const valid = this.passes([
-      required(entries, REQUIRED_FIELDS, FormChecks.requiredToast),
-      matches(() => entries.nationalId, FormChecks.isNationalNumber, FormChecks.nationalNumberToast),
-      matches(() => entries.phoneno, FormChecks.isMobileNumber, FormChecks.mobileNumberToast),
-      matches(
-        () => entries.email,
-        (email) => email === '' || FormChecks.isEmailAddress(email),
-        FormChecks.emailAddressToast,
-      ),
-    ]);
-    if (!valid) return;
-    const answer = await this.send(() => this.json_db.submitRequest(requestOnWire(entries)));
-    if (answer === null) return;
-    if (!isStrictSuccess(answer.success)) {
-      this.toast(TRY_LATER_TOAST);
-      return;
-    }
+    const answer = await this.submit(requestChecks(entries), () =>
+      this.json_db.submitRequest(requestOnWire(entries)),
+    );
+    if (!answer) return;
     this.toast(REQUEST_SENT_TOAST);
     this.ports.nav.setRoot('HomePage');
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { json, offline, settle, testWorld } from '../../test-support/fakes';
-import { control, gate, manualClock } from '../list-news/list-test-support';
+import { control, manualClock } from '../../test-support/controls';
+import { json, offline, recordsOf, settle, testWorld } from '../../test-support/fakes';
 import { SearchPage } from './search';
 
 function result(id: number) {
@@ -17,7 +17,7 @@ function searchWorld() {
   const world = testWorld();
   const clock = manualClock();
   const screen = new SearchPage(world.context, clock.schedule);
-  const searches = gate(world.http, 'search_post');
+  const searches = world.http.hold('search_post');
   const searchFor = (word: string) => {
     screen.setSearchKey(word);
     screen.search({ key: 'Enter' });
@@ -50,7 +50,7 @@ describe('search', () => {
     w.searches[0]!.respond(good(results(1, 10)));
     await settle();
     expect(w.screen.loading).toBe(false);
-    expect(w.screen.posts).toEqual(results(1, 10));
+    expect(recordsOf(w.screen.posts)).toEqual(results(1, 10));
     expect(w.screen.pn).toBe(1);
   });
 
@@ -74,7 +74,7 @@ describe('search', () => {
     w.searches[1]!.respond(answer);
     await settle();
     expect(w.screen.loading).toBe(false);
-    expect(w.screen.posts).toEqual(results(1, 3));
+    expect(recordsOf(w.screen.posts)).toEqual(results(1, 3));
     expect(w.screen.pn).toBe(1);
   });
 
@@ -99,7 +99,7 @@ describe('clearing', () => {
     w.searches[1]!.respond(good(results(20, 3)));
     await settle();
     expect(w.searches).toHaveLength(2);
-    expect(w.screen.posts).toEqual([]);
+    expect(recordsOf(w.screen.posts)).toHaveLength(0);
   });
 });
 
@@ -119,7 +119,7 @@ describe('refresh and further pages', () => {
     expect([w.searches[1]!.query.get('pn'), w.searches[1]!.field('word')]).toEqual(['0', 'ب']);
     w.searches[1]!.respond(good(results(40, 2)));
     await settle();
-    expect(w.screen.posts).toEqual(results(40, 2));
+    expect(recordsOf(w.screen.posts)).toEqual(results(40, 2));
     expect(w.screen.pn).toBe(1);
   });
 
@@ -136,7 +136,7 @@ describe('refresh and further pages', () => {
     expect([w.searches[1]!.query.get('pn'), w.searches[1]!.field('word')]).toEqual(['1', 'أ']);
     w.searches[1]!.respond(good(results(11, 10)));
     await settle();
-    expect(w.screen.posts).toEqual(results(1, 20));
+    expect(recordsOf(w.screen.posts)).toEqual(results(1, 20));
     expect(w.screen.pn).toBe(2);
   });
 
@@ -152,7 +152,7 @@ describe('refresh and further pages', () => {
     w.screen.doInfinite(control());
     w.clock.fire();
     expect(w.searches[2]!.query.get('pn')).toBe('1');
-    expect(w.screen.posts).toEqual(results(1, 10));
+    expect(recordsOf(w.screen.posts)).toEqual(results(1, 10));
   });
 
   it('after a failed new search, further pages continue the search still on screen', async () => {
@@ -197,7 +197,7 @@ describe('answers of an older search', () => {
       await settle();
       w.searches[order[1]!]!.respond(good(results(order[1]! * 100, 2)));
       await settle();
-      expect(w.screen.posts).toEqual(results(100, 2));
+      expect(recordsOf(w.screen.posts)).toEqual(results(100, 2));
       expect(w.screen.loading).toBe(false);
     }
   });
@@ -209,7 +209,7 @@ describe('answers of an older search', () => {
     w.searches[0]!.respond(good(results(1, 2)));
     await settle();
     expect(w.screen.loading).toBe(true);
-    expect(w.screen.posts).toEqual([]);
+    expect(recordsOf(w.screen.posts)).toHaveLength(0);
   });
 
   it('never extend the results of a newer one', async () => {
@@ -224,15 +224,18 @@ describe('answers of an older search', () => {
     await settle();
     w.searches[1]!.respond(good(results(11, 10)));
     await settle();
-    expect(w.screen.posts).toEqual(results(100, 3));
+    expect(recordsOf(w.screen.posts)).toEqual(results(100, 3));
     expect(w.screen.pn).toBe(1);
   });
 });
 
 describe('taps', () => {
-  it('open the article with no category name', () => {
+  it('open the article with no category name', async () => {
     const w = searchWorld();
-    w.screen.goToItem(result(7));
+    w.searchFor('x');
+    w.searches[0]!.respond(good([result(7)]));
+    await settle();
+    w.screen.openStory(w.screen.posts[0]!);
     expect(w.nav.pushed).toEqual([
       {
         name: 'SingleNewsPage',

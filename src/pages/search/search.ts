@@ -1,16 +1,8 @@
 import type { AppContext } from '../../app/context';
-import { ScreenLogic } from '../../app/screen-logic';
-import type { NewsItem } from '../../components/news-row';
-import { isSuccess } from '../../services/answers';
-import {
-  type Completable,
-  NEXT_PAGE_DELAY,
-  REFRESH_DELAY,
-  realSchedule,
-  type Schedule,
-  sendAfter,
-} from '../list-news/controls';
-import { newsItemsOf } from '../list-news/news-item';
+import { PagedListLogic, type Schedule } from '../../components/story-list/paged-list';
+import { loadSearchPage } from '../../news/search-page';
+import type { Story } from '../../news/story';
+import { Tickets } from '../../news/tickets';
 
 /** The search whose results are on screen: further pages continue it. */
 interface ShownSearch {
@@ -18,26 +10,23 @@ interface ShownSearch {
 }
 
 /** Searches the site's news for a word; nothing is stored. */
-export class SearchPage extends ScreenLogic {
+export class SearchPage extends PagedListLogic {
   search_key = '';
-  posts: NewsItem[] = [];
+  posts: Story[] = [];
   pn = 0;
   /** True while a search from page 0 started by Enter runs: a spinner stands in for the results. */
   loading = false;
   readonly imageRoot: string;
 
-  // Each search from page 0 (and each clearing) opens a generation; only the
-  // newest one's answer is applied, so a late answer to an older search never
-  // replaces a newer one. Further pages belong to the search on screen and are
-  // dropped when another search has replaced it meanwhile.
-  private generation = 0;
+  // Each search from page 0 (and each clearing) takes a ticket; only the latest
+  // one's answer is applied, so a late answer to an older search never replaces
+  // a newer one. Further pages belong to the search on screen and are dropped
+  // when another search has replaced it meanwhile.
+  private readonly tickets = new Tickets();
   private shown: ShownSearch | undefined;
 
-  constructor(
-    context: AppContext,
-    private readonly schedule: Schedule = realSchedule,
-  ) {
-    super(context);
+  constructor(context: AppContext, schedule?: Schedule) {
+    super(context, schedule);
     this.imageRoot = context.json_db._config.image_path;
   }
 
@@ -55,7 +44,7 @@ export class SearchPage extends ScreenLogic {
   }
 
   clearSearch(): void {
-    this.generation += 1;
+    this.tickets.take();
     this.shown = undefined;
     this.search_key = '';
     this.posts = [];
@@ -64,26 +53,15 @@ export class SearchPage extends ScreenLogic {
     this.changed();
   }
 
-  doRefresh(refresher: Completable): void {
-    sendAfter(this.schedule, REFRESH_DELAY, refresher, () => this.searchFromStart());
-  }
-
-  doInfinite(loader: Completable): void {
-    sendAfter(this.schedule, NEXT_PAGE_DELAY, loader, () => this.loadNextPage());
-  }
-
-  /** A tap on a result: the search screen has no title to pass on as the category. */
-  goToItem(item: NewsItem): void {
-    this.goToPost(item.id, item.title, undefined, item.pdate);
+  protected override refreshList(): Promise<void> {
+    return this.searchFromStart();
   }
 
   private async searchFromStart(): Promise<void> {
-    this.generation += 1;
-    const generation = this.generation;
+    const ticket = this.tickets.take();
     const word = this.search_key;
-    const result = await this.json_db.loadSearch(0, word);
-    if (generation !== this.generation) return;
-    const page = result.ok && isSuccess(result.answer.success) ? newsItemsOf(result.answer.posts) : null;
+    const page = await loadSearchPage(this.json_db, 0, word);
+    if (!this.tickets.isLatest(ticket)) return;
     if (page) {
       this.posts = page;
       this.pn = 1;
@@ -93,15 +71,12 @@ export class SearchPage extends ScreenLogic {
     this.changed();
   }
 
-  private async loadNextPage(): Promise<void> {
+  protected override async loadNextPage(): Promise<void> {
     // Nothing searched yet (or cleared): there is no search to continue.
     const search = this.shown;
     if (!search) return;
-    const result = await this.json_db.loadSearch(this.pn, search.word);
-    if (search !== this.shown) return;
-    if (!result.ok || !isSuccess(result.answer.success)) return;
-    const page = newsItemsOf(result.answer.posts);
-    if (!page) return;
+    const page = await loadSearchPage(this.json_db, this.pn, search.word);
+    if (search !== this.shown || !page) return;
     this.posts = [...this.posts, ...page];
     this.pn += 1;
     this.changed();

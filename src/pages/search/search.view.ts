@@ -1,15 +1,16 @@
 import { html } from 'lit';
 import type { AppContext } from '../../app/context';
 import { ScreenElement } from '../../app/screen-element';
+import { backButton } from '../../components/header-buttons';
+import { screenSpinner } from '../../components/spinner';
+import { refresher, type StoryListHandlers, storyRows } from '../../components/story-list/story-list';
 import { nameSearchbarInArabic } from '../../platform/elements/forms';
-import { refresher, type StoryListHandlers, storyRows } from '../list-news/story-list';
 import { SearchPage } from './search';
 import './search.css';
-import { backButton } from '../../components/header-buttons';
 
 class SearchPageElement extends ScreenElement<SearchPage> {
   private readonly handlers: StoryListHandlers = {
-    openItem: (item) => this.logic.goToItem(item),
+    openStory: (story) => this.logic.openStory(story),
     refresh: (control) => this.logic.doRefresh(control),
     nextPage: (loader) => this.logic.doInfinite(loader),
   };
@@ -40,11 +41,7 @@ class SearchPageElement extends ScreenElement<SearchPage> {
       </ion-header>
       <ion-content>
         ${refresher(this.handlers)}
-        ${
-          logic.loading
-            ? html`<div class="screen-spinner"><ion-spinner></ion-spinner></div>`
-            : storyRows(logic.posts, logic.imageRoot, this.handlers)
-        }
+        ${logic.loading ? screenSpinner() : storyRows(logic.posts, this.handlers)}
       </ion-content>`;
   }
 }

@@ -85,7 +85,8 @@ describe('sending a comment', () => {
 
   it('while a comment is on its way: no second request, no cancel, one overlay', async () => {
     const { world, dialog, closed } = openDialog(FILLED);
-    world.http.hold('add_post_comment').reply('add_post_comment', json({ success: true }));
+    const held = world.http.hold('add_post_comment');
+    world.http.reply('add_post_comment', json({ success: true }));
     const sending = dialog.submitComment();
     await settle();
     expect(dialog.is_loading).toBe(true);
@@ -96,7 +97,7 @@ describe('sending a comment', () => {
     expect(world.http.requests).toHaveLength(1);
     expect(world.loading.presented).toBe(1);
     expect(closed()).toBe(0);
-    world.http.release('add_post_comment');
+    held[0]!.respond();
     await sending;
     expect(closed()).toBe(1);
   });

@@ -1,8 +1,7 @@
 import type { AppContext } from '../../app/context';
-import type { NavParams } from '../../app/screen-names';
 import { FormChecks, matches, required } from '../../forms/form-checks';
-import { FormScreenLogic, TRY_LATER_TOAST } from '../../forms/form-screen';
-import { isStrictSuccess } from '../../services/answers';
+import { FormScreenLogic } from '../../forms/form-screen';
+import type { NavParams } from '../../platform/screen-names';
 import type { CommentRecord } from '../../services/json-db.service';
 
 export const COMMENT_ADDED_TOAST = 'تم اضافة التعليق بنجاح';
@@ -38,22 +37,18 @@ export class CommentDialog extends FormScreenLogic {
     if (!this.is_loading) this.close();
   }
 
+  /** A refused comment leaves the dialog open with the entries as typed, so that the reader can try again. */
   async submitComment(): Promise<void> {
-    if (this.is_loading) return;
     const entries = this.comment;
-    const valid = this.passes([
-      required(entries, ['name', 'email', 'comment'], FormChecks.requiredToast),
-      matches(() => entries.email, FormChecks.isEmailAddress, FormChecks.emailAddressToast),
-    ]);
-    if (!valid) return;
     const { id, name, email, comment } = entries;
-    const answer = await this.send(() => this.json_db.addComment({ id, name, email, comment }));
-    if (answer === null) return;
-    if (!isStrictSuccess(answer.success)) {
-      // The entries stay as typed so that the reader can try again.
-      this.toast(TRY_LATER_TOAST);
-      return;
-    }
+    const answer = await this.submit(
+      [
+        required(entries, ['name', 'email', 'comment'], FormChecks.requiredToast),
+        matches(() => entries.email, FormChecks.isEmailAddress, FormChecks.emailAddressToast),
+      ],
+      () => this.json_db.addComment({ id, name, email, comment }),
+    );
+    if (!answer) return;
     this.toast(COMMENT_ADDED_TOAST);
     this.close();
   }

@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import type { AppContext } from '../../app/context';
 import { ScreenElement } from '../../app/screen-element';
-import type { NavParams } from '../../app/screen-names';
+import type { NavParams } from '../../platform/screen-names';
 import '../../platform/elements/forms';
 import { CommentDialog, type CommentField } from './comment-dialog';
 import './comment-dialog.css';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { NavParams } from '../../app/screen-names';
+import type { NavParams } from '../../platform/screen-names';
 import { json, offline, settle, type TestWorld, testWorld } from '../../test-support/fakes';
 import { SingleNewsPage } from './single-news';
 
@@ -39,6 +39,7 @@ describe('article loading', () => {
     expect(page.post).toEqual(ARTICLE);
     expect(page.comments).toEqual([{ name: 'سامر', comment: 'جيد' }]);
     expect(page.picture).toBe('https://img.test/uploads/3.jpg');
+    expect(page.metaLine).toBe('2024-03-08 10:00\u00a0|\u00a0عدد المشاهدات: 17');
     expect(world.store.value('news_3')).toEqual(ARTICLE);
     expect(redraws()).toBeGreaterThanOrEqual(2);
   });
@@ -55,11 +56,7 @@ describe('article loading', () => {
     ['success 0', json({ success: 0, post: ARTICLE })],
     ['success false', json({ success: false, post: ARTICLE })],
     ['success "true"', json({ success: 'true', post: ARTICLE })],
-    ['a null body', json(null)],
-    ['a list', json([ARTICLE])],
-    ['success without a post', json({ success: 1 })],
-    ['success with a text for post', json({ success: 1, post: 'خبر' })],
-  ])('keeps the spinner and the stored copy on %s', async (_, reply) => {
+  ])('keeps the spinner, and the stored copy stored, on %s', async (_, reply) => {
     const world = testWorld();
     storedArticle(world, 'news_3', ARTICLE);
     world.http.reply('get_details_post', reply);
@@ -67,6 +64,25 @@ describe('article loading', () => {
     await done;
     expect(page.loading).toBe(true);
     expect(page.post).toEqual({});
+    expect(world.store.value('news_3')).toEqual(ARTICLE);
+  });
+
+  it.each([
+    ['a null body', 'null'],
+    ['an empty object', '{}'],
+    ['a list', JSON.stringify([ARTICLE])],
+    ['a text', '"x"'],
+    ['a number', '7'],
+    ['success without a post', '{"success":1}'],
+    ['success with a text for post', '{"success":1,"post":"خبر"}'],
+  ])('takes %s as a failure: the stored copy is shown and stays stored', async (_, body) => {
+    const world = testWorld();
+    storedArticle(world, 'news_3', ARTICLE);
+    world.http.reply('get_details_post', { status: 200, statusText: 'OK', body });
+    const { page, done } = open(world);
+    await done;
+    expect(page.loading).toBe(false);
+    expect(page.post).toEqual(ARTICLE);
     expect(world.store.value('news_3')).toEqual(ARTICLE);
   });
 
@@ -102,8 +118,8 @@ describe('article loading', () => {
 
   it('holds comments that arrive first until the article is shown', async () => {
     const world = testWorld();
+    const article = world.http.hold('get_details_post');
     world.http
-      .hold('get_details_post')
       .reply('get_details_post', json({ success: 1, post: ARTICLE }))
       .reply(
         'get_post_comments',
@@ -113,7 +129,7 @@ describe('article loading', () => {
     await settle();
     expect(page.loading).toBe(true);
     expect(page.comments).toEqual([{ name: 'ب', comment: '2' }]);
-    world.http.release('get_details_post');
+    article[0]!.respond();
     await done;
     expect(page.loading).toBe(false);
     expect(page.comments).toEqual([{ name: 'ب', comment: '2' }]);
@@ -156,10 +172,11 @@ describe('article loading', () => {
 describe('article actions', () => {
   it('shares the list title before the article arrives and the record title after', async () => {
     const world = testWorld();
-    world.http.hold('get_details_post').reply('get_details_post', json({ success: 1, post: ARTICLE }));
+    const article = world.http.hold('get_details_post');
+    world.http.reply('get_details_post', json({ success: 1, post: ARTICLE }));
     const { page, done } = open(world, { id: '3', post_title: 'عنوان القائمة' });
     page.share();
-    world.http.release('get_details_post');
+    article[0]!.respond();
     await done;
     page.share();
     await settle();

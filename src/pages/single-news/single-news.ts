@@ -1,20 +1,12 @@
 import type { AppContext } from '../../app/context';
 import { ScreenLogic } from '../../app/screen-logic';
-import type { NavParams } from '../../app/screen-names';
-import { plainTextOf } from '../../components/site-markup';
-import { isSuccess, listOf, recordOf, textOf } from '../../services/answers';
-import type { ApiResult } from '../../services/json-db.service';
+import { type ArticleRecord, loadArticle, loadComments, type PostComment } from '../../news/article';
+import { contentOf } from '../../news/load';
+import { plainTextOf } from '../../news/plain-text';
+import type { NavParams } from '../../platform/screen-names';
+import { textOf } from '../../services/answers';
 
-export interface PostComment {
-  name: string;
-  comment: string;
-}
-
-export type ArticleRecord = Record<string, unknown>;
-
-function isRecord(value: unknown): value is ArticleRecord {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+export type { ArticleRecord, PostComment };
 
 /** One article with its comments; the last good copy of the article is kept for offline reading. */
 export class SingleNewsPage extends ScreenLogic {
@@ -32,48 +24,33 @@ export class SingleNewsPage extends ScreenLogic {
     this.imageRoot = this.json_db._config.image_path;
   }
 
-  private get storeKey(): string {
-    return `news_${this.id}`;
+  override start(): void {
+    void this._do_get_post();
   }
 
   /** Both requests leave together; each answer is applied on its own, in the order it arrives. */
   async _do_get_post(): Promise<void> {
-    const article = this.json_db.detailsPost(this.id);
-    const comments = this.json_db.getPostComments(this.id);
-    await Promise.all([
-      article.then((result) => this.takeArticle(result)),
-      comments.then((r) => this.takeComments(r)),
-    ]);
+    await Promise.all([this.takeArticle(), this.takeComments()]);
   }
 
-  private async takeArticle(result: ApiResult): Promise<void> {
-    if (result.ok) {
-      const answer = recordOf(result.answer);
-      // A good answer without an article record is as good as no answer: the stored copy stays.
-      if (!isSuccess(answer.success) || !isRecord(answer.post)) return;
-      this.show(answer.post);
-      this.json_db._cash.saveCashe(this.storeKey, answer.post);
-      return;
-    }
-    const stored = await this.json_db._cash.getCashe(this.storeKey);
-    if (isRecord(stored)) this.show(stored);
-  }
-
-  private show(post: ArticleRecord): void {
+  private async takeArticle(): Promise<void> {
+    const post = contentOf(await loadArticle(this.json_db, this.id));
+    if (!post) return;
     this.post = post;
     this.loading = false;
     this.changed();
   }
 
   /** Comments may arrive before the article; the view shows them only once the article is there. */
-  private takeComments(result: ApiResult): void {
-    if (!result.ok) return;
-    const answer = recordOf(result.answer);
-    if (!isSuccess(answer.success)) return;
-    this.comments = listOf(answer.comments)
-      .filter(isRecord)
-      .map((item) => ({ name: textOf(item.name), comment: textOf(item.comment) }));
+  private async takeComments(): Promise<void> {
+    const comments = await loadComments(this.json_db, this.id);
+    if (!comments) return;
+    this.comments = comments;
     this.changed();
+  }
+  /** The line under the title: the time, a bar, and the view count. */
+  get metaLine(): string {
+    return `${textOf(this.post.time)}\u00a0|\u00a0عدد المشاهدات: ${textOf(this.post.countread)}`;
   }
 
   /** The picture's address, or null when the article has none. */

@@ -1,13 +1,7 @@
 import type { AppConfig } from '../../config/app-config';
+import type { ScriptDocument } from '../../platform/ports';
 
 export const SDK_SCRIPT_ID = 'facebook-jssdk';
-
-/** The part of the page's document the social SDK loader touches. */
-export interface ScriptDocument {
-  hasElement(id: string): boolean;
-  /** Inserts a script element with the id and address just before the document's first script. */
-  insertScript(id: string, src: string): void;
-}
 
 /** The SDK's address, or null unless both settings are there and the SDK is served over HTTPS. */
 export function socialSdkAddress(
@@ -32,16 +26,3 @@ export function loadSocialSdk(
   if (address === null || document.hasElement(SDK_SCRIPT_ID)) return;
   document.insertScript(SDK_SCRIPT_ID, address);
 }
-
-/** The real page document. */
-export const pageDocument: ScriptDocument = {
-  hasElement: (id) => document.getElementById(id) !== null,
-  insertScript(id, src) {
-    const script = document.createElement('script');
-    script.id = id;
-    script.src = src;
-    const first = document.getElementsByTagName('script')[0];
-    if (first?.parentNode) first.parentNode.insertBefore(script, first);
-    else document.head.append(script);
-  },
-};

@@ -2,23 +2,21 @@ import { describe, expect, it } from 'vitest';
 import type { AppContext } from '../../app/context';
 import { AppConfig } from '../../config/app-config';
 import { JsonDbService } from '../../services/json-db.service';
-import { json, offline, TEST_SETTINGS, type TestWorld, testWorld } from '../../test-support/fakes';
-import { type ScriptDocument, socialSdkAddress } from './social-sdk';
+import {
+  FakeDocument,
+  json,
+  offline,
+  recordsOf,
+  settle,
+  TEST_SETTINGS,
+  type TestWorld,
+  testWorld,
+} from '../../test-support/fakes';
+import { socialSdkAddress } from './social-sdk';
 import { SpagePage } from './spage';
 
 const PAGE = { success: 1, title: 'من <b>نحن</b>', details: '<p>نص الصفحة</p>' };
 const SDK = `${TEST_SETTINGS.facebookSdkUrl}#xfbml=1&version=v2.12&appId=${TEST_SETTINGS.facebookAppId}&autoLogAppEvents=1`;
-
-/** A document that remembers the scripts inserted into it. */
-class FakeDocument implements ScriptDocument {
-  readonly inserted: Array<{ id: string; src: string }> = [];
-  hasElement(id: string): boolean {
-    return this.inserted.some((script) => script.id === id);
-  }
-  insertScript(id: string, src: string): void {
-    this.inserted.push({ id, src });
-  }
-}
 
 function withFacebook(world: TestWorld, facebookSdkUrl: string, facebookAppId: string): AppContext {
   const config = new AppConfig({ ...TEST_SETTINGS, facebookSdkUrl, facebookAppId });
@@ -27,8 +25,10 @@ function withFacebook(world: TestWorld, facebookSdkUrl: string, facebookAppId: s
 }
 
 async function openPage(world: TestWorld, document = new FakeDocument(), context = world.context) {
-  const page = new SpagePage(context, { id: 1, page_title: 'من نحن', firstImage: 1 }, document);
-  await page.start();
+  const screenContext = { ...context, ports: { ...context.ports, scripts: document } };
+  const page = new SpagePage(screenContext, { id: 1, page_title: 'من نحن', firstImage: 1 });
+  page.start();
+  await settle();
   return { page, document };
 }
 
@@ -49,22 +49,35 @@ describe('static page loading', () => {
     expect(page.loading).toBe(false);
     expect(page.post).toEqual(PAGE);
     expect(world.store.value('page_1')).toEqual(PAGE);
-    expect(page.breaknews).toEqual(ticker);
+    expect(recordsOf(page.breaknews)).toEqual(ticker);
     expect(world.store.value('breaknews')).toEqual(ticker);
     expect(world.store.value('breaknews_pn')).toBe(0);
     expect(document.inserted).toEqual([{ id: 'facebook-jssdk', src: SDK }]);
   });
 
-  it.each([
-    ['success 0', json({ ...PAGE, success: 0 })],
-    ['a null body', json(null)],
-    ['a list', json([PAGE])],
-  ])('keeps the spinner, the stored copy and the SDK out on %s', async (_, reply) => {
+  it('keeps the spinner, the stored copy stored and the SDK out when the site says no', async () => {
     const world = testWorld();
     stored(world, 'page_1', PAGE);
-    world.http.reply('get_page', reply);
+    world.http.reply('get_page', json({ ...PAGE, success: 0 }));
     const { page, document } = await openPage(world);
     expect(page.loading).toBe(true);
+    expect(world.store.value('page_1')).toEqual(PAGE);
+    expect(document.inserted).toEqual([]);
+  });
+
+  it.each([
+    ['a null body', 'null'],
+    ['an empty object', '{}'],
+    ['a list', JSON.stringify([PAGE])],
+    ['a text', '"x"'],
+    ['a number', '4'],
+  ])('takes %s as a failure: the stored copy is shown, stays stored, and brings no SDK', async (_, body) => {
+    const world = testWorld();
+    stored(world, 'page_1', PAGE);
+    world.http.reply('get_page', { status: 200, statusText: 'OK', body });
+    const { page, document } = await openPage(world);
+    expect(page.loading).toBe(false);
+    expect(page.post).toEqual(PAGE);
     expect(world.store.value('page_1')).toEqual(PAGE);
     expect(document.inserted).toEqual([]);
   });
@@ -136,8 +149,12 @@ describe('ticker taps', () => {
   it('open the article with the page title as the category name', async () => {
     const world = testWorld();
     world.http.reply('get_page', json(PAGE));
+    world.http.reply(
+      'get_breaknews_post',
+      json({ success: 1, posts: [{ id: 5, title: 'عاجل', pdate: '2024-03-08' }] }),
+    );
     const { page } = await openPage(world);
-    page.goToTickerItem({ id: 5, title: 'عاجل', pdate: '2024-03-08' });
+    page.openStory(page.breaknews[0]!);
     expect(world.nav.pushed).toEqual([
       {
         name: 'SingleNewsPage',

@@ -1,6 +1,4 @@
-import type { NavParams, ScreenName } from './screen-names';
-import { SCREEN_SEGMENTS } from './screen-names';
-import { screenBySegment } from './screens';
+import { type NavParams, SCREEN_SEGMENTS, type ScreenName, screenOfSegment } from './screen-names';
 
 const PARAM_NAMES = [
   'id',
@@ -16,15 +14,15 @@ const PARAM_NAMES = [
 export function parseLink(hash: string): { name: ScreenName; params: NavParams } | null {
   const match = /^#\/([a-z-]+)(?:\?(.*))?$/.exec(hash);
   if (!match) return null;
-  const entry = screenBySegment(match[1]!);
-  if (!entry) return null;
+  const name = screenOfSegment(match[1]!);
+  if (!name) return null;
   const query = new URLSearchParams(match[2] ?? '');
   const params: NavParams = {};
-  for (const name of PARAM_NAMES) {
-    const value = query.get(name);
-    if (value !== null) params[name] = value;
+  for (const key of PARAM_NAMES) {
+    const value = query.get(key);
+    if (value !== null) params[key] = value;
   }
-  return { name: entry.name, params };
+  return { name, params };
 }
 
 /** The link of a screen, as parseLink reads it back. */

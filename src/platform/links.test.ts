@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { linkOf, parseLink } from './deep-link';
+import { linkOf, parseLink } from './links';
 
 describe('links', () => {
   it.each([

@@ -1,15 +1,15 @@
 import { html } from 'lit';
 import { guard } from 'lit/directives/guard.js';
 import { repeat } from 'lit/directives/repeat.js';
-import { type NewsItem, newsRow } from '../../components/news-row';
+import type { Story } from '../../news/story';
 import '../../platform/elements/lists';
-import './story-list.css';
+import { newsRow } from '../news-row';
 
 /** Rows that can sit on the first screen load their pictures at once; the rest when scrolled near. */
 const EAGER_ROWS = 4;
 
 export interface StoryListHandlers {
-  openItem(item: NewsItem): void;
+  openStory(story: Story): void;
   refresh(refresher: HTMLIonRefresherElement): void;
   nextPage(loader: HTMLIonInfiniteScrollElement): void;
 }
@@ -26,18 +26,16 @@ export function refresher(handlers: StoryListHandlers) {
 
 /**
  * The rows of a list with the endless loader after them. Rows are keyed by id
- * and place (the site may repeat an id) and guarded by their item, so appending a
- * page renders only its new rows whatever the length of the list.
+ * and place (the site may repeat an id) and guarded by their story, so appending
+ * a page renders only its new rows whatever the length of the list.
  */
-export function storyRows(items: readonly NewsItem[], imageRoot: string, handlers: StoryListHandlers) {
+export function storyRows(stories: readonly Story[], handlers: StoryListHandlers) {
   return html`<div class="story-list">
       ${repeat(
-        items,
-        (item, index) => `${String(item.id)}:${index}`,
-        (item, index) =>
-          guard([item, imageRoot], () =>
-            newsRow(item, imageRoot, handlers.openItem, { lazy: index >= EAGER_ROWS }),
-          ),
+        stories,
+        (story, index) => `${story.id}:${index}`,
+        (story, index) =>
+          guard([story], () => newsRow(story, handlers.openStory, { lazy: index >= EAGER_ROWS })),
       )}
     </div>
     <ion-infinite-scroll

@@ -12,8 +12,16 @@ export const SCREEN_SEGMENTS = {
 
 export type ScreenName = keyof typeof SCREEN_SEGMENTS;
 
+/** Dialogs open over the current screen by name. */
+export type DialogName = 'CommentDialog';
+
 export function isScreenName(value: unknown): value is ScreenName {
   return typeof value === 'string' && Object.hasOwn(SCREEN_SEGMENTS, value);
+}
+
+/** The screen whose link segment this is, if any. */
+export function screenOfSegment(segment: string): ScreenName | undefined {
+  return (Object.keys(SCREEN_SEGMENTS) as ScreenName[]).find((name) => SCREEN_SEGMENTS[name] === segment);
 }
 
 /** The parameters a screen is opened with. Ids stay as the caller gave them. */
@@ -26,3 +34,12 @@ export interface NavParams {
   firstImage?: string | number | null;
   post_id?: string | number;
 }
+
+/** How a screen or dialog is drawn and loaded: its custom element, and the import of its code. */
+export interface ViewEntry {
+  tag: string;
+  load: () => Promise<unknown>;
+}
+
+export type ScreenTable = Readonly<Record<ScreenName, ViewEntry>>;
+export type DialogTable = Readonly<Record<DialogName, ViewEntry>>;

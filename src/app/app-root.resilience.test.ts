@@ -1,0 +1,112 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { SideMenu } from '../components/side-menu-content/side-menu';
+import type { AlertButton, PushPayload } from '../platform/ports';
+import { json } from '../test-support/fakes';
+import { expectDrawableEntries, menuKind, menuTrees, tap } from '../test-support/menu-runs';
+import {
+  address,
+  drain,
+  garbage,
+  id,
+  isRecordList,
+  pick,
+  property,
+  replies,
+  shaped,
+  siteList,
+  startRun,
+  steps,
+  success,
+  text,
+  useRuns,
+} from '../test-support/resilience';
+import { AppRoot } from './app-root';
+
+useRuns();
+
+describe('root with answers of any shape', () => {
+  const payload = fc.oneof(
+    garbage,
+    shaped({
+      type: fc.oneof(fc.constant('news'), text),
+      post: id,
+      wasTapped: fc.oneof(fc.boolean(), garbage),
+      s_title: text,
+      s_message: text,
+    }),
+  );
+
+  it('root: categories, main menu, social links, push, options selected', async () => {
+    const link = shaped({ url: address, icon: text });
+    const { item, items } = menuTrees(menuKind);
+    const mainMenu = fc.oneof(
+      { weight: 3, arbitrary: fc.array(item, { minLength: 1, maxLength: 6 }) },
+      items,
+    );
+    await property(
+      fc.record({
+        get_newsmenu_categories: replies(
+          shaped({ success, categories: siteList(shaped({ cid: id, cname: text })) }),
+        ),
+        get_main_menu: replies(shaped({ success, menu: mainMenu })),
+        social: replies(siteList(link)),
+      }),
+      fc.array(payload, { maxLength: 4 }),
+      steps('notify', 'alert', 'main', 'cat', 'social', 'home', 'collapse'),
+      async (answers, payloads, plan) => {
+        const run = startRun(answers);
+        const alerts: AlertButton[][] = [];
+        let deliver: (payload: PushPayload) => void = () => undefined;
+        const root = new AppRoot(run.world.context.json_db, {
+          nav: run.world.nav,
+          menus: run.world.menus,
+          browser: run.world.context.ports.browser,
+          alerts: { show: (alert) => void alerts.push(alert.buttons) },
+          platform: run.world.context.ports.platform,
+          push: { listen: (handler) => (deliver = handler) },
+        });
+        const mainMenu = new SideMenu((option) => run.act(() => root.onOptionSelected(option)));
+        const catMenu = new SideMenu((option) => run.act(() => root.onOptionSelected(option)));
+        root.mainMenu = mainMenu;
+        mainMenu.setSettings(root.sideMenuSettings);
+        run.act(() => root.start());
+        for (const [step, n, , atOnce] of plan) {
+          if (mainMenu.menuOptions !== root.options) mainMenu.setOptions(root.options);
+          if (catMenu.menuOptions !== root.optionsCat) catMenu.setOptions(root.optionsCat);
+          const button = pick(alerts.at(-1) ?? [], n);
+          if (step === 'notify') run.act(() => deliver(pick(payloads, n) as PushPayload));
+          if (step === 'alert' && button?.handler) run.act(button.handler);
+          if (step === 'main') run.act(() => tap(mainMenu, n));
+          if (step === 'cat') run.act(() => tap(catMenu, n));
+          if (step === 'social') run.act(() => root.openLinkSoical(pick(root.socialPage, n)?.url));
+          if (step === 'home') run.act(() => root.goToHome2());
+          if (step === 'collapse') run.act(() => root.collapseMenuOptions());
+          if (!atOnce) await drain();
+        }
+        await run.finish();
+        expectDrawableEntries(root.options);
+        expectDrawableEntries(root.optionsCat);
+        expect(isRecordList(root.socialPage)).toBe(true);
+        run.expectWrites({});
+      },
+    );
+  });
+});
+
+describe('inherited names', () => {
+  it('a main-menu item whose type names an inherited member opens no screen', async () => {
+    const run = startRun({ get_main_menu: [json({ menu: [{ type: 'constructor', name: 'x', id: 1 }] })] });
+    const root = new AppRoot(run.world.context.json_db, {
+      nav: run.world.nav,
+      menus: run.world.menus,
+      browser: run.world.context.ports.browser,
+      alerts: { show: () => undefined },
+      platform: run.world.context.ports.platform,
+      push: { listen: () => undefined },
+    });
+    root.initializeOptions();
+    await drain();
+    expectDrawableEntries(root.options);
+  });
+});

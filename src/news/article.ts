@@ -1,0 +1,37 @@
+import { listOf, textOf } from '../services/answers';
+import type { JsonDbService } from '../services/json-db.service';
+import { fresh, keptRecordLoader, load, readNewsAnswer } from './load';
+import { StoreKeys } from './store-keys';
+import { isRecord } from './story';
+
+/** An article as the site sends it (`title` and `content` are markup); it is kept exactly so. */
+export type ArticleRecord = Record<string, unknown>;
+
+export interface PostComment {
+  name: string;
+  comment: string;
+}
+
+/**
+ * The article: a good answer's `post` is kept under the article's key; after a
+ * failure, the kept copy. A good answer without an article record is no article.
+ */
+export const loadArticle = keptRecordLoader(
+  StoreKeys.article,
+  (json_db, id) => json_db.detailsPost(id),
+  ({ post }) => post,
+);
+
+/** The article's comments as plain texts, or null; comments are never kept. */
+export async function loadComments(json_db: JsonDbService, id: string): Promise<PostComment[] | null> {
+  const outcome = await load(json_db, {
+    call: () => json_db.getPostComments(id),
+    read: (answer) =>
+      readNewsAnswer(answer, ({ comments }) =>
+        listOf(comments)
+          .filter(isRecord)
+          .map((entry) => ({ name: textOf(entry.name), comment: textOf(entry.comment) })),
+      ),
+  });
+  return fresh(outcome);
+}

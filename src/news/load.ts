@@ -1,0 +1,127 @@
+import { isSuccess } from '../services/answers';
+import type { ApiResult, JsonDbService } from '../services/json-db.service';
+import { isRecord } from './story';
+
+/** Content for a screen, fresh from the site or the copy the device kept. */
+export type Loaded<T> =
+  | { readonly from: 'network'; readonly value: T }
+  | { readonly from: 'store'; readonly value: T; readonly savedAt: number | null };
+
+/** A well-formed answer whose `success` said no; screens that give this an outcome of its own see it. */
+export interface Refused {
+  readonly from: 'refused';
+}
+
+export type Outcome<T> = Loaded<T> | Refused | null;
+
+/** Asked as an answer arrives: false when a newer request has made it pointless. */
+export type StillWanted = () => boolean;
+
+/** How a screen takes part in one load. */
+export interface LoadOptions {
+  /** Asked when the answer arrives, and again when the stored copy has been read. */
+  still?: StillWanted;
+  /** Asked before the stored copy is used, in place of `still`. */
+  storeWanted?: StillWanted;
+  /** Runs when the call brought nothing usable, before the stored copy is read. */
+  onFailure?: () => void;
+}
+
+/** What a loader made of an answer: its content, the site's no, or a malformed answer (null). */
+export type Reading<T> = { readonly value: T } | 'refused' | null;
+
+export interface LoadSpec<T> {
+  call(): Promise<ApiResult>;
+  read(answer: unknown): Reading<T>;
+  /** Writes what the device keeps of a good answer. */
+  keep?(value: T, answer: unknown): void;
+  /** Read back after a failure or a malformed answer. */
+  fallback?: { key: string; read(stored: unknown): T | null };
+}
+
+const always: StillWanted = () => true;
+
+/**
+ * The one road from the site to a screen: call, check, keep, and after a
+ * failure (or an answer of the wrong shape) the stored copy. Nothing is kept
+ * or delivered once the answer is no longer wanted, and a stored record is
+ * only ever replaced by a good answer.
+ */
+export async function load<T>(
+  json_db: JsonDbService,
+  spec: LoadSpec<T>,
+  options: LoadOptions = {},
+): Promise<Outcome<T>> {
+  const still = options.still ?? always;
+  const storeWanted = options.storeWanted ?? still;
+  const result = await spec.call();
+  if (!still()) return null;
+  if (result.ok) {
+    const reading = spec.read(result.answer);
+    if (reading === 'refused') return { from: 'refused' };
+    if (reading) {
+      spec.keep?.(reading.value, result.answer);
+      return { from: 'network', value: reading.value };
+    }
+  }
+  options.onFailure?.();
+  const { fallback } = spec;
+  if (!fallback) return null;
+  const stored = await json_db._cash.getCasheRecord(fallback.key);
+  if (!stored || !storeWanted()) return null;
+  const value = fallback.read(stored.value);
+  return value === null ? null : { from: 'store', value, savedAt: stored.savedAt };
+}
+
+/** Content from the network only: the refusal and the failure both count as nothing. */
+export function fresh<T>(outcome: Outcome<T>): T | null {
+  return outcome?.from === 'network' ? outcome.value : null;
+}
+
+/**
+ * An answer of the news, menu-category and page operations: a record with
+ * `success`. Success (1, "1" or true) gives its content, or malformed when the
+ * content has the wrong shape; any other `success` is the site's no; an answer
+ * without `success` (a null body reaches us as {}) or not a record is malformed.
+ */
+export function readNewsAnswer<T>(
+  answer: unknown,
+  content: (answer: Record<string, unknown>) => T | null,
+): Reading<T> {
+  if (!isRecord(answer) || answer.success === undefined) return null;
+  if (!isSuccess(answer.success)) return 'refused';
+  const value = content(answer);
+  return value === null ? null : { value };
+}
+
+/** Content from the network or the store; the refusal and the failure both count as nothing. */
+export function contentOf<T>(outcome: Outcome<T>): T | null {
+  return outcome && outcome.from !== 'refused' ? outcome.value : null;
+}
+
+/**
+ * A loader of a record kept under one key per id and read back after a
+ * failure: the article's `post`, a static page's whole answer.
+ */
+export function keptRecordLoader(
+  keyOf: (id: string) => string,
+  callOf: (json_db: JsonDbService, id: string) => Promise<ApiResult>,
+  recordIn: (answer: Record<string, unknown>) => unknown,
+) {
+  const asRecord = (value: unknown) => (isRecord(value) ? value : null);
+  return (
+    json_db: JsonDbService,
+    id: string,
+    options?: LoadOptions,
+  ): Promise<Outcome<Record<string, unknown>>> =>
+    load(
+      json_db,
+      {
+        call: () => callOf(json_db, id),
+        read: (answer) => readNewsAnswer(answer, (good) => asRecord(recordIn(good))),
+        keep: (record) => json_db._cash.saveCashe(keyOf(id), record),
+        fallback: { key: keyOf(id), read: asRecord },
+      },
+      options,
+    );
+}

@@ -1,0 +1,51 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import {
+  drain,
+  failingReads,
+  id,
+  isRecord,
+  isRecordList,
+  newsAnswer,
+  pick,
+  property,
+  replies,
+  shaped,
+  startRun,
+  steps,
+  stored,
+  success,
+  text,
+  useRuns,
+} from '../../test-support/resilience';
+import { SpagePage } from './spage';
+
+useRuns();
+
+describe('static page with answers of any shape', () => {
+  it('static page: page, ticker, social script', async () => {
+    const page = shaped({ success, id, title: text, details: text });
+    await property(
+      id,
+      fc.record({ get_page: replies(page), get_breaknews_post: replies(newsAnswer) }),
+      stored(page),
+      failingReads,
+      steps('ticker', 'menus'),
+      async (pageId, answers, seed, readsFail, plan) => {
+        const key = `page_${pageId}`;
+        const run = startRun(answers, { [key]: seed }, readsFail);
+        const logic = new SpagePage(run.world.context, { id: pageId, page_title: 'صفحة' });
+        run.act(() => logic.start());
+        for (const [step, n, , atOnce] of plan) {
+          const item = pick(logic.breaknews, n);
+          if (step === 'ticker' && item) run.act(() => logic.openStory(item));
+          if (step === 'menus') run.act(() => (n % 2 ? logic.MainMenuActive() : logic.CatMenuActive()));
+          if (!atOnce) await drain();
+        }
+        await run.finish();
+        expect(isRecord(logic.post) && isRecordList(logic.breaknews)).toBe(true);
+        run.expectWrites({ [key]: 'record', breaknews: 'records', breaknews_pn: 'page number' });
+      },
+    );
+  });
+});
