@@ -53,6 +53,17 @@ describe('CacheService', () => {
     expect(store.data.get('cat_5')).toEqual(record);
   });
 
+  it.each([
+    ['a record it wrote', undefined, 1_700_000_000_000],
+    ['a record whose expiry is not a number', 'soon', null],
+  ])('reads %s back with the time it was written', async (_name, expires, savedAt) => {
+    const { store, cache } = cacheAt(1_700_000_000_000);
+    cache.saveCashe('news_1', { title: 'x' });
+    await settle();
+    if (expires !== undefined) store.data.set('news_1', { ...(store.data.get('news_1') as object), expires });
+    await expect(cache.getCasheRecord('news_1')).resolves.toEqual({ value: { title: 'x' }, savedAt });
+  });
+
   it('delivers null when the store fails to read', async () => {
     const store = new MemoryStore();
     store.failReads = true;

@@ -84,18 +84,17 @@ export class ListNewsPage extends PagedListLogic {
       this.pnFromAnswer = true;
       this.pn = 1;
       this.showWithFeatured(outcome.value);
-    } else if (outcome.from === 'store' && refresh) {
-      // The stored list exactly as stored; the featured card keeps its story and the spinner is not ended.
-      this.posts = outcome.value;
-      this.changed();
-      return;
-    } else if (outcome.from === 'store') {
-      this.showWithFeatured(outcome.value);
+      this.loading = false;
     } else if (refresh) {
-      // The site's no changes nothing on a refresh; on the first load it ends the spinner.
-      return;
+      // A failed refresh brings the stored list back exactly as stored (the featured card keeps its
+      // story, and the spinner stays); the site's no changes nothing.
+      if (outcome.from === 'refused') return;
+      this.posts = outcome.value;
+    } else {
+      // On the first load the site's no ends the spinner with an empty list.
+      if (outcome.from === 'store') this.showWithFeatured(outcome.value);
+      this.loading = false;
     }
-    this.loading = false;
     this.changed();
   }
 
