@@ -142,8 +142,7 @@ const API_PATH = '/kzapi/index.php';
 export async function buildDemoSite(options: DemoSiteOptions): Promise<DemoSite> {
   const log = siteLog(options.logger);
   const now = options.now ?? Date.now;
-  const certificate =
-    options.http2 === true ? await selfSignedCertificate() : options.http2 ? options.http2 : null;
+  const certificate = options.http2 === true ? await selfSignedCertificate() : options.http2 || null;
 
   const db = openSiteDb(options.dataDir);
   seedIfEmpty(db);
@@ -210,7 +209,7 @@ export async function buildDemoSite(options: DemoSiteOptions): Promise<DemoSite>
         siteAddress: siteAddress(request),
         client: clientKey(request.ip),
         now: now(),
-        notice: log.notice,
+        notice: (line) => log.notice(line),
       });
       if (answer.success === false) refusals.set(request, String(answer.error));
       return answer;

@@ -21,26 +21,25 @@ export const PICTURE: Headers = {
   'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; sandbox",
 };
 
-export const CACHE_FOREVER = 'public, max-age=31536000, immutable';
+const CACHE_FOREVER = 'public, max-age=31536000, immutable';
 /** Files kept under a fixed name (pictures of public/, the manifest): an hour. */
-export const CACHE_AN_HOUR = 'public, max-age=3600';
-export const CACHE_CHECK_FIRST = 'no-cache';
+const CACHE_AN_HOUR = 'public, max-age=3600';
+const CACHE_CHECK_FIRST = 'no-cache';
 
 const FRAME_ANCESTORS = "frame-ancestors 'none'";
 
 /** Vite names the files it writes into assets/ `<name>-<8 letter hash>.<ext>`: a new build, a new name. */
 const HASHED_BUILD_FILE = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
-/** The start page and the service worker must be checked on every visit, or an old build sticks. */
-const CHECKED_EVERY_TIME = /^(?:index\.html|sw\.js)$/;
 
 /** The file a precompressed copy stands for: "assets/x.js.br" is "assets/x.js". */
 function servedName(path: string): string {
   return path.replace(/\.(?:br|gz)$/, '');
 }
 
-export function cacheControlFor(name: string): string {
+function cacheControlFor(name: string): string {
   if (HASHED_BUILD_FILE.test(name)) return CACHE_FOREVER;
-  if (CHECKED_EVERY_TIME.test(name) || name.endsWith('.html')) return CACHE_CHECK_FIRST;
+  // Pages (the start page above all) and the service worker: checked on every visit, or an old build sticks.
+  if (name.endsWith('.html') || name === 'sw.js') return CACHE_CHECK_FIRST;
   return CACHE_AN_HOUR;
 }
 
@@ -59,7 +58,7 @@ function decodeEntities(text: string): string {
  * The policy of a page's own `<meta http-equiv="Content-Security-Policy">`, or
  * null when it has none that can travel in a header (printable ASCII only).
  */
-export function metaPolicy(html: string): string | null {
+function metaPolicy(html: string): string | null {
   const tag = META_POLICY.exec(html)?.[0];
   const match = tag ? CONTENT_ATTRIBUTE.exec(tag) : null;
   if (!match) return null;

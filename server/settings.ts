@@ -17,11 +17,9 @@ export interface StartSettings {
   siteUrl: string;
 }
 
-export class SettingError extends Error {}
-
-export const DEFAULT_PORT = 8100;
+const DEFAULT_PORT = 8100;
 /** Loopback only: the demo site is for this machine unless HOST says otherwise. */
-export const DEFAULT_HOST = '127.0.0.1';
+const DEFAULT_HOST = '127.0.0.1';
 /** The key the demo site issues to the application; a setting, like any site's key. */
 const DEFAULT_DEMO_KEY = 'demoKey123';
 
@@ -32,7 +30,7 @@ function port(env: Env): number {
   if (text === undefined || text === '') return DEFAULT_PORT;
   const value = Number(text);
   if (!/^\d{1,5}$/.test(text) || value < 1 || value > 65_535)
-    throw new SettingError(`PORT must be a port number (1 to 65535), not "${text}".`);
+    throw new Error(`PORT must be a port number (1 to 65535), not "${text}".`);
   return value;
 }
 
@@ -43,15 +41,13 @@ function host(env: Env): string {
   const text = env.HOST;
   if (text === undefined || text === '') return DEFAULT_HOST;
   if (isIP(text) || HOST_NAME.test(text)) return text;
-  throw new SettingError(
-    `HOST must be an address to listen on, such as 127.0.0.1 or 0.0.0.0, not "${text}".`,
-  );
+  throw new Error(`HOST must be an address to listen on, such as 127.0.0.1 or 0.0.0.0, not "${text}".`);
 }
 
 function apiKey(env: Env): string {
   const key = env.DEMO_API_KEY || DEFAULT_DEMO_KEY;
   // The value is never repeated: it is a key.
-  if (!/^[A-Za-z0-9]{10}$/.test(key)) throw new SettingError('DEMO_API_KEY must be 10 letters and digits.');
+  if (!/^[A-Za-z0-9]{10}$/.test(key)) throw new Error('DEMO_API_KEY must be 10 letters and digits.');
   return key;
 }
 
@@ -59,7 +55,7 @@ function onOff(env: Env, name: string): boolean {
   const text = env[name];
   if (text === undefined || text === '' || text === '0') return false;
   if (text === '1') return true;
-  throw new SettingError(`${name} must be 1 (on) or 0 (off), not "${text}".`);
+  throw new Error(`${name} must be 1 (on) or 0 (off), not "${text}".`);
 }
 
 const CIDR = /^(.+)\/(\d{1,3})$/;
@@ -73,7 +69,7 @@ function trustProxy(env: Env): string | undefined {
     const family = isIP(address);
     const fits = bits === undefined || Number(bits) <= (family === 6 ? 128 : 32);
     if (entry !== 'loopback' && !(family && fits))
-      throw new SettingError(
+      throw new Error(
         `TRUST_PROXY lists the proxies in front: IP addresses or CIDR ranges, comma-separated, or "loopback"; "${entry}" is none of these.`,
       );
   }

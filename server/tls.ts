@@ -35,8 +35,6 @@ const OPENSSL_ARGUMENTS = [
 const PEM_BLOCK = (label: string) =>
   new RegExp(`-----BEGIN ${label}-----[\\s\\S]+?-----END ${label}-----\\n?`);
 
-export class CertificateError extends Error {}
-
 /** A fresh self-signed certificate with its key; neither is ever written to disk. */
 export function selfSignedCertificate(): Promise<SiteCertificate> {
   return new Promise((resolve, reject) => {
@@ -44,7 +42,7 @@ export function selfSignedCertificate(): Promise<SiteCertificate> {
       if (error) {
         const missing = (error as NodeJS.ErrnoException).code === 'ENOENT';
         reject(
-          new CertificateError(
+          new Error(
             missing
               ? 'HTTPS needs the openssl program to make its certificate (apt-get install openssl).'
               : 'openssl could not make a certificate.',
@@ -54,7 +52,7 @@ export function selfSignedCertificate(): Promise<SiteCertificate> {
       }
       const key = PEM_BLOCK('PRIVATE KEY').exec(stdout)?.[0];
       const cert = PEM_BLOCK('CERTIFICATE').exec(stdout)?.[0];
-      if (!key || !cert) reject(new CertificateError('openssl wrote no certificate.'));
+      if (!key || !cert) reject(new Error('openssl wrote no certificate.'));
       else resolve({ key, cert });
     });
     child.stdin?.end();

@@ -10,21 +10,21 @@ const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 
 /** Each complaint sends a text message: a few an hour, or the form could flood someone's phone. */
-export const COMPLAINTS_PER_NUMBER: Limit = { name: 'complaints per number', max: 3, windowMs: HOUR };
+const COMPLAINTS_PER_NUMBER: Limit = { name: 'complaints per number', max: 3, windowMs: HOUR };
 /** Enough for a family or an office behind one address, not for a script. */
-export const COMPLAINTS_PER_CLIENT: Limit = { name: 'complaints per client', max: 10, windowMs: HOUR };
+const COMPLAINTS_PER_CLIENT: Limit = { name: 'complaints per client', max: 10, windowMs: HOUR };
 /** Wrong codes of one client over all complaints: ids are sequential, so a guesser could try them all. */
-export const WRONG_CODES_PER_CLIENT: Limit = {
+const WRONG_CODES_PER_CLIENT: Limit = {
   name: 'wrong codes per client',
   max: 10,
   windowMs: 15 * MINUTE,
 };
 
 /** Wrong codes in a row after which one side of a complaint pauses (see `Side`). */
-export const WRONG_CODES_BEFORE_PAUSE = 5;
+const WRONG_CODES_BEFORE_PAUSE = 5;
 /** The first pause; each next one is twice as long, up to the longest. */
-export const FIRST_PAUSE_MS = 5 * MINUTE;
-export const LONGEST_PAUSE_MS = HOUR;
+const FIRST_PAUSE_MS = 5 * MINUTE;
+const LONGEST_PAUSE_MS = HOUR;
 /** A code confirms its complaint within this time of the filing. */
 export const CODE_LIFETIME_MS = HOUR;
 
@@ -41,7 +41,7 @@ interface Guesses {
   paused_until: number;
 }
 
-export function pauseLength(pausesBefore: number): number {
+function pauseLength(pausesBefore: number): number {
   return Math.min(FIRST_PAUSE_MS * 2 ** pausesBefore, LONGEST_PAUSE_MS);
 }
 
