@@ -1,7 +1,8 @@
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './src/config/content-security';
 import { readDeploymentSettings, SettingsError } from './src/config/deployment';
 
@@ -23,6 +24,8 @@ export default defineConfig(({ mode }) => {
     define: {
       __APP_SETTINGS__: JSON.stringify(settings),
       __APP_TEST_HOOKS__: JSON.stringify(env.APP_TEST_HOOKS === '1'),
+      // The offline asset cache keeps the site's pictures, found below this root.
+      __APP_PICTURES_ROOT__: JSON.stringify(settings.imagePath),
     },
     build: {
       target: 'es2022',
@@ -32,6 +35,20 @@ export default defineConfig(({ mode }) => {
     },
     server: { port: 5173 },
     plugins: [
+      VitePWA({
+        strategies: 'injectManifest',
+        srcDir: 'src/worker',
+        filename: 'sw.ts',
+        // The page registers it itself (src/platform/offline-cache.ts), and only in web builds.
+        injectRegister: false,
+        manifest: false,
+        injectManifest: {
+          // Every screen's scripts and styles, the start page, the font and the fixed pictures; never the
+          // precompressed copies, which the host sends in their place.
+          globPatterns: ['**/*.{html,js,css,woff2,png,jpg,svg,webmanifest}'],
+          globIgnores: ['**/*.br', '**/*.gz', 'sw.js'],
+        },
+      }),
       precompressed(process.env.APP_OUT_DIR || 'dist'),
       {
         // Built pages only: the dev server needs inline scripts of its own.
@@ -68,12 +85,19 @@ function precompressed(outDir: string): Plugin {
   return {
     name: 'precompressed',
     apply: 'build',
-    closeBundle() {
-      for (const file of walk(outDir).filter((name) => compressible.test(name))) {
-        const content = readFileSync(file);
-        writeFileSync(`${file}.br`, brotliCompressSync(content));
-        writeFileSync(`${file}.gz`, gzipSync(content, { level: 9 }));
-      }
+    // After every other plugin has written its files (the offline asset cache's worker among them).
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        // A failed build leaves no folder; its own error is the one to show.
+        if (!existsSync(outDir)) return;
+        for (const file of walk(outDir).filter((name) => compressible.test(name))) {
+          const content = readFileSync(file);
+          writeFileSync(`${file}.br`, brotliCompressSync(content));
+          writeFileSync(`${file}.gz`, gzipSync(content, { level: 9 }));
+        }
+      },
     },
   };
 }

@@ -46,6 +46,8 @@ export function buildApplication(options: BuildOptions): Promise<void> {
     APP_API_KEY: options.apiKey,
     APP_TEST_HOOKS: options.testHooks ? '1' : '',
     APP_OUT_DIR: options.outDir,
+    // A production build whoever calls (the test runner sets NODE_ENV=test, which Vite would follow).
+    NODE_ENV: 'production',
   };
   if (!options.keepOtherSettings) for (const name of OPTIONAL_SETTINGS) env[name] = '';
   return new Promise((resolve, reject) => {

@@ -14,14 +14,17 @@ import './app/app-root.view';
 import type { AppRootElement } from './app/app-root.view';
 import type { AppContext } from './app/context';
 import { DIALOGS, SCREENS } from './app/screens';
+import { UPDATE_BUTTON_TEXT, UPDATE_READY_TEXT } from './app/texts';
 import { AppConfig } from './config/app-config';
 import { buildSettings, testHooksEnabled } from './config/build-settings';
 import { capacitorBrowser } from './platform/browser';
+import { browserConnectivity } from './platform/connectivity';
 import { startHardwareBack } from './platform/hardware-back';
 import { fetchHttp } from './platform/http';
 import { parseLink } from './platform/links';
 import { ionicMenus } from './platform/menus';
 import { ionicNavigation } from './platform/navigation';
+import { registerOfflineCache } from './platform/offline-cache';
 import { ionicAlerts, ionicLoading, ionicModals, ionicToasts } from './platform/overlays';
 import { pageDocument } from './platform/page-document';
 import { lazyPhotoViewer } from './platform/photo-viewer';
@@ -91,6 +94,7 @@ const context: AppContext = {
 };
 
 const root = new AppRoot(json_db, {
+  connectivity: browserConnectivity,
   nav: navigation,
   menus: ionicMenus,
   browser: capacitorBrowser,
@@ -111,3 +115,11 @@ navigation
   .catch(() => undefined)
   .finally(() => document.getElementById('boot')?.remove());
 startHardwareBack(navigation, ionicMenus);
+registerOfflineCache((switchNow) =>
+  ionicToasts.show({
+    message: UPDATE_READY_TEXT,
+    duration: 0,
+    position: 'bottom',
+    button: { text: UPDATE_BUTTON_TEXT, handler: switchNow },
+  }),
+);

@@ -7,6 +7,7 @@ import { expectDrawableEntries, menuKind, menuTrees, tap } from '../test-support
 import {
   address,
   drain,
+  failingReads,
   garbage,
   id,
   isRecordList,
@@ -17,6 +18,7 @@ import {
   siteList,
   startRun,
   steps,
+  stored,
   success,
   text,
   useRuns,
@@ -44,21 +46,29 @@ describe('root with answers of any shape', () => {
       { weight: 3, arbitrary: fc.array(item, { minLength: 1, maxLength: 6 }) },
       items,
     );
+    const categoryAnswer = shaped({ success, categories: siteList(shaped({ cid: id, cname: text })) });
+    const mainMenuAnswer = shaped({ success, menu: mainMenu });
+    const socialAnswer = siteList(link);
     await property(
       fc.record({
-        get_newsmenu_categories: replies(
-          shaped({ success, categories: siteList(shaped({ cid: id, cname: text })) }),
-        ),
-        get_main_menu: replies(shaped({ success, menu: mainMenu })),
-        social: replies(siteList(link)),
+        get_newsmenu_categories: replies(categoryAnswer),
+        get_main_menu: replies(mainMenuAnswer),
+        social: replies(socialAnswer),
       }),
+      fc.record({
+        menu_categories: stored(categoryAnswer),
+        main_menu: stored(mainMenuAnswer),
+        social_links: stored(socialAnswer),
+      }),
+      failingReads,
       fc.array(payload, { maxLength: 4 }),
-      steps('notify', 'alert', 'main', 'cat', 'social', 'home', 'collapse'),
-      async (answers, payloads, plan) => {
-        const run = startRun(answers);
+      steps('notify', 'alert', 'main', 'cat', 'social', 'home', 'collapse', 'online'),
+      async (answers, seeds, readsFail, payloads, plan) => {
+        const run = startRun(answers, seeds, readsFail);
         const alerts: AlertButton[][] = [];
         let deliver: (payload: PushPayload) => void = () => undefined;
         const root = new AppRoot(run.world.context.json_db, {
+          connectivity: run.world.connectivity,
           nav: run.world.nav,
           menus: run.world.menus,
           browser: run.world.context.ports.browser,
@@ -82,13 +92,14 @@ describe('root with answers of any shape', () => {
           if (step === 'social') run.act(() => root.openLinkSoical(pick(root.socialPage, n)?.url));
           if (step === 'home') run.act(() => root.goToHome2());
           if (step === 'collapse') run.act(() => root.collapseMenuOptions());
+          if (step === 'online') run.act(() => run.world.connectivity.goOnline());
           if (!atOnce) await drain();
         }
         await run.finish();
         expectDrawableEntries(root.options);
         expectDrawableEntries(root.optionsCat);
         expect(isRecordList(root.socialPage)).toBe(true);
-        run.expectWrites({});
+        run.expectWrites({ menu_categories: 'record', main_menu: 'record', social_links: 'answer' });
       },
     );
   });
@@ -98,6 +109,7 @@ describe('inherited names', () => {
   it('a main-menu item whose type names an inherited member opens no screen', async () => {
     const run = startRun({ get_main_menu: [json({ menu: [{ type: 'constructor', name: 'x', id: 1 }] })] });
     const root = new AppRoot(run.world.context.json_db, {
+      connectivity: run.world.connectivity,
       nav: run.world.nav,
       menus: run.world.menus,
       browser: run.world.context.ports.browser,

@@ -10,6 +10,7 @@ function rootWorld() {
   let deliver: (payload: PushPayload) => void = () => undefined;
   let ready: () => void = () => undefined;
   const root = new AppRoot(world.context.json_db, {
+    connectivity: world.connectivity,
     nav: world.nav,
     menus: world.menus,
     browser: world.context.ports.browser,
@@ -271,5 +272,89 @@ describe('option dispatch', () => {
     };
     w.root.collapseMenuOptions();
     expect(collapsed).toBe(1);
+  });
+});
+
+describe('menus from the store', () => {
+  const CATEGORIES = { success: 1, categories: [{ cid: 3, cname: 'سياسة' }] };
+  const MAIN_MENU = { menu: [{ type: 'page', name: 'من نحن', id: 2 }] };
+  const SOCIAL = [{ url: 'https://social.test/a', icon: 'logo-x' }];
+
+  function keep(w: ReturnType<typeof rootWorld>, key: string, value: unknown) {
+    w.store.data.set(key, { value: JSON.stringify(value), expires: 0, type1: 'object' });
+  }
+
+  it('keeps each good start-up answer whole', async () => {
+    const w = rootWorld();
+    w.http.reply('get_newsmenu_categories', json(CATEGORIES));
+    w.http.reply('get_main_menu', json(MAIN_MENU));
+    w.http.reply('social', json(SOCIAL));
+    w.root.start();
+    await settle();
+    expect(w.store.value('menu_categories')).toEqual(CATEGORIES);
+    expect(w.store.value('main_menu')).toEqual(MAIN_MENU);
+    expect(w.store.value('social_links')).toEqual(SOCIAL);
+  });
+
+  it('shows the kept menus and links when the start-up requests fail, then asks again once online', async () => {
+    const w = rootWorld();
+    keep(w, 'menu_categories', CATEGORIES);
+    keep(w, 'main_menu', MAIN_MENU);
+    keep(w, 'social_links', SOCIAL);
+    w.http.reply(
+      'get_newsmenu_categories',
+      offline(),
+      json({ success: 1, categories: [{ cid: 4, cname: 'اقتصاد' }] }),
+    );
+    w.http.reply('get_main_menu', offline(), json({ menu: [] }));
+    w.http.reply('social', offline(), json([]), json([{ url: 'https://social.test/b' }]));
+    w.root.start();
+    await settle();
+    expect(w.root.optionsCat!.map((o) => o.displayText)).toEqual(['سياسة']);
+    expect(w.root.options!.map((o) => o.displayText)).toEqual(['الرئيسية', 'من نحن']);
+    expect(w.root.socialPage).toEqual(SOCIAL);
+
+    w.connectivity.goOnline();
+    await settle();
+    expect(w.root.optionsCat!.map((o) => o.displayText)).toEqual(['اقتصاد']);
+    expect(w.root.options!.map((o) => o.displayText)).toEqual(['الرئيسية']);
+    // An answer with no links is none: the kept links stay, on screen and in the store.
+    expect(w.root.socialPage).toEqual(SOCIAL);
+    expect(w.store.value('social_links')).toEqual(SOCIAL);
+
+    w.connectivity.goOnline();
+    await settle();
+    expect(w.root.socialPage).toEqual([{ url: 'https://social.test/b' }]);
+    expect(w.http.ops().filter((op) => op !== 'social')).toEqual([
+      'get_newsmenu_categories',
+      'get_main_menu',
+      'get_newsmenu_categories',
+      'get_main_menu',
+    ]);
+  });
+
+  it.each([
+    ['a refusal', json({ success: 0, categories: [{ cid: 9, cname: 'x' }] })],
+    ['a null body', { status: 200, statusText: 'OK', body: 'null' }],
+    ['a list', json([1])],
+  ])('keeps the stored category menu after %s', async (_, reply) => {
+    const w = rootWorld();
+    keep(w, 'menu_categories', CATEGORIES);
+    w.http.reply('get_newsmenu_categories', reply);
+    w.root.start();
+    await settle();
+    expect(w.store.value('menu_categories')).toEqual(CATEGORIES);
+  });
+
+  it('never lets a kept menu replace one that came from the network', async () => {
+    const w = rootWorld();
+    keep(w, 'main_menu', MAIN_MENU);
+    w.http.reply('get_main_menu', json({ menu: [{ type: 'request', name: 'انتساب' }] }), offline());
+    w.root.start();
+    await settle();
+    w.connectivity.goOnline();
+    await settle();
+    expect(w.root.options!.map((o) => o.displayText)).toEqual(['الرئيسية', 'انتساب']);
+    expect(w.http.ops().filter((op) => op === 'get_main_menu')).toHaveLength(1);
   });
 });

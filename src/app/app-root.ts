@@ -1,7 +1,10 @@
 import type { MenuOption, SideMenuSettings } from '../components/side-menu-content/menu-option';
+import type { Outcome } from '../news/load';
+import { loadMainMenu, loadNewsMenu, loadSocialLinks } from '../news/menus';
 import type {
   AlertPort,
   BrowserPort,
+  ConnectivityPort,
   MenuPort,
   NavigationPort,
   PlatformFamily,
@@ -10,7 +13,7 @@ import type {
   PushPort,
 } from '../platform/ports';
 import type { ScreenName } from '../platform/screen-names';
-import { isSuccess, listOf, recordOf, textOf } from '../services/answers';
+import { listOf, recordOf, textOf } from '../services/answers';
 import type { JsonDbService } from '../services/json-db.service';
 import { Observable } from './observable';
 import { webAddress } from './web-address';
@@ -21,6 +24,7 @@ export interface SocialLink {
 }
 
 export interface RootPorts {
+  connectivity: ConnectivityPort;
   nav: NavigationPort;
   menus: MenuPort;
   browser: BrowserPort;
@@ -44,6 +48,8 @@ const SCREEN_OF_KIND: Record<string, ScreenName> = {
 
 export const HOME_ENTRY_TEXT = 'الرئيسية';
 
+type StartUpAnswer = 'categories' | 'main menu' | 'social';
+
 function idOf(value: unknown): string | number | undefined {
   return typeof value === 'string' || typeof value === 'number' ? value : undefined;
 }
@@ -61,6 +67,8 @@ export class AppRoot extends Observable {
   };
   /** Set by the view once the main menu's component exists. */
   mainMenu: CollapsibleMenu | undefined;
+  /** The start-up answers that have come from the network; the others may still be asked for. */
+  private readonly fresh = new Set<StartUpAnswer>();
 
   constructor(
     readonly json_db: JsonDbService,
@@ -80,11 +88,19 @@ export class AppRoot extends Observable {
     this.socialPage = [];
     this.initializeApp();
     this.initializeOptions();
-    this.json_db.getSocial().then((result) => {
-      if (!result.ok) return;
-      this.socialPage = [...this.socialPage, ...listOf<SocialLink>(result.answer).map(recordOf)];
-      this.changed();
+    void this.loadSocial();
+    // What could only come from the store, or not at all, is asked for again once the network is back.
+    this.ports.connectivity.onOnline(() => {
+      if (!this.fresh.has('categories') || !this.fresh.has('main menu')) this.initializeOptions();
+      if (!this.fresh.has('social')) void this.loadSocial();
     });
+  }
+
+  private async loadSocial(): Promise<void> {
+    const links = this.take('social', await loadSocialLinks(this.json_db));
+    if (!links) return;
+    this.socialPage = links;
+    this.changed();
   }
 
   initializeApp(): void {
@@ -134,24 +150,39 @@ export class AppRoot extends Observable {
   }
 
   initializeOptions(): void {
-    this.json_db.getNewsMenuCategories().then((result) => {
-      if (!result.ok || !isSuccess(result.answer.success)) return;
-      this.optionsCat = listOf(result.answer.categories).map((category) => {
-        const { cid, cname } = recordOf(category);
-        return {
-          displayText: textOf(cname),
-          component: 'ListNewsPage',
-          custom: { param: { id: idOf(cid), page_title: textOf(cname) } },
-        } satisfies MenuOption;
-      });
-      this.changed();
-    });
-    this.json_db.getMainMenu().then((result) => {
-      if (!result.ok) return;
-      const home: MenuOption = { displayText: HOME_ENTRY_TEXT, custom: { home: true }, suboptions: [] };
-      this.options = [home, ...this.showMainMenu(result.answer.menu)];
-      this.changed();
-    });
+    if (!this.fresh.has('categories')) void this.loadCategoryMenu();
+    if (!this.fresh.has('main menu')) void this.loadMainMenu();
+  }
+
+  private async loadCategoryMenu(): Promise<void> {
+    const categories = this.take('categories', await loadNewsMenu(this.json_db));
+    if (!categories) return;
+    this.optionsCat = categories.map(({ cid, cname }) => ({
+      displayText: textOf(cname),
+      component: 'ListNewsPage',
+      custom: { param: { id: idOf(cid), page_title: textOf(cname) } },
+    }));
+    this.changed();
+  }
+
+  private async loadMainMenu(): Promise<void> {
+    const outcome = await loadMainMenu(this.json_db);
+    // An answer without a list of items is an empty menu: the home entry stands alone.
+    const items = outcome?.from === 'refused' ? [] : this.take('main menu', outcome);
+    if (!items) return;
+    const home: MenuOption = { displayText: HOME_ENTRY_TEXT, custom: { home: true }, suboptions: [] };
+    this.options = [home, ...this.showMainMenu(items)];
+    this.changed();
+  }
+
+  /** What an outcome brings to a menu: a fresh answer always, a stored one only until a fresh one has come. */
+  private take<T>(menu: StartUpAnswer, outcome: Outcome<T>): T | null {
+    if (outcome?.from === 'network') {
+      this.fresh.add(menu);
+      return outcome.value;
+    }
+    if (outcome?.from === 'store' && !this.fresh.has(menu)) return outcome.value;
+    return null;
   }
 
   showMainMenu(items: unknown = []): MenuOption[] {

@@ -3,3 +3,7 @@ export const ORGANISATION_NAME = 'حزب الزيفون';
 
 /** The all-rights line at the foot of the news screens. */
 export const RIGHTS_TEXT = `جميع الحقوق محفوظة لـ ${ORGANISATION_NAME}`;
+
+/** Offered when a new version of the application is ready. */
+export const UPDATE_READY_TEXT = 'يتوفر إصدار جديد من التطبيق';
+export const UPDATE_BUTTON_TEXT = 'تحديث';

@@ -2,6 +2,11 @@ import { isSuccess } from '../services/answers';
 import type { ApiResult, JsonDbService } from '../services/json-db.service';
 import { isRecord } from './story';
 
+/** Content on screen that came from the device's copy, with the time that copy was written (null: not known). */
+export interface StoredCopy {
+  readonly savedAt: number | null;
+}
+
 /** Content for a screen, fresh from the site or the copy the device kept. */
 export type Loaded<T> =
   | { readonly from: 'network'; readonly value: T }
@@ -124,4 +129,9 @@ export function keptRecordLoader(
       },
       options,
     );
+}
+
+/** The stored copy an outcome brings, or null for content fresh from the site (or none). */
+export function storedCopyOf<T>(outcome: Outcome<T>): StoredCopy | null {
+  return outcome?.from === 'store' ? { savedAt: outcome.savedAt } : null;
 }

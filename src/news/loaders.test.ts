@@ -10,7 +10,7 @@ import {
   readCategoryPageNumber,
 } from './category-page';
 import { loadFrontPage } from './front-page';
-import type { Outcome } from './load';
+import { fresh, type Outcome } from './load';
 import { loadMediaBox } from './media';
 import { loadSearchPage } from './search-page';
 import { loadStaticPage } from './static-page';
@@ -153,7 +153,7 @@ describe('the loaders that keep nothing', () => {
       good: { success: true, posts: [story(1)] },
       value: [story(1)],
       load: async (w: ReturnType<typeof testWorld>) => {
-        const page = await loadSearchPage(w.context.json_db, 0, 'x');
+        const page = fresh(await loadSearchPage(w.context.json_db, 0, 'x'));
         return page && recordsOf(page);
       },
     },

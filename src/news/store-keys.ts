@@ -9,4 +9,7 @@ export const StoreKeys = {
   staticPage: (id: string | number) => `page_${id}`,
   breakNews: 'breaknews',
   breakNewsPageNumber: 'breaknews_pn',
+  newsMenu: 'menu_categories',
+  mainMenu: 'main_menu',
+  socialLinks: 'social_links',
 } as const;

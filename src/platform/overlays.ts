@@ -4,9 +4,16 @@ import type { DialogTable } from './screen-names';
 const overlays = () => import('./elements/overlays');
 
 export const ionicToasts: ToastPort = {
-  show({ message, duration, position }) {
+  show({ message, duration, position, button }) {
     overlays()
-      .then(({ toastController }) => toastController.create({ message, duration, position }))
+      .then(({ toastController }) =>
+        toastController.create({
+          message,
+          duration,
+          position,
+          buttons: button ? [{ text: button.text, handler: button.handler }] : undefined,
+        }),
+      )
       .then((toast) => toast.present())
       .catch(() => undefined);
   },

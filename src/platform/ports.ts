@@ -27,8 +27,16 @@ export interface SharePort {
   shareText(text: string): Promise<void>;
 }
 
+export interface ToastOptions {
+  message: string;
+  /** Milliseconds; 0 keeps the toast until its button is used. */
+  duration: number;
+  position: 'bottom' | 'top' | 'middle';
+  button?: { text: string; handler: () => void };
+}
+
 export interface ToastPort {
-  show(options: { message: string; duration: number; position: 'bottom' | 'top' | 'middle' }): void;
+  show(options: ToastOptions): void;
 }
 
 export interface LoadingHandle {
@@ -66,6 +74,11 @@ export interface MenuPort {
   toggle(id: MenuId): void;
   /** Closes whichever menu is open; resolves once it is closed. */
   close(): Promise<void>;
+}
+
+export interface ConnectivityPort {
+  /** Calls the listener each time the device reports that it is online again. */
+  onOnline(listener: () => void): void;
 }
 
 export interface BrowserPort {

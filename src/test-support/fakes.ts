@@ -153,6 +153,17 @@ export class FakeToasts {
   }
 }
 
+/** The device's word on the network, given by the test. */
+export class FakeConnectivity {
+  private readonly listeners: Array<() => void> = [];
+  onOnline(listener: () => void): void {
+    this.listeners.push(listener);
+  }
+  goOnline(): void {
+    for (const listener of this.listeners) listener();
+  }
+}
+
 /** A page document that only remembers the ids of the scripts put into it. */
 export class FakeDocument {
   readonly inserted: Array<{ id: string; src: string }> = [];
@@ -189,6 +200,7 @@ export interface TestWorld {
   photos: Array<{ src: string; caption: string }>;
   dialogs: Array<{ name: string; params: NavParams }>;
   scripts: FakeDocument;
+  connectivity: FakeConnectivity;
   context: AppContext;
   family: PlatformFamily;
 }
@@ -206,6 +218,7 @@ export function testWorld(family: PlatformFamily = 'md'): TestWorld {
   const photos: Array<{ src: string; caption: string }> = [];
   const dialogs: Array<{ name: string; params: NavParams }> = [];
   const scripts = new FakeDocument();
+  const connectivity = new FakeConnectivity();
   const config = new AppConfig(TEST_SETTINGS);
   const cache = new CacheService(store, () => 1_000_000);
   const utils = new UtilsService({ shareText: async (text) => void shared.push(text) }, toasts);
@@ -241,6 +254,7 @@ export function testWorld(family: PlatformFamily = 'md'): TestWorld {
     photos,
     dialogs,
     scripts,
+    connectivity,
     family,
     context: { json_db, ports },
   };

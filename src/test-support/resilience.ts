@@ -180,12 +180,14 @@ export function stored(good: fc.Arbitrary<unknown>): fc.Arbitrary<unknown> {
 
 export const failingReads = fc.oneof({ weight: 5, arbitrary: fc.constant(false) }, fc.constant(true));
 
-export type Shape = 'record' | 'records' | 'page number';
+export type Shape = 'record' | 'records' | 'page number' | 'answer';
 
 export const SHAPES: Record<Shape, (value: unknown) => boolean> = {
   record: isRecord,
   records: (value) => Array.isArray(value) && value.every(isRecord),
   'page number': (value) => Number.isInteger(value) && (value as number) >= 0,
+  /** A whole answer as it came: an object or a list. */
+  answer: (value) => typeof value === 'object' && value !== null,
 };
 
 export function isRecord(value: unknown): value is Record<string, unknown> {

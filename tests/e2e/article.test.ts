@@ -122,7 +122,7 @@ describe('article screen', () => {
     }
   });
 
-  it('shows the stored copy offline, with no comments, and the spinner for an article never read', async () => {
+  it('shows the stored copy offline, with no comments, and a notice for an article never read', async () => {
     const { id } = articleWithComments();
     const app = await openApp(`#/single-news?id=${id}`);
     try {
@@ -139,10 +139,12 @@ describe('article screen', () => {
 
       const { id: unread } = quietArticle();
       const never = await openApp(`#/single-news?id=${unread}`, app.context);
-      await article(never.page).locator('ion-spinner').waitFor();
-      await never.page.waitForTimeout(1000);
-      expect(await article(never.page).locator('ion-spinner').count()).toBe(1);
+      await article(never.page).getByText('تعذر الاتصال بالانترنت').waitFor();
+      expect(await article(never.page).locator('ion-spinner').count()).toBe(0);
       expect(await article(never.page).locator('.article__title').count()).toBe(0);
+      await clearFaults();
+      await article(never.page).getByRole('button', { name: 'إعادة المحاولة' }).click();
+      await articleShown(never.page);
       await never.close();
     } finally {
       await app.close();
@@ -244,7 +246,7 @@ describe('static page', () => {
     }
   });
 
-  it('shows the stored copy offline and the spinner for a page never read', async () => {
+  it('shows the stored copy offline and a notice for a page never read', async () => {
     const title = encodeURIComponent('اتصل بنا');
     const app = await openApp(`#/spage?id=3&page_title=${title}`);
     try {
@@ -258,8 +260,8 @@ describe('static page', () => {
       await offline.close();
 
       const never = await openApp('#/spage?id=2&page_title=x', app.context);
-      await never.page.locator('spage-page ion-spinner').waitFor();
-      await never.page.waitForTimeout(1000);
+      await never.page.locator('spage-page').getByText('تعذر الاتصال بالانترنت').waitFor();
+      expect(await never.page.locator('spage-page ion-spinner').count()).toBe(0);
       expect(await never.page.locator('spage-page .static-page').count()).toBe(0);
       expect(await never.page.locator('spage-page news-ticker').getAttribute('transparent')).toBe('');
       await never.close();

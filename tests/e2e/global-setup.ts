@@ -11,6 +11,7 @@ declare module 'vitest' {
   export interface ProvidedContext {
     siteUrl: string;
     dataDir: string;
+    appDir: string;
   }
 }
 
@@ -34,6 +35,7 @@ export default async function setup(project: TestProject) {
   await site.listen({ port, host: '127.0.0.1' });
   project.provide('siteUrl', siteUrl);
   project.provide('dataDir', dataDir);
+  project.provide('appDir', outDir);
 
   return async () => {
     await site.close();

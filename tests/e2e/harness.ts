@@ -1,6 +1,12 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  chromium,
+  type Page,
+} from 'playwright-core';
 import { inject } from 'vitest';
 import { chromiumPath } from '../../scripts/local-build';
 
@@ -30,6 +36,18 @@ export async function closeBrowser(): Promise<void> {
   browser = undefined;
 }
 
+/** A fresh phone-sized browser context with its own storage. */
+export async function phoneContext(options: BrowserContextOptions = {}): Promise<BrowserContext> {
+  return (await sharedBrowser()).newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'ar',
+    ...options,
+  });
+}
+
 export interface AppSession {
   page: Page;
   context: BrowserContext;
@@ -40,27 +58,18 @@ export interface AppSession {
 
 /**
  * A fresh phone-sized browser context (own IndexedDB) on the app. `hash` opens
- * a screen by its link, for example "#/single-news?id=3".
+ * a screen by its link, for example "#/single-news?id=3"; `at` is where the
+ * application is served (the demo site, unless a test serves a copy).
  */
-export async function openApp(hash = '', context?: BrowserContext): Promise<AppSession> {
-  const ownContext =
-    context ??
-    (await (
-      await sharedBrowser()
-    ).newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'ar',
-    }));
+export async function openApp(hash = '', context?: BrowserContext, at = siteUrl()): Promise<AppSession> {
+  const ownContext = context ?? (await phoneContext());
   const page = await ownContext.newPage();
   const ops: string[] = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
     if (url.pathname.endsWith('/kzapi/index.php')) ops.push(url.searchParams.get('op') ?? '');
   });
-  await page.goto(`${siteUrl()}${hash}`);
+  await page.goto(`${at}${hash}`);
   return {
     page,
     context: ownContext,
@@ -96,4 +105,27 @@ export function readSiteDb<T>(query: string, ...params: unknown[]): T | undefine
   } finally {
     db.close();
   }
+}
+
+/** The screen on top of the navigation stack (with this tag, when given). */
+export function topScreen(page: Page, tag = '.ion-page') {
+  return page.locator(`ion-nav > ${tag}:not(.ion-page-hidden)`).last();
+}
+
+/** Resolves once the offline asset cache controls the page, its files all kept. */
+export async function offlineCacheReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker?.controller?.state === 'activated', undefined, {
+    timeout: 30_000,
+  });
+}
+
+/** No network at all: the browser offline, and the demo site dropping every call for good measure. */
+export async function goOffline(context: BrowserContext): Promise<void> {
+  await context.setOffline(true);
+  await setFault('*', 'drop');
+}
+
+export async function goOnline(context: BrowserContext): Promise<void> {
+  await context.setOffline(false);
+  await clearFaults();
 }

@@ -169,22 +169,21 @@ describe('home screen', () => {
     }
   });
 
-  it('keeps the spinner with nothing stored, and a pull-to-refresh brings the page up', async () => {
+  it('says it could not connect with nothing stored, and a pull-to-refresh brings the page up', async () => {
     await setFault('get_homepage', 'drop');
     await withApp(async ({ page, ops }) => {
       const screen = home(page);
-      await screen.locator('.screen-spinner ion-spinner').waitFor();
-      await expect.poll(() => ops.filter((op) => op === 'get_homepage').length).toBe(1);
-      await page.waitForTimeout(500);
+      await screen.getByText('تعذر الاتصال بالانترنت').waitFor();
+      expect(ops.filter((op) => op === 'get_homepage').length).toBe(1);
       expect(await screen.locator('.home-block').count()).toBe(0);
       expect(await screen.locator('news-ticker').getAttribute('transparent')).toBe('');
-      expect(await screen.locator('.screen-spinner ion-spinner').isVisible()).toBe(true);
+      expect(await screen.locator('.screen-spinner ion-spinner').count()).toBe(0);
 
       await clearFaults();
       await pullDown(page);
       await pageShown(page);
       expect(ops.filter((op) => op === 'get_homepage').length).toBe(2);
-      expect(await screen.locator('.screen-spinner ion-spinner').count()).toBe(0);
+      expect(await screen.getByText('تعذر الاتصال بالانترنت').count()).toBe(0);
       // A refresh reads the other flag, which the demo site sets to hide the organisation sections.
       expect(await screen.locator('.home-secretary').count()).toBe(0);
       await expect

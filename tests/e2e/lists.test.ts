@@ -120,6 +120,12 @@ describe('search', () => {
       await expect.poll(() => screen.locator('.news-row').count()).toBe(0);
       expect(await input.inputValue()).toBe('');
       expect(app.ops.filter((op) => op === 'search_post')).toHaveLength(2);
+      expect(await screen.getByText('لا توجد نتائج').count()).toBe(0);
+
+      // A word that nothing holds says so.
+      await input.fill('كلمةلاتوجد');
+      await input.press('Enter');
+      await screen.getByText('لا توجد نتائج').waitFor();
     } finally {
       await app.close();
     }

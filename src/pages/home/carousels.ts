@@ -1,5 +1,6 @@
 import type { Swiper as SwiperInstance, SwiperOptions } from 'swiper/types';
 import 'swiper/css';
+import { whenIdle } from '../../platform/idle';
 
 export type CarouselKind = 'lead' | 'press';
 
@@ -45,12 +46,7 @@ function firstPictureShown(root: ParentNode, waitAtMost = 3000): Promise<void> {
 
 /** A second later, when the page has nothing else to do: the carousel's first turn is four seconds away anyway. */
 function quietMoment(): Promise<void> {
-  return new Promise((resolve) =>
-    setTimeout(() => {
-      if ('requestIdleCallback' in window) requestIdleCallback(() => resolve(), { timeout: 2000 });
-      else resolve();
-    }, 1000),
-  );
+  return new Promise((resolve) => setTimeout(resolve, 1000)).then(() => whenIdle(2000));
 }
 
 /**

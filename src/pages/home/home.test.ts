@@ -340,3 +340,34 @@ describe('actions', () => {
     expect(world.opened).toEqual(opened);
   });
 });
+
+describe('clear states', () => {
+  it('says it could not connect when nothing is stored, and a retry brings the page', async () => {
+    const world = testWorld();
+    world.http.reply('get_homepage', offline(), json(FRONT_PAGE)).reply('media', offline(), json(MEDIA));
+    const page = open(world);
+    await settle();
+    expect([page.loading, page.failed]).toEqual([true, true]);
+    page.retry();
+    expect(page.failed).toBe(false);
+    await settle();
+    expect([page.loading, page.failed, page.storedCopy, page.loadMedia]).toEqual([false, false, null, true]);
+    expect(world.http.ops()).toEqual(['get_homepage', 'media', 'get_homepage', 'media']);
+  });
+
+  it('marks the stored page with the time it was saved until fresh news arrive', async () => {
+    const world = testWorld();
+    world.store.data.set('homepage', {
+      value: JSON.stringify(FRONT_PAGE),
+      expires: 90_000 + 43_200,
+      type1: 'object',
+    });
+    world.http.reply('get_homepage', offline(), json(FRONT_PAGE));
+    const page = open(world);
+    await settle();
+    expect([page.failed, page.storedCopy]).toEqual([false, { savedAt: 90_000 }]);
+    page.doRefresh(refresher());
+    await settle();
+    expect(page.storedCopy).toBeNull();
+  });
+});

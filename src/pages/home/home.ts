@@ -1,6 +1,7 @@
 import { ScreenLogic } from '../../app/screen-logic';
 import { webAddress } from '../../app/web-address';
 import { type FrontPage, loadFrontPage } from '../../news/front-page';
+import { type StoredCopy, storedCopyOf } from '../../news/load';
 import { loadMediaBox, type MediaItem } from '../../news/media';
 import { pictureAddress, type Story } from '../../news/story';
 import { Tickets } from '../../news/tickets';
@@ -29,6 +30,10 @@ export class HomePage extends ScreenLogic {
   media: MediaItem = {};
   loadMedia = false;
   loading = true;
+  /** The front page could not be had from the site or the device: a notice stands in for the spinner. */
+  failed = false;
+  /** Set while the page on screen is the device's copy. */
+  storedCopy: StoredCopy | null = null;
 
   // A late answer to an older request never replaces a newer page on screen.
   private readonly tickets = new Tickets();
@@ -52,6 +57,14 @@ export class HomePage extends ScreenLogic {
     this.imageRoot = this.json_db._config.image_path;
     void this.loadFrontPage('hide_pres');
     void this.loadMediaBox();
+  }
+
+  /** The notice's button: the first load once more. */
+  retry(): void {
+    this.failed = false;
+    this.changed();
+    void this.loadFrontPage('hide_pres');
+    if (!this.loadMedia) void this.loadMediaBox();
   }
 
   doRefresh(refresher: Refresher): void {
@@ -91,17 +104,22 @@ export class HomePage extends ScreenLogic {
     if (outcome?.from === 'network') {
       this.tickets.show(ticket);
       this.hide_pres = outcome.value[flag];
-      this.show(outcome.value);
+      this.show(outcome.value, null);
     } else if (outcome?.from === 'store') {
-      this.show(outcome.value);
+      this.show(outcome.value, storedCopyOf(outcome));
+    } else if (this.loading && this.tickets.isLatest(ticket)) {
+      this.failed = true;
+      this.changed();
     }
     release();
   }
 
-  private show(page: FrontPage): void {
+  private show(page: FrontPage, storedCopy: StoredCopy | null): void {
     this.slides = page.slides;
     this.categories = page.categories;
     this.breaknews = page.breaknews;
+    this.storedCopy = storedCopy;
+    this.failed = false;
     this.loading = false;
     this.changed();
   }

@@ -6,6 +6,7 @@ import { ORGANISATION_NAME, RIGHTS_TEXT } from '../../app/texts';
 import { newsHeader, searchButton } from '../../components/header-buttons';
 import { newsRow } from '../../components/news-row';
 import { tickerStrip } from '../../components/news-ticker';
+import { failureNotice, storedCopyLine } from '../../components/notices';
 import { picture } from '../../components/picture';
 import { screenSpinner } from '../../components/spinner';
 import type { Story } from '../../news/story';
@@ -94,7 +95,7 @@ class HomePageElement extends ScreenElement<HomePage> {
         <ion-refresher slot="fixed" @ionRefresh=${this.refresh}>
           <ion-refresher-content></ion-refresher-content>
         </ion-refresher>
-        ${logic.loading ? screenSpinner() : nothing}
+        ${logic.failed ? failureNotice(() => logic.retry()) : logic.loading ? screenSpinner() : nothing}
         ${tickerStrip(logic.breaknews, logic.loading, this.openStory, TICKER_SEPARATOR)}
         ${logic.loading ? nothing : this.body()}
       </ion-content>`;
@@ -102,7 +103,7 @@ class HomePageElement extends ScreenElement<HomePage> {
 
   private body() {
     const logic = this.logic;
-    return html`${this.carousel('lead', logic.slides, false)}
+    return html`${storedCopyLine(logic.storedCopy)} ${this.carousel('lead', logic.slides, false)}
       ${TOP_BLOCKS.map((block) => this.block(block, false))} ${logic.loadMedia ? this.mediaBox() : nothing}
       ${MIDDLE_BLOCKS.map((block) => this.block(block, true))}
       ${logic.showsOrganisation ? this.organisation() : nothing}

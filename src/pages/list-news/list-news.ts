@@ -2,6 +2,7 @@ import type { AppContext } from '../../app/context';
 import { PagedListLogic, type Schedule } from '../../components/story-list/paged-list';
 import { loadBreakNews } from '../../news/break-news';
 import { loadCategoryPage, loadNextCategoryPage, readCategoryPageNumber } from '../../news/category-page';
+import { type StoredCopy, storedCopyOf } from '../../news/load';
 import type { Story } from '../../news/story';
 import { Tickets } from '../../news/tickets';
 import type { NavParams } from '../../platform/screen-names';
@@ -24,6 +25,10 @@ export class ListNewsPage extends PagedListLogic {
   breaknews: Story[] = [];
   pn = 0;
   loading = true;
+  /** The first page could not be had from the site or the device: a notice stands in for the spinner. */
+  failed = false;
+  /** Set while the list on screen is the device's copy. */
+  storedCopy: StoredCopy | null = null;
 
   // Every first-page request (first load or refresh) takes a ticket; an answer,
   // or its stored fallback, is dropped once a newer first page is on screen. A
@@ -55,6 +60,19 @@ export class ListNewsPage extends PagedListLogic {
     return this.loadFirstPage(true);
   }
 
+  /** The notice's button: the first load once more. */
+  retry(): void {
+    this.failed = false;
+    this.changed();
+    void this.loadFirstPage(false);
+    if (this.breaknews.length === 0) void this.loadBreaknews();
+  }
+
+  /** A list with nothing in it, once it is shown. */
+  get isEmpty(): boolean {
+    return !this.loading && !this.fpost && this.posts.length === 0;
+  }
+
   goToSearch(): void {
     this.ports.nav.push('SearchPage');
   }
@@ -78,7 +96,13 @@ export class ListNewsPage extends PagedListLogic {
     const outcome = await loadCategoryPage(this.json_db, this.id, this.firstImage, {
       still: () => this.tickets.isCurrent(ticket),
     });
-    if (!outcome) return;
+    if (!outcome) {
+      if (this.loading && this.tickets.isLatest(ticket)) {
+        this.failed = true;
+        this.changed();
+      }
+      return;
+    }
     if (outcome.from === 'network') {
       this.tickets.show(ticket);
       this.pnFromAnswer = true;
@@ -95,6 +119,8 @@ export class ListNewsPage extends PagedListLogic {
       if (outcome.from === 'store') this.showWithFeatured(outcome.value);
       this.loading = false;
     }
+    if (outcome.from !== 'refused') this.storedCopy = storedCopyOf(outcome);
+    this.failed = false;
     this.changed();
   }
 

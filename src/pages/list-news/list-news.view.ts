@@ -3,6 +3,7 @@ import type { AppContext } from '../../app/context';
 import { ScreenElement } from '../../app/screen-element';
 import { newsHeader, searchButton } from '../../components/header-buttons';
 import { tickerStrip } from '../../components/news-ticker';
+import { emptyNotice, failureNotice, NO_NEWS_TEXT, storedCopyLine } from '../../components/notices';
 import { PLACEHOLDERS, picture } from '../../components/picture';
 import { screenSpinner } from '../../components/spinner';
 import { refresher, type StoryListHandlers, storyRows } from '../../components/story-list/story-list';
@@ -44,12 +45,14 @@ class ListNewsPageElement extends ScreenElement<ListNewsPage> {
     return html`${newsHeader(logic, { title: logic.page_title, end: searchButton(() => logic.goToSearch()) })}
       <ion-content>
         ${refresher(this.handlers)}
-        ${logic.loading ? screenSpinner() : nothing}
+        ${logic.failed ? failureNotice(() => logic.retry()) : logic.loading ? screenSpinner() : nothing}
         ${tickerStrip(logic.breaknews, logic.loading, (story) => logic.openStory(story))}
         ${
           logic.loading
             ? nothing
-            : html`${logic.firstImage === 1 && logic.fpost ? this.featuredCard(logic.fpost) : nothing}
+            : html`${storedCopyLine(logic.storedCopy)}
+              ${logic.isEmpty ? emptyNotice(NO_NEWS_TEXT) : nothing}
+              ${logic.firstImage === 1 && logic.fpost ? this.featuredCard(logic.fpost) : nothing}
               ${storyRows(logic.posts, this.handlers)}`
         }
       </ion-content>`;

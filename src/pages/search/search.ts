@@ -1,5 +1,6 @@
 import type { AppContext } from '../../app/context';
 import { PagedListLogic, type Schedule } from '../../components/story-list/paged-list';
+import { fresh } from '../../news/load';
 import { loadSearchPage } from '../../news/search-page';
 import type { Story } from '../../news/story';
 import { Tickets } from '../../news/tickets';
@@ -16,6 +17,10 @@ export class SearchPage extends PagedListLogic {
   pn = 0;
   /** True while a search from page 0 started by Enter runs: a spinner stands in for the results. */
   loading = false;
+  /** The last search from page 0 could not reach the site, and no results are on screen. */
+  failed = false;
+  /** A search has brought its first page (and so the list says when it is empty). */
+  searched = false;
   readonly imageRoot: string;
 
   // Each search from page 0 (and each clearing) takes a ticket; only the latest
@@ -50,7 +55,19 @@ export class SearchPage extends PagedListLogic {
     this.posts = [];
     this.pn = 0;
     this.loading = false;
+    this.failed = false;
+    this.searched = false;
     this.changed();
+  }
+
+  /** The notice's button: the same search once more. */
+  retry(): void {
+    this.search({ key: 'Enter' });
+  }
+
+  /** A search that found nothing. */
+  get isEmpty(): boolean {
+    return this.searched && !this.loading && this.posts.length === 0;
   }
 
   protected override refreshList(): Promise<void> {
@@ -60,13 +77,17 @@ export class SearchPage extends PagedListLogic {
   private async searchFromStart(): Promise<void> {
     const ticket = this.tickets.take();
     const word = this.search_key;
-    const page = await loadSearchPage(this.json_db, 0, word);
+    const outcome = await loadSearchPage(this.json_db, 0, word);
     if (!this.tickets.isLatest(ticket)) return;
+    const page = fresh(outcome);
     if (page) {
       this.posts = page;
       this.pn = 1;
       this.shown = { word };
+      this.searched = true;
     }
+    // Only a search that could not reach the site says so, and only where no results stand.
+    this.failed = !outcome && this.posts.length === 0;
     this.loading = false;
     this.changed();
   }
@@ -75,7 +96,7 @@ export class SearchPage extends PagedListLogic {
     // Nothing searched yet (or cleared): there is no search to continue.
     const search = this.shown;
     if (!search) return;
-    const page = await loadSearchPage(this.json_db, this.pn, search.word);
+    const page = fresh(await loadSearchPage(this.json_db, this.pn, search.word));
     if (search !== this.shown || !page) return;
     this.posts = [...this.posts, ...page];
     this.pn += 1;

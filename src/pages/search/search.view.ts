@@ -1,7 +1,8 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import type { AppContext } from '../../app/context';
 import { ScreenElement } from '../../app/screen-element';
 import { backButton } from '../../components/header-buttons';
+import { emptyNotice, failureNotice, NO_RESULTS_TEXT } from '../../components/notices';
 import { screenSpinner } from '../../components/spinner';
 import { refresher, type StoryListHandlers, storyRows } from '../../components/story-list/story-list';
 import { nameSearchbarInArabic } from '../../platform/elements/forms';
@@ -41,7 +42,12 @@ class SearchPageElement extends ScreenElement<SearchPage> {
       </ion-header>
       <ion-content>
         ${refresher(this.handlers)}
-        ${logic.loading ? screenSpinner() : storyRows(logic.posts, this.handlers)}
+        ${
+          logic.loading
+            ? screenSpinner()
+            : html`${logic.failed ? failureNotice(() => logic.retry()) : nothing}
+              ${logic.isEmpty ? emptyNotice(NO_RESULTS_TEXT) : nothing} ${storyRows(logic.posts, this.handlers)}`
+        }
       </ion-content>`;
   }
 }

@@ -1,7 +1,7 @@
 import type { AppContext } from '../../app/context';
 import { ScreenLogic } from '../../app/screen-logic';
 import { type ArticleRecord, loadArticle, loadComments, type PostComment } from '../../news/article';
-import { contentOf } from '../../news/load';
+import { contentOf, type StoredCopy, storedCopyOf } from '../../news/load';
 import { plainTextOf } from '../../news/plain-text';
 import type { NavParams } from '../../platform/screen-names';
 import { textOf } from '../../services/answers';
@@ -15,6 +15,12 @@ export class SingleNewsPage extends ScreenLogic {
   comments: PostComment[] = [];
   readonly imageRoot: string;
   loading = true;
+  /** The article could not be had from the site or the device: a notice stands in for the spinner. */
+  failed = false;
+  /** The site says it has no such article. */
+  unavailable = false;
+  /** Set while the article on screen is the device's copy. */
+  storedCopy: StoredCopy | null = null;
   private readonly listTitle: string;
 
   constructor(context: AppContext, params: NavParams) {
@@ -33,11 +39,26 @@ export class SingleNewsPage extends ScreenLogic {
     await Promise.all([this.takeArticle(), this.takeComments()]);
   }
 
+  /** The notice's button: the article and its comments once more. */
+  retry(): void {
+    this.failed = false;
+    this.unavailable = false;
+    this.changed();
+    void this._do_get_post();
+  }
+
   private async takeArticle(): Promise<void> {
-    const post = contentOf(await loadArticle(this.json_db, this.id));
-    if (!post) return;
-    this.post = post;
-    this.loading = false;
+    const outcome = await loadArticle(this.json_db, this.id);
+    const post = contentOf(outcome);
+    if (post) {
+      this.post = post;
+      this.storedCopy = storedCopyOf(outcome);
+      this.loading = false;
+    } else if (this.loading) {
+      // The spinner would turn for ever: say what happened instead.
+      this.unavailable = outcome?.from === 'refused';
+      this.failed = !this.unavailable;
+    }
     this.changed();
   }
 

@@ -4,6 +4,12 @@ import type { AppContext } from '../../app/context';
 import { ScreenElement } from '../../app/screen-element';
 import { RIGHTS_TEXT } from '../../app/texts';
 import { newsHeader } from '../../components/header-buttons';
+import {
+  ARTICLE_UNAVAILABLE_TEXT,
+  emptyNotice,
+  failureNotice,
+  storedCopyLine,
+} from '../../components/notices';
 import { PLACEHOLDERS, picture } from '../../components/picture';
 import { siteMarkup } from '../../components/site-markup';
 import { screenSpinner } from '../../components/spinner';
@@ -25,8 +31,15 @@ class SingleNewsPageElement extends ScreenElement<SingleNewsPage> {
         </ion-button>`,
     })}
       <ion-content>
-        ${logic.loading ? screenSpinner() : this.article()}
+        ${this.state()}
       </ion-content>`;
+  }
+
+  private state() {
+    const logic = this.logic;
+    if (!logic.loading) return this.article();
+    if (logic.failed) return failureNotice(() => logic.retry());
+    return logic.unavailable ? emptyNotice(ARTICLE_UNAVAILABLE_TEXT) : screenSpinner();
   }
 
   private article() {
@@ -34,7 +47,7 @@ class SingleNewsPageElement extends ScreenElement<SingleNewsPage> {
     const post = logic.post;
     const browser = this.context.ports.browser;
     const address = logic.picture;
-    return html`<article class="article">
+    return html`${storedCopyLine(logic.storedCopy)}<article class="article">
         <h1 class="article__title">${siteMarkup(post.title, browser)}</h1>
         <p class="article__meta">
           <ion-icon name="time-outline" aria-hidden="true"></ion-icon>

@@ -163,3 +163,24 @@ describe('ticker taps', () => {
     ]);
   });
 });
+
+describe('clear states', () => {
+  it.each([
+    ['a failure with nothing stored', offline(), { failed: true, unavailable: false }],
+    ['the site having no such page', json({ success: 0 }), { failed: false, unavailable: true }],
+  ])('after %s says so instead of spinning, and a retry loads it', async (_, reply, state) => {
+    const world = testWorld();
+    world.http.reply('get_page', reply, json(PAGE));
+    const { page, document } = await openPage(world);
+    expect({ failed: page.failed, unavailable: page.unavailable }).toEqual(state);
+    page.retry();
+    await settle();
+    expect([page.loading, page.failed, page.unavailable, page.storedCopy]).toEqual([
+      false,
+      false,
+      false,
+      null,
+    ]);
+    expect(document.inserted).toHaveLength(1);
+  });
+});

@@ -1,7 +1,7 @@
 import type { AppContext } from '../../app/context';
 import { ScreenLogic } from '../../app/screen-logic';
 import { loadBreakNews } from '../../news/break-news';
-import { contentOf } from '../../news/load';
+import { contentOf, type StoredCopy, storedCopyOf } from '../../news/load';
 import { loadStaticPage, type PageRecord } from '../../news/static-page';
 import type { Story } from '../../news/story';
 import type { NavParams } from '../../platform/screen-names';
@@ -16,6 +16,12 @@ export class SpagePage extends ScreenLogic {
   post: PageRecord = {};
   breaknews: Story[] = [];
   loading = true;
+  /** The page could not be had from the site or the device: a notice stands in for the spinner. */
+  failed = false;
+  /** The site says it has no such page. */
+  unavailable = false;
+  /** Set while the page on screen is the device's copy. */
+  storedCopy: StoredCopy | null = null;
 
   constructor(context: AppContext, params: NavParams) {
     super(context);
@@ -34,11 +40,28 @@ export class SpagePage extends ScreenLogic {
     void this.loadBreakNews();
   }
 
+  /** The notice's button: the page once more, and the ticker if it has nothing. */
+  retry(): void {
+    this.failed = false;
+    this.unavailable = false;
+    this.changed();
+    void this._do_get_page();
+    if (this.breaknews.length === 0) void this.loadBreakNews();
+  }
+
   async _do_get_page(): Promise<void> {
     const outcome = await loadStaticPage(this.json_db, this.id);
     const page = contentOf(outcome);
-    if (!page) return;
+    if (!page) {
+      // The spinner would turn for ever: say what happened instead.
+      if (!this.loading) return;
+      this.unavailable = outcome?.from === 'refused';
+      this.failed = !this.unavailable;
+      this.changed();
+      return;
+    }
     this.post = page;
+    this.storedCopy = storedCopyOf(outcome);
     this.loading = false;
     this.changed();
     // Only a page fresh from the site brings the social SDK in.

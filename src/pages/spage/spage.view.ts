@@ -3,6 +3,7 @@ import type { AppContext } from '../../app/context';
 import { ScreenElement } from '../../app/screen-element';
 import { newsHeader } from '../../components/header-buttons';
 import { tickerStrip } from '../../components/news-ticker';
+import { emptyNotice, failureNotice, PAGE_UNAVAILABLE_TEXT, storedCopyLine } from '../../components/notices';
 import { siteMarkup } from '../../components/site-markup';
 import { screenSpinner } from '../../components/spinner';
 import type { NavParams } from '../../platform/screen-names';
@@ -14,6 +15,12 @@ class SpagePageElement extends ScreenElement<SpagePage> {
     return new SpagePage(context, params);
   }
 
+  private waiting() {
+    const logic = this.logic;
+    if (logic.failed) return failureNotice(() => logic.retry());
+    return logic.unavailable ? emptyNotice(PAGE_UNAVAILABLE_TEXT) : screenSpinner();
+  }
+
   protected override render() {
     const logic = this.logic;
     const browser = this.context.ports.browser;
@@ -22,8 +29,8 @@ class SpagePageElement extends ScreenElement<SpagePage> {
         ${tickerStrip(logic.breaknews, logic.loading, (story) => logic.openStory(story))}
         ${
           logic.loading
-            ? screenSpinner()
-            : html`<article class="static-page">
+            ? this.waiting()
+            : html`${storedCopyLine(logic.storedCopy)}<article class="static-page">
                 <h1 class="static-page__title">${siteMarkup(logic.post.title, browser)}</h1>
                 <div class="static-page__details" dir="rtl" lang="ar">${siteMarkup(logic.post.details, browser)}</div>
               </article>`

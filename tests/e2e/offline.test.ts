@@ -1,0 +1,207 @@
+import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, describe, expect, inject, it } from 'vitest';
+import { freePort } from '../../scripts/local-build';
+import { buildDemoSite } from '../../server/app';
+import { E2E_API_KEY } from './global-setup';
+import {
+  clearFaults,
+  closeBrowser,
+  goOffline,
+  goOnline,
+  offlineCacheReady,
+  openApp,
+  phoneContext,
+  topScreen,
+} from './harness';
+
+afterAll(closeBrowser);
+afterEach(clearFaults);
+
+const NO_CONNECTION = 'تعذر الاتصال بالانترنت';
+const STORED_COPY = 'نسخة محفوظة';
+const UPDATE_READY = 'يتوفر إصدار جديد من التطبيق';
+
+/** Every picture in the part of the screen given that is not waiting to be scrolled near has loaded, and none is a placeholder. */
+async function picturesShown(where: Locator): Promise<boolean> {
+  return where.locator('img:not([loading="lazy"])').evaluateAll((images) =>
+    images.every((image) => {
+      const img = image as HTMLImageElement;
+      return img.complete && img.naturalWidth > 0 && !img.currentSrc.includes('/assets/imgs/alt-');
+    }),
+  );
+}
+
+async function openFromMenu(page: Page, button: string, menu: 'MainMenu' | 'CatMenu', path: string[]) {
+  await topScreen(page).getByRole('button', { name: button }).click();
+  const body = page.locator(`ion-menu[menu-id="${menu}"] side-menu-content`);
+  for (const name of path) {
+    const button = body.getByRole('button', { name, exact: true });
+    // A branch left open by an earlier choice stays open: tapping its header again would close it.
+    if ((await button.getAttribute('aria-expanded')) !== 'true') await button.click();
+  }
+}
+
+const back = (page: Page) => topScreen(page).locator('ion-back-button').click();
+
+describe('offline first', () => {
+  it('after one visit, opens every screen without a network, and fresh news come back with it', async () => {
+    const app = await openApp();
+    const { page, context } = app;
+    try {
+      const home = topScreen(page, 'home-page');
+      await home.locator('.home-block .news-row').first().waitFor();
+      await offlineCacheReady(page);
+      // A list and one of its articles read once; a second article of it is never opened.
+      await home.getByRole('button', { name: 'سياسة', exact: true }).click();
+      const list = topScreen(page, 'list-news-page');
+      await list.locator('.news-row').nth(1).waitFor();
+      const [read, unread] = await list.locator('.news-row__title').allTextContents();
+      await list.locator('.news-row').first().click();
+      await topScreen(page, 'single-news-page').locator('.article__title').waitFor();
+      await expect
+        .poll(() => picturesShown(topScreen(page, 'single-news-page').locator('.article')))
+        .toBe(true);
+
+      await goOffline(context);
+      await page.goto(new URL(page.url()).origin);
+      await home.getByText(STORED_COPY).waitFor();
+      await expect.poll(() => picturesShown(home)).toBe(true);
+
+      // The menus come from their stored copies.
+      await openFromMenu(page, 'تصنيفات الأخبار', 'CatMenu', ['سياسة']);
+      await list.getByText(STORED_COPY).waitFor();
+      await expect.poll(() => picturesShown(list.locator('.news-row'))).toBe(true);
+      await list.getByText(read!, { exact: true }).click();
+      const article = topScreen(page, 'single-news-page');
+      await article.locator('.article__title').waitFor();
+      expect(await article.getByText(STORED_COPY).count()).toBe(1);
+      await back(page);
+      await list.getByText(unread!, { exact: true }).click();
+      await article.getByText(NO_CONNECTION).waitFor();
+      expect(await article.locator('ion-spinner').count()).toBe(0);
+      await back(page);
+
+      // Every other screen opens too, its code from the cache.
+      await list.getByRole('button', { name: 'بحث', exact: true }).click();
+      await topScreen(page, 'search-page').locator('ion-searchbar').waitFor();
+      await back(page);
+      for (const [path, tag] of [
+        [['الحزب', 'من نحن'], 'spage-page'],
+        [['خدمات المواطنين', 'تقديم شكوى'], 'complaint-page'],
+        [['خدمات المواطنين', 'طلب انتساب'], 'request-page'],
+      ] as const) {
+        await openFromMenu(page, 'القائمة الرئيسية', 'MainMenu', [...path]);
+        await topScreen(page, tag).locator('ion-content').waitFor();
+      }
+      await expect
+        .poll(() => topScreen(page, 'request-page').locator('ion-input').count())
+        .toBeGreaterThan(0);
+
+      // Back online, a pull brings fresh news and the stored line goes.
+      await openFromMenu(page, 'تصنيفات الأخبار', 'CatMenu', ['سياسة']);
+      await list.getByText(STORED_COPY).waitFor();
+      const menusAsked = () => app.ops.filter((op) => op === 'get_main_menu').length;
+      const before = menusAsked();
+      await goOnline(context);
+      // The menus, shown from the store, are asked for again.
+      await expect.poll(menusAsked).toBe(before + 1);
+      await list
+        .locator('ion-refresher')
+        .evaluate((refresher) => refresher.dispatchEvent(new CustomEvent('ionRefresh')));
+      await expect.poll(() => list.getByText(STORED_COPY).count(), { timeout: 8000 }).toBe(0);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('a screen whose code cannot be loaded', () => {
+  it('leaves the reader where they are with the no-connection toast, and opens on the next tap', async () => {
+    // Without the offline asset cache, so that the screen's code has to come over the network.
+    const context = await phoneContext({ serviceWorkers: 'block' });
+    const app = await openApp('', context);
+    const { page } = app;
+    try {
+      const home = topScreen(page, 'home-page');
+      await home.locator('.home-block .news-row').first().waitFor();
+      await context.route(/list-news\.view-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
+      const heading = home.getByRole('button', { name: 'سياسة', exact: true });
+      await heading.click();
+      await expect
+        .poll(() =>
+          page
+            .locator('ion-toast')
+            .evaluate((toast: HTMLIonToastElement) => toast.message)
+            .catch(() => null),
+        )
+        .toBe('No internet connection');
+      expect(
+        await page.locator('ion-nav > .ion-page').evaluateAll((screens) => screens.map((s) => s.tagName)),
+      ).toEqual(['HOME-PAGE']);
+      await context.unrouteAll();
+      await heading.click();
+      await topScreen(page, 'list-news-page').locator('.news-row').first().waitFor();
+    } finally {
+      await app.close();
+      await context.close();
+    }
+  });
+});
+
+describe('a new version', () => {
+  it('is offered once it is ready, never reloads the page by itself, and takes over when the reader asks', async () => {
+    // A copy of the build on a site of its own, so that a new version can be put in its place.
+    const work = mkdtempSync(join(tmpdir(), 'news-update-'));
+    const served = join(work, 'app');
+    cpSync(inject('appDir'), served, { recursive: true });
+    const site = await buildDemoSite({
+      dataDir: join(work, 'data'),
+      apiKey: E2E_API_KEY,
+      staticDir: served,
+      logger: false,
+    });
+    const port = await freePort();
+    await site.listen({ port, host: '127.0.0.1' });
+    const app = await openApp('', undefined, `http://127.0.0.1:${port}/`);
+    const { page } = app;
+    try {
+      await topScreen(page, 'home-page').locator('.home-block').first().waitFor();
+      await offlineCacheReady(page);
+      // The next build: another worker (its precompressed copies would hide it, so they go).
+      appendFileSync(join(served, 'sw.js'), '\n// the next build\n');
+      for (const copy of ['sw.js.br', 'sw.js.gz']) rmSync(join(served, copy), { force: true });
+
+      await page.reload();
+      await page.evaluate(() => {
+        (window as { sameDocument?: boolean }).sameDocument = true;
+      });
+      const offer = page.locator('ion-toast');
+      await expect
+        .poll(() => offer.evaluate((toast: HTMLIonToastElement) => toast.message).catch(() => null), {
+          timeout: 20_000,
+        })
+        .toBe(UPDATE_READY);
+      await page.waitForTimeout(1500);
+      expect(await page.evaluate(() => (window as { sameDocument?: boolean }).sameDocument)).toBe(true);
+
+      await offer.getByRole('button', { name: 'تحديث' }).click();
+      await expect
+        .poll(() => page.evaluate(() => (window as { sameDocument?: boolean }).sameDocument ?? false))
+        .toBe(false);
+      await topScreen(page, 'home-page').locator('.home-block').first().waitFor();
+      expect(
+        await page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          return [registration?.waiting ?? null, navigator.serviceWorker.controller?.state];
+        }),
+      ).toEqual([null, 'activated']);
+    } finally {
+      await app.close();
+      await site.close();
+      rmSync(work, { recursive: true, force: true });
+    }
+  });
+});
