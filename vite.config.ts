@@ -49,6 +49,8 @@ export default defineConfig(({ mode }) => {
           globIgnores: ['**/*.br', '**/*.gz', 'sw.js'],
         },
       }),
+      preloadFirstFont(),
+      preloadStart(['src/platform/elements/shell.ts', 'src/app/start-application.ts', 'src/pages/home/home.view.ts']),
       precompressed(process.env.APP_OUT_DIR || 'dist'),
       {
         // Built pages only: the dev server needs inline scripts of its own.
@@ -73,6 +75,87 @@ function pickAppSettings(source: NodeJS.ProcessEnv): Record<string, string> {
     if (name.startsWith('APP_') && value !== undefined) picked[name] = value;
   }
   return picked;
+}
+
+/**
+ * The start evaluates its code in several tasks (dynamic imports, see
+ * src/main.ts), but every file of it is asked for by the start page itself,
+ * at once, as a static import would be: modulepreload for the scripts, the
+ * style sheets linked.
+ */
+function preloadStart(modules: readonly string[]): Plugin {
+  let base = '/';
+  return {
+    name: 'preload-start',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        const chunks = Object.values(bundle ?? {}).filter((output) => output.type === 'chunk');
+        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        const scripts = new Set<string>();
+        const sheets = new Set<string>();
+        const visit = (chunk: (typeof chunks)[number]) => {
+          if (scripts.has(chunk.fileName)) return;
+          scripts.add(chunk.fileName);
+          for (const sheet of chunk.viteMetadata?.importedCss ?? []) sheets.add(sheet);
+          for (const file of chunk.imports) {
+            const imported = byFile.get(file);
+            if (imported) visit(imported);
+          }
+        };
+        for (const chunk of chunks) {
+          if (modules.some((module) => chunk.facadeModuleId?.replaceAll('\\', '/').endsWith(module))) visit(chunk);
+        }
+        const missing = (file: string) => !html.includes(`${base}${file}"`);
+        return [
+          ...[...sheets].filter(missing).map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: '', href: `${base}${file}` },
+            injectTo: 'head' as const,
+          })),
+          ...[...scripts].filter(missing).map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${file}` },
+            injectTo: 'head' as const,
+          })),
+        ];
+      },
+    },
+  };
+}
+
+/**
+ * Asks for the font of the first screen's Arabic text from the start page
+ * itself, so that it is in before the text is first drawn (the font is
+ * "optional": one that comes late is not used on that start).
+ */
+function preloadFirstFont(): Plugin {
+  let base = '/';
+  return {
+    name: 'preload-first-font',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const font = Object.keys(bundle ?? {}).find((name) => /cairo-arabic-400-normal-[^/]*\.woff2$/.test(name));
+        if (!font) return [];
+        return [
+          {
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: `${base}${font}` },
+            injectTo: 'head',
+          },
+        ];
+      },
+    },
+  };
 }
 
 /** Writes .br and .gz beside every text file of the build, for servers that send precompressed files. */

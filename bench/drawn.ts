@@ -3,7 +3,24 @@
 // navigation began) when the screen is drawn, else 0. They must stay
 // self-contained: the browser receives their source text, not their scope.
 
-/** The home screen: the lead carousel's first picture shown and the first block's first row laid out. */
+/**
+ * The home screen seen: a lead picture shown and a story row laid out,
+ * wherever in the page they are (the application's screen, or a first screen
+ * the start page itself draws).
+ */
+export function homeVisibleAt(): number {
+  const picture = document.querySelector<HTMLImageElement>('.home-carousel--lead img');
+  const row = document.querySelector('.home-block .news-row');
+  const shown =
+    picture?.complete &&
+    picture.naturalWidth > 0 &&
+    picture.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+    row &&
+    row.getBoundingClientRect().height > 0;
+  return shown ? performance.now() : 0;
+}
+
+/** The application's home screen drawn, and so answering taps: its first picture shown and its first row laid out. */
 export function homeDrawnAt(): number {
   const screen = document.querySelector('ion-nav > home-page');
   const picture = screen?.querySelector<HTMLImageElement>('.home-carousel--lead .swiper-slide img');
@@ -17,11 +34,18 @@ export function homeDrawnAt(): number {
   return shown ? performance.now() : 0;
 }
 
-/** The category list: at least `rows` story rows laid out. */
+/**
+ * The category list: at least `rows` stories in its rows, the last of them
+ * laid out (rows far from the screen are not drawn, so they are counted from
+ * the list itself).
+ */
 export function listRowsAt(rows: number): number {
-  const list = document.querySelectorAll('ion-nav > list-news-page .story-list .news-row');
-  const last = list[list.length - 1];
-  return list.length >= rows && last && last.getBoundingClientRect().height > 0 ? performance.now() : 0;
+  const list = document.querySelector<HTMLElement>('ion-nav > list-news-page .story-list');
+  const rowsDrawn = list?.querySelectorAll('.news-row');
+  // A list drawn whole (an older build) is counted by its rows.
+  const held = Number(list?.dataset.stories ?? rowsDrawn?.length ?? 0);
+  const last = rowsDrawn?.[rowsDrawn.length - 1];
+  return held >= rows && last && last.getBoundingClientRect().height > 0 ? performance.now() : 0;
 }
 
 /** The article: its title and its text visible on the screen on top. */

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
 import { chromiumPath, QUIET_BROWSER_FLAGS } from './chromium';
-import { PHONE_SCREEN } from './phone';
+import { certificateFlags, PHONE_SCREEN } from './phone';
 
 export interface LighthouseRun {
   performance: number;
@@ -47,12 +47,13 @@ function debuggingPort(child: ChildProcess): Promise<number> {
 const score = (value: number | null | undefined): number =>
   typeof value === 'number' ? Math.round(value * 100) : Number.NaN;
 
-export async function startLighthouse(): Promise<LighthouseBrowser> {
+export async function startLighthouse(spkiHashes: readonly string[] = []): Promise<LighthouseBrowser> {
   const profile = mkdtempSync(join(tmpdir(), 'news-bench-lh-'));
   const child = spawn(
     chromiumPath(),
     [
       ...QUIET_BROWSER_FLAGS,
+      ...certificateFlags(spkiHashes),
       // As Playwright starts it: the pages are our own loopback build.
       '--no-sandbox',
       '--remote-debugging-address=127.0.0.1',

@@ -8,8 +8,20 @@ export const SLOW_4G = { rttMs: 150, downKbps: 1.6 * 1024, upKbps: 750 } as cons
 export const CPU_SLOWDOWN = 4;
 export const PHONE_SCREEN = { width: 390, height: 844, deviceScaleFactor: 2 } as const;
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), args: QUIET_BROWSER_FLAGS });
+/**
+ * The flag by which Chromium takes the certificates made for the HTTP/2 sites
+ * (by their public keys, and only these; it needs a profile folder of its own,
+ * which every browser here has).
+ */
+export function certificateFlags(spkiHashes: readonly string[]): string[] {
+  return spkiHashes.length > 0 ? [`--ignore-certificate-errors-spki-list=${spkiHashes.join(',')}`] : [];
+}
+
+export function launchBrowser(spkiHashes: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [...QUIET_BROWSER_FLAGS, ...certificateFlags(spkiHashes)],
+  });
 }
 
 /** A fresh profile: empty HTTP cache and empty device store. */
@@ -23,13 +35,13 @@ export function phoneContext(browser: Browser): Promise<BrowserContext> {
   });
 }
 
-/** A page whose network and processor are slowed down before it loads anything. */
-export async function throttledPage(context: BrowserContext): Promise<Page> {
+/** A page whose network (or none, `offline`) and processor are slowed down before it loads anything. */
+export async function throttledPage(context: BrowserContext, offline = false): Promise<Page> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
+    offline,
     latency: SLOW_4G.rttMs,
     downloadThroughput: (SLOW_4G.downKbps * 1024) / 8,
     uploadThroughput: (SLOW_4G.upKbps * 1024) / 8,

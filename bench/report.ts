@@ -11,7 +11,15 @@ export interface Figure {
 
 export interface Results {
   measuredAt: string;
-  machine: { cpus: number; cpuModel: string; memoryGiB: number; chromium: string; node: string };
+  machine: {
+    cpus: number;
+    cpuModel: string;
+    memoryGiB: number;
+    chromium: string;
+    node: string;
+    /** The one-minute load average as each measured run began. */
+    load: { median: number; min: number; max: number };
+  };
   conditions: string;
   figures: Figure[];
   targets: TargetResult[];
@@ -66,7 +74,8 @@ export function printedReport(results: Results): string {
   const { machine } = results;
   return [
     `Measured ${results.measuredAt} on ${machine.cpus} x ${machine.cpuModel}, ${machine.memoryGiB} GiB,`,
-    `Chromium ${machine.chromium}, Node ${machine.node}. ${results.conditions}`,
+    `Chromium ${machine.chromium}, Node ${machine.node}; load average ${machine.load.median.toFixed(1)} ` +
+      `(${machine.load.min.toFixed(1)} to ${machine.load.max.toFixed(1)}) as the runs began. ${results.conditions}`,
     '',
     figures,
     '',

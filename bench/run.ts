@@ -1,12 +1,15 @@
-// `npm run bench`: the production build on a loopback demo site, measured in
-// the system Chromium as a phone on a slow network meets it.
+// `npm run bench`: the production build on loopback demo sites, over HTTP/2
+// with TLS as real hosts serve it and over HTTP/1.1, measured in the system
+// Chromium as a phone on a slow network meets it. `BENCH_AGAINST=<revision>`
+// adds that revision's build, measured in the same runs, for side-by-side
+// ratios.
 
 import { writeFileSync } from 'node:fs';
-import { cpus, totalmem } from 'node:os';
+import { cpus, loadavg, totalmem } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { BuildWeights } from './bytes';
-import { type ColdHome, coldHome, storedHome, writeFloor } from './home';
+import { type ColdHome, coldHome, warmHome, writeFloor } from './home';
 import { type LighthouseRun, startLighthouse } from './lighthouse';
 import { articleFromList, LIST_LINK, PAGE_LENGTH, type ScrollRun, scrollRun } from './list';
 import { CPU_SLOWDOWN, launchBrowser, PHONE_SCREEN, SLOW_4G } from './phone';
@@ -16,13 +19,19 @@ import { lazyScreenWeights } from './screens';
 import { type BenchSite, startBenchSite } from './site';
 import { summarise } from './stats';
 import {
-  FLOOR_RATIO_MAX,
+  countTarget,
+  FIRST_SCREEN_JS_MAX,
   firstScreenJsTarget,
   heapGrowthTarget,
+  LIGHTHOUSE_HOME_STRETCH,
   lighthouseTarget,
+  PAGE_40_ELEMENTS_MAX,
   PAGE_40_RATIO_MAX,
+  READY_RATIO_MAX,
   ratioTarget,
   type TargetResult,
+  VISIBLE_RATIO_MAX,
+  WARM_RATIO_MAX,
 } from './targets';
 
 const RUNS = 5;
@@ -36,6 +45,7 @@ const figures: Figure[] = [];
 const targets: TargetResult[] = [];
 const notes: string[] = [];
 const errors: string[] = [];
+const loads: number[] = [];
 const startedAt = Date.now();
 const resources = new Resources();
 
@@ -48,6 +58,11 @@ function figure(name: string, unit: Unit, values: readonly number[]): number {
 const progress = (text: string) =>
   process.stderr.write(`[bench ${Math.round((Date.now() - startedAt) / 1000)} s] ${text}\n`);
 
+/** The machine is shared: every measured run notes the load it ran under. */
+function noteLoad(): void {
+  loads.push(loadavg()[0]!);
+}
+
 /** Runs one group of measurements; a failure is reported and the others still run. */
 async function phase(name: string, work: () => Promise<void>): Promise<void> {
   if (resources.interrupted) return;
@@ -59,67 +74,143 @@ async function phase(name: string, work: () => Promise<void>): Promise<void> {
   }
 }
 
-async function repeat<T>(measure: () => Promise<T>): Promise<T[]> {
-  const runs: T[] = [];
-  for (let run = 0; run < RUNS; run += 1) runs.push(await measure());
+/**
+ * `RUNS` rounds; in each, every variant once, in turn, so that what the shared
+ * machine does at one moment falls on all of them alike.
+ */
+async function interleaved<K extends string, T>(
+  variants: Record<K, () => Promise<T>>,
+): Promise<Record<K, T[]>> {
+  const names = Object.keys(variants) as K[];
+  const runs = Object.fromEntries(names.map((name) => [name, [] as T[]])) as Record<K, T[]>;
+  for (let round = 0; round < RUNS; round += 1) {
+    for (const name of names) {
+      noteLoad();
+      runs[name].push(await variants[name]());
+    }
+  }
   return runs;
 }
 
-async function measureHome(browser: Browser, site: BenchSite, weights: BuildWeights): Promise<void> {
-  const floorAddress = await writeFloor(browser, site);
-  // The site's first answers are slower than the rest: not a reader's cold start.
-  await coldHome(browser, site.url, weights);
-  const app: ColdHome[] = [];
-  const floor: ColdHome[] = [];
-  const stored: number[] = [];
-  for (let run = 0; run < RUNS; run += 1) {
-    app.push(await coldHome(browser, site.url, weights));
-    floor.push(await coldHome(browser, floorAddress, weights));
-    stored.push(await storedHome(browser, site));
+const visible = (runs: ColdHome[]) => runs.map((run) => run.visibleMs);
+
+async function measureColdHome(browser: Browser, sites: readonly BenchSite[]): Promise<void> {
+  const floors = new Map<BenchSite, string>();
+  for (const site of sites) floors.set(site, await writeFloor(browser, site));
+  const weights = new Map(sites.map((site) => [site, new BuildWeights(site.appDir, site.url)]));
+  // The sites' first answers are slower than the rest: not a reader's cold start.
+  for (const site of sites) await coldHome(browser, site.url, false, weights.get(site)!);
+  const variants: Record<string, () => Promise<ColdHome>> = {};
+  for (const site of sites) {
+    variants[`${site.name}: home`] = () => coldHome(browser, site.url, false, weights.get(site)!);
+    variants[`${site.name}: floor`] = () => coldHome(browser, floors.get(site)!, true, weights.get(site)!);
   }
-  const home = figure(
-    'home drawn, cold start, network',
-    'ms',
-    app.map((r) => r.drawnMs),
-  );
-  const bottom = figure(
-    'floor (static home page) drawn',
-    'ms',
-    floor.map((r) => r.drawnMs),
-  );
-  figure(
-    'home / floor, run by run',
-    'ratio',
-    app.map((r, i) => r.drawnMs / floor[i]!.drawnMs),
-  );
-  figure('home drawn, cold start, failing network, stored page', 'ms', stored);
-  const js = figure(
-    'JS loaded before home drawn (gzip)',
-    'bytes',
-    app.map((r) => r.weight.js),
-  );
-  figure(
-    'the same JS as the demo site sends it (uncompressed)',
-    'bytes',
-    app.map((r) => r.weight.jsRaw),
-  );
-  figure(
-    'CSS loaded before home drawn (gzip)',
-    'bytes',
-    app.map((r) => r.weight.css),
-  );
-  figure(
-    'floor CSS (gzip)',
-    'bytes',
-    floor.map((r) => r.weight.css),
-  );
-  targets.push(
-    ratioTarget(`home drawn within ${FLOOR_RATIO_MAX} x the floor`, home, bottom, FLOOR_RATIO_MAX),
-  );
-  targets.push(firstScreenJsTarget(js));
+  const runs = await interleaved(variants);
+  for (const site of sites) {
+    const app = runs[`${site.name}: home`]!;
+    const floor = runs[`${site.name}: floor`]!;
+    const seen = figure(`${site.name}: home seen, cold start`, 'ms', visible(app));
+    const ready = figure(
+      `${site.name}: home answering taps, cold start`,
+      'ms',
+      app.map((run) => run.readyMs),
+    );
+    const bottom = figure(`${site.name}: floor (static home page) seen`, 'ms', visible(floor));
+    figure(
+      `${site.name}: home seen / floor, run by run`,
+      'ratio',
+      app.map((run, i) => run.visibleMs / floor[i]!.visibleMs),
+    );
+    const js = figure(
+      `${site.name}: JS loaded before home seen (gzip)`,
+      'bytes',
+      app.map((run) => run.weight.js),
+    );
+    figure(
+      `${site.name}: CSS loaded before home seen (gzip)`,
+      'bytes',
+      app.map((run) => run.weight.css),
+    );
+    figure(
+      `${site.name}: files loaded before home seen`,
+      'count',
+      app.map((run) => run.weight.files.length),
+    );
+    if (site === sites[0]) {
+      targets.push(
+        ratioTarget(
+          `${site.name}: home seen within ${VISIBLE_RATIO_MAX} x the floor, cold`,
+          seen,
+          bottom,
+          VISIBLE_RATIO_MAX,
+        ),
+        ratioTarget(
+          `${site.name}: home answering taps within ${READY_RATIO_MAX} x the floor, cold`,
+          ready,
+          bottom,
+          READY_RATIO_MAX,
+        ),
+        firstScreenJsTarget(js),
+      );
+    }
+  }
+  if (sites.length > 1) {
+    const [base, ...others] = sites;
+    for (const other of others) {
+      figure(
+        `home seen, ${other.name} / ${base!.name}, run by run`,
+        'ratio',
+        runs[`${other.name}: home`]!.map(
+          (run, i) => run.visibleMs / runs[`${base!.name}: home`]![i]!.visibleMs,
+        ),
+      );
+    }
+  }
+  notes.push(`first-screen JavaScript is counted gzip-compressed, at most ${FIRST_SCREEN_JS_MAX / 1024} KiB`);
 }
 
-async function measureLazyScreens(browser: Browser, site: BenchSite, weights: BuildWeights): Promise<void> {
+async function measureWarmHome(browser: Browser, sites: readonly BenchSite[]): Promise<void> {
+  const variants: Record<string, () => Promise<number>> = {};
+  for (const site of sites) {
+    const floor = `${site.url}floor.html`;
+    variants[`${site.name}: home, network`] = () => warmHome(browser, site.url, false, true);
+    variants[`${site.name}: home, no network`] = () => warmHome(browser, site.url, false, false);
+    variants[`${site.name}: floor`] = () => warmHome(browser, floor, true, true);
+  }
+  const runs = await interleaved(variants);
+  for (const site of sites) {
+    const online = figure(
+      `${site.name}: home seen, warm start, network`,
+      'ms',
+      runs[`${site.name}: home, network`]!,
+    );
+    const offline = figure(
+      `${site.name}: home seen, warm start, no network`,
+      'ms',
+      runs[`${site.name}: home, no network`]!,
+    );
+    const floor = figure(`${site.name}: floor seen, warm start`, 'ms', runs[`${site.name}: floor`]!);
+    if (site === sites[0]) {
+      targets.push(
+        ratioTarget(
+          `${site.name}: warm home seen within ${WARM_RATIO_MAX} x the floor, network`,
+          online,
+          floor,
+          WARM_RATIO_MAX,
+        ),
+        ratioTarget(
+          `${site.name}: warm home seen within ${WARM_RATIO_MAX} x the floor, no network`,
+          offline,
+          floor,
+          WARM_RATIO_MAX,
+        ),
+      );
+    }
+  }
+}
+
+async function measureLazyScreens(browser: Browser, site: BenchSite): Promise<void> {
+  const weights = new BuildWeights(site.appDir, site.url);
   for (const { name, weight } of await lazyScreenWeights(browser, site.url, site.articleId, weights)) {
     figure(`${name}: JS added on first opening (gzip)`, 'bytes', [weight.js]);
     figure(`${name}: CSS added on first opening (gzip)`, 'bytes', [weight.css]);
@@ -128,22 +219,23 @@ async function measureLazyScreens(browser: Browser, site: BenchSite, weights: Bu
 }
 
 async function measureList(browser: Browser, site: BenchSite): Promise<void> {
-  const runs: ScrollRun[] = await repeat(() => scrollRun(browser, site.url, FURTHER_PAGES, SAMPLE_PAGES));
-  const first = figure(
+  const runs: ScrollRun[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    noteLoad();
+    runs.push(await scrollRun(browser, site.url, FURTHER_PAGES, SAMPLE_PAGES));
+  }
+  figure(
     'list: page 1 appended (scroll to rows drawn)',
     'ms',
     runs.map((r) => r.appendMs[0]!),
   );
-  const last = figure(
+  figure(
     `list: page ${FURTHER_PAGES} appended`,
     'ms',
     runs.map((r) => r.appendMs[FURTHER_PAGES - 1]!),
   );
-  figure(
-    'list: page 1, answer to rows drawn',
-    'ms',
-    runs.map((r) => r.afterAnswerMs[0]!),
-  );
+  const ratios = runs.map((r) => r.appendMs[FURTHER_PAGES - 1]! / r.appendMs[0]!);
+  figure(`list: page ${FURTHER_PAGES} / page 1, run by run`, 'ratio', ratios);
   figure(
     `list: page ${FURTHER_PAGES}, answer to rows drawn`,
     'ms',
@@ -157,7 +249,7 @@ async function measureList(browser: Browser, site: BenchSite): Promise<void> {
       at.map((s) => s.stories),
     );
     figure(
-      `list at page ${page}: DOM elements`,
+      `list at page ${page}: elements in the document`,
       'count',
       at.map((s) => s.elements),
     );
@@ -168,50 +260,74 @@ async function measureList(browser: Browser, site: BenchSite): Promise<void> {
     );
     return { stories, heapBytes };
   });
+  // Held to its worst run, not its median: the reader who met the slow one met it.
+  const worst = runs.reduce((slowest, run, i) =>
+    ratios[i]! > ratios[runs.indexOf(slowest)]! ? run : slowest,
+  );
   targets.push(
     ratioTarget(
-      `page ${FURTHER_PAGES} appended within ${PAGE_40_RATIO_MAX} x page 1`,
-      last,
-      first,
+      `page ${FURTHER_PAGES} appended within ${PAGE_40_RATIO_MAX} x page 1, worst run`,
+      worst.appendMs[FURTHER_PAGES - 1]!,
+      worst.appendMs[0]!,
       PAGE_40_RATIO_MAX,
     ),
+    countTarget(
+      `at most ${PAGE_40_ELEMENTS_MAX} elements in the document at page ${FURTHER_PAGES}, worst run`,
+      Math.max(...runs.map((r) => r.samples.at(-1)!.elements)),
+      PAGE_40_ELEMENTS_MAX,
+    ),
+    heapGrowthTarget(points[0]!, points[2]!, points[3]!),
   );
-  targets.push(heapGrowthTarget(points[0]!, points[2]!, points[3]!));
 }
 
 async function measureArticle(browser: Browser, site: BenchSite): Promise<void> {
-  figure(
-    'article drawn after a tap in the list',
-    'ms',
-    await repeat(() => articleFromList(browser, site.url)),
-  );
+  const runs: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    noteLoad();
+    runs.push(await articleFromList(browser, site.url));
+  }
+  figure('article drawn after a tap in the list', 'ms', runs);
 }
 
-async function measureLighthouse(site: BenchSite): Promise<void> {
-  const lighthouse = await resources.started(startLighthouse());
+async function measureLighthouse(sites: readonly BenchSite[]): Promise<void> {
+  const lighthouse = await resources.started(startLighthouse(spkiHashes(sites)));
   try {
+    const [main] = sites;
     const screens = [
       ['home', ''],
       ['list', LIST_LINK],
-      ['article', `#/single-news?id=${site.articleId}`],
+      ['article', `#/single-news?id=${main!.articleId}`],
     ] as const;
     for (const [screen, link] of screens) {
-      const runs: LighthouseRun[] = await repeat(() => lighthouse.audit(`${site.url}${link}`));
-      const metric = (name: string, unit: Unit, pick: (run: LighthouseRun) => number) =>
-        figure(`Lighthouse ${screen}: ${name}`, unit, runs.map(pick));
-      const performance = metric('performance', 'score', (r) => r.performance);
-      metric('accessibility', 'score', (r) => r.accessibility);
-      metric('best practices', 'score', (r) => r.bestPractices);
-      metric('FCP', 'ms', (r) => r.fcpMs);
-      metric('LCP', 'ms', (r) => r.lcpMs);
-      metric('TBT', 'ms', (r) => r.tbtMs);
-      metric('CLS', 'cls', (r) => r.cls);
-      targets.push(lighthouseTarget(screen, performance));
+      const variants: Record<string, () => Promise<LighthouseRun>> = {};
+      for (const site of sites) variants[site.name] = () => lighthouse.audit(`${site.url}${link}`);
+      const runs = await interleaved(variants);
+      for (const site of sites) {
+        const metric = (name: string, unit: Unit, pick: (run: LighthouseRun) => number) =>
+          figure(`${site.name}: Lighthouse ${screen}: ${name}`, unit, runs[site.name]!.map(pick));
+        const performance = metric('performance', 'score', (r) => r.performance);
+        metric('accessibility', 'score', (r) => r.accessibility);
+        metric('best practices', 'score', (r) => r.bestPractices);
+        metric('FCP', 'ms', (r) => r.fcpMs);
+        metric('LCP', 'ms', (r) => r.lcpMs);
+        metric('TBT', 'ms', (r) => r.tbtMs);
+        metric('CLS', 'cls', (r) => r.cls);
+        if (site !== main) continue;
+        targets.push(lighthouseTarget(`${screen} (${site.name})`, performance));
+        if (screen === 'home') {
+          targets.push(
+            lighthouseTarget(`${screen} (${site.name}), the stretch`, performance, LIGHTHOUSE_HOME_STRETCH),
+          );
+        }
+      }
     }
   } finally {
     await resources.closed(lighthouse);
   }
 }
+
+const spkiHashes = (sites: readonly BenchSite[]) =>
+  sites.map((site) => site.spkiHash).filter((hash): hash is string => hash !== null);
 
 async function main(): Promise<number> {
   const interrupted = () => {
@@ -220,26 +336,39 @@ async function main(): Promise<number> {
   process.once('SIGINT', interrupted);
   process.once('SIGTERM', interrupted);
   let chromium = '';
+  const against = process.env.BENCH_AGAINST?.trim();
   try {
-    progress('building the application and seeding the demo site');
-    const site = await resources.started(startBenchSite(DEEP_CATEGORY));
-    const { seeded, held } = site.deepCategory;
+    progress('building the application and seeding the demo sites');
+    const sites: BenchSite[] = [];
+    const start = (name: string, http2: boolean, revision?: string) =>
+      resources.started(startBenchSite({ name, deepCategory: DEEP_CATEGORY, http2, revision }));
+    // The first is the one the targets are held to.
+    sites.push(await start('HTTP/2', true));
+    sites.push(await start('HTTP/1.1', false));
+    if (against) sites.push(await start(`${against} over HTTP/2`, true, against));
+    const [main] = sites as [BenchSite, ...BenchSite[]];
+    const { seeded, held } = main.deepCategory;
     if (held > seeded) {
       notes.push(
         `category ${DEEP_CATEGORY.id} of the demo site holds ${seeded} stories; for the list figures this run's ` +
           `copy of the site gives it an older archive (copies of its stories) up to ${held}`,
       );
     }
-    const browser = await resources.started(launchBrowser());
+    const browser = await resources.started(launchBrowser(spkiHashes(sites)));
     chromium = browser.version();
-    const weights = new BuildWeights(site.appDir, site.url);
-    await phase('home screen, floor and stored front page', () => measureHome(browser, site, weights));
-    await phase('lazily loaded screens', () => measureLazyScreens(browser, site, weights));
-    await phase(`category list through ${FURTHER_PAGES} further pages`, () => measureList(browser, site));
-    await phase('article opened from the list', () => measureArticle(browser, site));
+    await phase('home screen and floor, cold', () => measureColdHome(browser, sites));
+    await phase('home screen and floor, warm', () =>
+      measureWarmHome(
+        browser,
+        sites.filter((site) => site.name !== 'HTTP/1.1'),
+      ),
+    );
+    await phase('lazily loaded screens', () => measureLazyScreens(browser, main));
+    await phase(`category list through ${FURTHER_PAGES} further pages`, () => measureList(browser, main));
+    await phase('article opened from the list', () => measureArticle(browser, main));
     // Lighthouse's Chromium measures alone.
     await resources.closed(browser);
-    await phase('Lighthouse on home, list and article', () => measureLighthouse(site));
+    await phase('Lighthouse on home, list and article', () => measureLighthouse(sites));
   } finally {
     await resources.closeAll();
     process.off('SIGINT', interrupted);
@@ -248,6 +377,7 @@ async function main(): Promise<number> {
   // An interrupted run leaves the last full results as they were.
   if (resources.interrupted) return 130;
 
+  const load = summarise(loads);
   const results: Results = {
     measuredAt: new Date().toISOString(),
     machine: {
@@ -256,11 +386,13 @@ async function main(): Promise<number> {
       memoryGiB: Math.round(totalmem() / 2 ** 30),
       chromium,
       node: process.versions.node,
+      load: { median: load.median, min: load.min, max: load.max },
     },
     conditions:
       `Phone screen ${PHONE_SCREEN.width}x${PHONE_SCREEN.height} @${PHONE_SCREEN.deviceScaleFactor}x; ` +
       `slow 4G (${SLOW_4G.rttMs} ms, ${SLOW_4G.downKbps / 1024} Mbps down, ${SLOW_4G.upKbps} Kbps up) and ` +
-      `${CPU_SLOWDOWN}x CPU slow-down; Lighthouse 12.2.3 mobile, simulated throttling; medians of ${RUNS} runs.`,
+      `${CPU_SLOWDOWN}x CPU slow-down; Lighthouse 12.2.3 mobile, simulated throttling; medians of ${RUNS} runs, ` +
+      'the variants interleaved run by run.',
     figures,
     targets,
     notes,

@@ -1,12 +1,16 @@
 // The production build and the demo site it talks to, both in one temporary
-// folder that is removed afterwards.
+// folder that is removed afterwards: over HTTP/1.1 as before, or over HTTP/2
+// with TLS as real hosts serve it; of this checkout, or of another revision
+// checked out beside it, for a side-by-side run.
 
-import { mkdtempSync, rmSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { request as httpsRequest } from 'node:https';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import { join, resolve } from 'node:path';
 import { buildApplication, freePort } from '../scripts/local-build';
-import { buildDemoSite } from '../server/app';
+import { buildDemoSite, type DemoSite } from '../server/app';
 import { openSiteDb, type SiteDb, siteDate } from '../server/db';
 import { seedIfEmpty } from '../server/seed';
 
@@ -14,8 +18,12 @@ import { seedIfEmpty } from '../server/seed';
 const BENCH_API_KEY = 'benchKey01';
 
 export interface BenchSite {
-  /** "http://127.0.0.1:<port>/" */
+  /** What the variant is called in the report. */
+  name: string;
+  /** "http://127.0.0.1:<port>/", or https for HTTP/2 */
   url: string;
+  /** The hash of the certificate Chromium is told to accept, for HTTP/2; else null. */
+  spkiHash: string | null;
   /** The built application, served at the site's root. */
   appDir: string;
   /** The newest story of the padded category. */
@@ -55,27 +63,78 @@ export function padCategory(db: SiteDb, category: number, stories: number): { se
   return { seeded, held: stories };
 }
 
-async function faultSwitch(url: string, init: RequestInit): Promise<void> {
-  const response = await fetch(`${url}__demo/faults`, init);
-  if (!response.ok) throw new Error(`the fault switch answered ${response.status}`);
+/** The fault switch, reached on loopback over the site's own protocol (its certificate is ours). */
+async function faultSwitch(url: string, init: { method: string; body?: string }): Promise<void> {
+  const request = url.startsWith('https') ? httpsRequest : httpRequest;
+  const status = await new Promise<number>((done, fail) => {
+    const call = request(
+      `${url}__demo/faults`,
+      {
+        method: init.method,
+        headers: init.body ? { 'content-type': 'application/json' } : {},
+        rejectUnauthorized: false,
+      },
+      (response) => {
+        response.resume();
+        done(response.statusCode ?? 0);
+      },
+    );
+    call.once('error', fail);
+    call.end(init.body);
+  });
+  if (status < 200 || status > 299) throw new Error(`the fault switch answered ${status}`);
+}
+
+export interface BenchSiteOptions {
+  name: string;
+  deepCategory: { id: number; stories: number };
+  http2: boolean;
+  /** A git revision to build instead of this checkout. */
+  revision?: string;
+}
+
+const CHECKOUT = resolve(import.meta.dirname, '..');
+
+/**
+ * A worktree of another revision beside this checkout, sharing its installed
+ * packages (a revision that needs others than these cannot be measured so).
+ */
+function checkoutOf(revision: string, into: string): string {
+  const root = join(into, 'checkout');
+  execFileSync('git', ['-C', CHECKOUT, 'worktree', 'add', '--detach', root, revision], { stdio: 'ignore' });
+  symlinkSync(join(CHECKOUT, 'node_modules'), join(root, 'node_modules'), 'dir');
+  return root;
+}
+
+function removeCheckout(root: string): void {
+  execFileSync('git', ['-C', CHECKOUT, 'worktree', 'remove', '--force', root], { stdio: 'ignore' });
 }
 
 /** Builds the application, seeds a fresh site (category `deepCategory` padded) and serves both on loopback. */
-export async function startBenchSite(deepCategory: { id: number; stories: number }): Promise<BenchSite> {
+export async function startBenchSite({
+  name,
+  deepCategory,
+  http2,
+  revision,
+}: BenchSiteOptions): Promise<BenchSite> {
   const work = mkdtempSync(join(tmpdir(), 'news-bench-'));
+  let checkout: string | undefined;
   const removeWork = () => {
     process.off('exit', removeWork);
+    if (checkout) removeCheckout(checkout);
+    checkout = undefined;
     rmSync(work, { recursive: true, force: true });
   };
   // Also when the process is ended before the site is up (during the build, say).
   process.once('exit', removeWork);
-  let site: FastifyInstance | undefined;
+  let site: DemoSite | undefined;
   try {
     const port = await freePort();
-    const url = `http://127.0.0.1:${port}/`;
+    const url = `${http2 ? 'https' : 'http'}://127.0.0.1:${port}/`;
     const appDir = join(work, 'app');
     const dataDir = join(work, 'data');
-    await buildApplication({ siteUrl: url, apiKey: BENCH_API_KEY, outDir: appDir });
+    if (revision) checkout = checkoutOf(revision, work);
+    await buildApplication({ siteUrl: url, apiKey: BENCH_API_KEY, outDir: appDir, root: checkout });
 
     const db = openSiteDb(dataDir);
     let articleId: number;
@@ -95,20 +154,18 @@ export async function startBenchSite(deepCategory: { id: number; stories: number
       faults: true,
       staticDir: appDir,
       logger: false,
+      http2,
     });
     site = server;
     await server.listen({ port, host: '127.0.0.1' });
     return {
+      name,
       url,
+      spkiHash: server.spkiHash,
       appDir,
       articleId,
       deepCategory: padded,
-      setFault: (op, mode) =>
-        faultSwitch(url, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ op, mode }),
-        }),
+      setFault: (op, mode) => faultSwitch(url, { method: 'POST', body: JSON.stringify({ op, mode }) }),
       clearFaults: () => faultSwitch(url, { method: 'DELETE' }),
       close: async () => {
         await server.close();

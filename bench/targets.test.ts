@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { summarise } from './stats';
 import {
+  countTarget,
   firstScreenJsTarget,
   heapGrowthTarget,
   lighthouseTarget,
@@ -28,8 +29,15 @@ const verdict = ({ met, verdict }: TargetResult) => ({ met, verdict });
 
 describe('targets', () => {
   it.each<[string, TargetResult, { met: boolean | null; verdict: string }]>([
-    ['score at the bar', lighthouseTarget('home', 95), { met: true, verdict: 'met' }],
-    ['score below it', lighthouseTarget('home', 64), { met: false, verdict: 'missed by 31 points' }],
+    ['score at the bar', lighthouseTarget('home', 98), { met: true, verdict: 'met' }],
+    ['score below it', lighthouseTarget('home', 64), { met: false, verdict: 'missed by 34 points' }],
+    [
+      'score below a bar of its own',
+      lighthouseTarget('home', 99, 100),
+      { met: false, verdict: 'missed by 1 points' },
+    ],
+    ['count at the limit', countTarget('elements', 1400, 1400), { met: true, verdict: 'met' }],
+    ['count over it', countTarget('elements', 2312.4, 1400), { met: false, verdict: 'missed by 912' }],
     ['score not measured', lighthouseTarget('home', Number.NaN), { met: null, verdict: 'not measured' }],
     ['ratio at the limit', ratioTarget('x', 1500, 1000, 1.5), { met: true, verdict: 'met' }],
     [
@@ -38,8 +46,8 @@ describe('targets', () => {
       { met: false, verdict: 'missed by 2500 ms (2.50 x over)' },
     ],
     ['ratio against nothing', ratioTarget('x', 400, 0, 1.5), { met: null, verdict: 'not measured' }],
-    ['JS at the limit', firstScreenJsTarget(150 * 1024), { met: true, verdict: 'met' }],
-    ['JS over it', firstScreenJsTarget(160 * 1024), { met: false, verdict: 'missed by 10.0 KiB' }],
+    ['JS at the limit', firstScreenJsTarget(100 * 1024), { met: true, verdict: 'met' }],
+    ['JS over it', firstScreenJsTarget(110 * 1024), { met: false, verdict: 'missed by 10.0 KiB' }],
   ])('%s', (_, target, expected) => {
     expect(verdict(target)).toEqual(expected);
   });

@@ -8,10 +8,18 @@ export interface TargetResult {
   verdict: string;
 }
 
-export const LIGHTHOUSE_MIN = 95;
-export const FLOOR_RATIO_MAX = 1.5;
-export const FIRST_SCREEN_JS_MAX = 150 * 1024;
-export const PAGE_40_RATIO_MAX = 1.5;
+export const LIGHTHOUSE_MIN = 98;
+/** The stretch for home: the first paint drawn without waiting for the toolkit. */
+export const LIGHTHOUSE_HOME_STRETCH = 100;
+/** Home seen on a cold start, against the floor. */
+export const VISIBLE_RATIO_MAX = 1.2;
+/** The application answering taps on a cold start, against the floor. */
+export const READY_RATIO_MAX = 2;
+/** Home seen on a warm start (the offline asset cache installed), with or without the network. */
+export const WARM_RATIO_MAX = 1;
+export const FIRST_SCREEN_JS_MAX = 100 * 1024;
+export const PAGE_40_RATIO_MAX = 1.1;
+export const PAGE_40_ELEMENTS_MAX = 1400;
 /** The heap may grow per story later in the list at most this much faster than earlier. */
 export const HEAP_SLOPE_RATIO_MAX = 1.5;
 /** Below this many bytes per story, growth is noise, whatever the ratio. */
@@ -31,12 +39,22 @@ function result(target: string, measured: string, met: boolean | null, shortfall
 
 const measurable = (...values: number[]) => values.every((value) => Number.isFinite(value));
 
-export function lighthouseTarget(screen: string, score: number): TargetResult {
+export function lighthouseTarget(screen: string, score: number, min = LIGHTHOUSE_MIN): TargetResult {
   return result(
-    `Lighthouse performance on ${screen} ≥ ${LIGHTHOUSE_MIN}`,
+    `Lighthouse performance on ${screen} ≥ ${min}`,
     String(score),
-    measurable(score) ? score >= LIGHTHOUSE_MIN : null,
-    `${LIGHTHOUSE_MIN - score} points`,
+    measurable(score) ? score >= min : null,
+    `${min - score} points`,
+  );
+}
+
+/** A count at most `limit`. */
+export function countTarget(target: string, count: number, limit: number): TargetResult {
+  return result(
+    target,
+    String(Math.round(count)),
+    measurable(count) ? count <= limit : null,
+    `${Math.round(count - limit)}`,
   );
 }
 

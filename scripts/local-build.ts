@@ -28,6 +28,8 @@ export interface BuildOptions {
   testHooks?: boolean;
   /** Keeps the caller's other APP_* settings; otherwise they are blanked so a local .env adds nothing. */
   keepOtherSettings?: boolean;
+  /** The checkout to build (another revision, for a side-by-side benchmark); this one by default. */
+  root?: string;
 }
 
 const OPTIONAL_SETTINGS = [
@@ -51,7 +53,11 @@ export function buildApplication(options: BuildOptions): Promise<void> {
   };
   if (!options.keepOtherSettings) for (const name of OPTIONAL_SETTINGS) env[name] = '';
   return new Promise((resolve, reject) => {
-    const build = spawn('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit', env });
+    const build = spawn('npx', ['vite', 'build', '--logLevel', 'error'], {
+      stdio: 'inherit',
+      env,
+      cwd: options.root,
+    });
     build.once('error', reject);
     build.once('exit', (code) =>
       code === 0 ? resolve() : reject(new Error(`the application build failed (exit code ${code})`)),

@@ -1,10 +1,6 @@
-import { html, LitElement, nothing } from 'lit';
+import { html, LitElement, nothing, type TemplateResult } from 'lit';
 import '../platform/elements/shell';
-import '../components/side-menu-content/side-menu-content';
-import type { MenuOption } from '../components/side-menu-content/menu-option';
-import { iconName } from '../platform/icons';
 import type { AppRoot, CollapsibleMenu } from './app-root';
-import { ORGANISATION_NAME } from './texts';
 
 /** The window's content: the two side menus around the navigation stack. */
 export class AppRootElement extends LitElement {
@@ -12,6 +8,9 @@ export class AppRootElement extends LitElement {
   /** The navigation stack's element, made before the root so that the navigation port can hold it. */
   navElement!: HTMLElement;
   private unsubscribe: (() => void) | undefined;
+  private menus: ((root: AppRoot) => TemplateResult) | undefined;
+  private menuCode: Promise<typeof import('./side-menus.view')> | undefined;
+  private menusBuilt: Promise<void> | undefined;
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -27,63 +26,38 @@ export class AppRootElement extends LitElement {
     this.unsubscribe?.();
   }
 
-  protected override firstUpdated(): void {
-    this.root.mainMenu = this.querySelector<HTMLElement & CollapsibleMenu>('#main-menu-options') ?? undefined;
+  /** Fetches the side menus' code, to have it at hand when a menu is first asked for. */
+  loadMenus(): Promise<typeof import('./side-menus.view')> {
+    // Code that could not be loaded (no network yet) is asked for again next time.
+    this.menuCode ??= import('./side-menus.view').catch((error: unknown) => {
+      this.menuCode = undefined;
+      throw error;
+    });
+    return this.menuCode;
   }
 
-  private selected(event: CustomEvent<MenuOption>): void {
-    this.root.onOptionSelected(event.detail);
-  }
-
-  private menuBody(options: MenuOption[] | undefined, id?: string) {
-    return html`<ion-content>
-      <side-menu-content
-        id=${id ?? nothing}
-        .family=${this.root.family}
-        .options=${options}
-        .settings=${this.root.sideMenuSettings}
-        @change=${this.selected}
-      ></side-menu-content>
-    </ion-content>`;
+  /**
+   * Draws the side menus, when one is first asked for: drawing them costs the
+   * first screen too much to do it before.
+   */
+  buildMenus(): Promise<void> {
+    this.menusBuilt ??= (async () => {
+      const { sideMenus } = await this.loadMenus();
+      this.menus = sideMenus;
+      this.requestUpdate();
+      await this.updateComplete;
+      await customElements.whenDefined('ion-menu');
+      this.root.mainMenu =
+        this.querySelector<HTMLElement & CollapsibleMenu>('#main-menu-options') ?? undefined;
+    })().catch((error: unknown) => {
+      this.menusBuilt = undefined;
+      throw error;
+    });
+    return this.menusBuilt;
   }
 
   protected override render() {
-    const root = this.root;
-    return html`
-      <ion-app>
-        <ion-menu menu-id="MainMenu" content-id="main-content" @ionDidClose=${() => root.collapseMenuOptions()}>
-          <ion-header>
-            <ion-toolbar color="primary" class="menu-brand">
-              <button type="button" class="menu-brand-button" @click=${() => root.goToHome2()}>
-                <img src="assets/imgs/logo.png" width="120" height="120" loading="lazy" alt="" />
-                <span class="menu-brand-title">${ORGANISATION_NAME}</span>
-              </button>
-            </ion-toolbar>
-            <ion-toolbar color="primary" class="menu-social">
-              <div class="menu-social-row">
-                ${root.socialPage.map(
-                  (link) => html`<ion-button
-                    fill="clear"
-                    color="light"
-                    aria-label=${`رابط ${iconName(link.icon).replace('logo-', '')}`}
-                    @click=${() => root.openLinkSoical(link.url)}
-                    ><ion-icon slot="icon-only" aria-hidden="true" name=${iconName(link.icon)}></ion-icon
-                  ></ion-button>`,
-                )}
-              </div>
-            </ion-toolbar>
-          </ion-header>
-          ${this.menuBody(root.options, 'main-menu-options')}
-        </ion-menu>
-        <ion-menu menu-id="CatMenu" side="end" content-id="main-content" @ionDidClose=${() => root.collapseMenuOptions()}>
-          <ion-header>
-            <ion-toolbar color="dark"><ion-title class="ion-text-center">تصنيفات الاخبار</ion-title></ion-toolbar>
-          </ion-header>
-          ${this.menuBody(root.optionsCat)}
-        </ion-menu>
-        ${this.navElement}
-      </ion-app>
-    `;
+    return html`<ion-app>${this.menus ? this.menus(this.root) : nothing}${this.navElement}</ion-app>`;
   }
 }
 

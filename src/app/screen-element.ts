@@ -1,4 +1,4 @@
-import { LitElement } from 'lit';
+import { LitElement, nothing, type TemplateResult } from 'lit';
 import type { NavParams } from '../platform/screen-names';
 import type { AppContext } from './context';
 import type { ScreenLogic } from './screen-logic';
@@ -13,6 +13,25 @@ export abstract class ScreenElement<L extends ScreenLogic> extends LitElement {
   params: NavParams = {};
   protected logic!: L;
   private unsubscribe: (() => void) | undefined;
+
+  /**
+   * A screen is drawn in stages, each in a task of its own, so that none holds
+   * a slow phone for long: stage 0 is the bar alone, stage 1 adds the content.
+   * A screen with more to draw later raises `lastStage`.
+   */
+  protected stage = 0;
+  protected readonly lastStage: number = 1;
+  private stageAsked = false;
+
+  /** The screen's content, drawn from stage 1 on. */
+  protected afterBar(content: () => TemplateResult): TemplateResult | typeof nothing {
+    return this.stage === 0 ? nothing : content();
+  }
+
+  /** Whether a stage may be drawn yet; by default each follows the one before at once. */
+  protected mayDraw(_stage: number): boolean {
+    return true;
+  }
 
   static override properties = {
     context: { attribute: false },
@@ -39,5 +58,16 @@ export abstract class ScreenElement<L extends ScreenLogic> extends LitElement {
     super.disconnectedCallback();
     this.unsubscribe?.();
     this.unsubscribe = undefined;
+  }
+
+  protected override updated(): void {
+    const next = this.stage + 1;
+    if (next > this.lastStage || this.stageAsked || !this.mayDraw(next)) return;
+    this.stageAsked = true;
+    setTimeout(() => {
+      this.stageAsked = false;
+      this.stage = Math.max(this.stage, next);
+      this.requestUpdate();
+    });
   }
 }

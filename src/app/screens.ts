@@ -1,12 +1,14 @@
-import '../pages/home/home.view';
 import type { DialogTable, ScreenTable } from '../platform/screen-names';
 
-/** Every screen's element and code: the home screen is in the first bundle, every other one loads when first opened. */
+/**
+ * Every screen's element and code, each loaded when first opened; the start
+ * page asks for the home screen's code at once (see vite.config.ts), so that
+ * the first screen costs no round trip of its own.
+ */
 export const SCREENS: ScreenTable = {
   AllAdsPage: { tag: 'all-ads-page', load: () => import('../pages/all-ads/all-ads.view') },
   ComplaintPage: { tag: 'complaint-page', load: () => import('../pages/complaint/complaint.view') },
-  // The first screen ships in the first bundle: no round trip before it is created.
-  HomePage: { tag: 'home-page', load: () => Promise.resolve() },
+  HomePage: { tag: 'home-page', load: () => import('../pages/home/home.view') },
   RequestPage: { tag: 'request-page', load: () => import('../pages/request/request.view') },
   ListNewsPage: { tag: 'list-news-page', load: () => import('../pages/list-news/list-news.view') },
   SearchPage: { tag: 'search-page', load: () => import('../pages/search/search.view') },

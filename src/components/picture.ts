@@ -45,7 +45,7 @@ export function picture(
 ) {
   return html`<img
     class=${className ?? nothing}
-    src=${src}
+    src=${src || nothing}
     width=${width}
     height=${height}
     alt=""

@@ -1,6 +1,6 @@
 import { recordOf } from '../services/answers';
 import type { JsonDbService } from '../services/json-db.service';
-import { type LoadOptions, load, type Outcome } from './load';
+import { type Loaded, type LoadOptions, load, type Outcome } from './load';
 import { StoreKeys } from './store-keys';
 import { isRecord, type Story, storiesOf } from './story';
 
@@ -58,4 +58,26 @@ export function loadFrontPage(json_db: JsonDbService, options?: LoadOptions): Pr
     },
     options,
   );
+}
+
+/** The stored front page as the home screen draws it, or null when none (or no page) is stored. */
+export async function readStoredFrontPage(json_db: JsonDbService): Promise<Loaded<FrontPage> | null> {
+  const stored = await json_db._cash.getCasheRecord(StoreKeys.frontPage);
+  const page = stored && frontPageOf(stored.value, json_db._config.image_path);
+  return page && stored ? { from: 'store', value: page, savedAt: stored.savedAt } : null;
+}
+
+// The start reads the stored front page while its first requests are on their way, before the home
+// screen exists; the first home screen takes that read instead of starting one of its own.
+let startRead: Promise<Loaded<FrontPage> | null> | undefined;
+
+export function readStoredFrontPageAtStart(json_db: JsonDbService): Promise<Loaded<FrontPage> | null> {
+  startRead = readStoredFrontPage(json_db);
+  return startRead;
+}
+
+export function storedFrontPageForFirstScreen(json_db: JsonDbService): Promise<Loaded<FrontPage> | null> {
+  const read = startRead ?? readStoredFrontPage(json_db);
+  startRead = undefined;
+  return read;
 }

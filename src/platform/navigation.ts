@@ -4,7 +4,7 @@ import { isScreenName, type NavParams, type ScreenName, type ScreenTable } from 
 
 interface NavElement extends HTMLElement {
   push(component: string, props?: object): Promise<boolean>;
-  setRoot(component: string, props?: object): Promise<boolean>;
+  setRoot(component: string, props?: object, options?: { animated?: boolean }): Promise<boolean>;
   pop(): Promise<boolean>;
   popTo(index: number): Promise<boolean>;
   getLength(): Promise<number>;
@@ -117,7 +117,8 @@ export function ionicNavigation(
         await screens[otherwise].load();
       }
       history.replaceState({ navDepth: 1 } satisfies HistoryState, '', linkOf(first.name, first.params));
-      await nav.setRoot(screens[first.name].tag, props(first.params));
+      // The first screen has nothing to move in from.
+      await nav.setRoot(screens[first.name].tag, props(first.params), { animated: false });
     },
     push(name, params) {
       change(name, params, 'push', async () => {

@@ -1,5 +1,6 @@
 import { KEEP_PICTURES } from '../worker/offline-rules';
 import { whenIdle } from './idle';
+import { isNativeShell } from './native';
 
 const HOUR = 3600_000;
 
@@ -18,12 +19,10 @@ function pageQuiet(): Promise<void> {
  * to it; nothing reloads until the reader asks.
  */
 export function registerOfflineCache(onUpdate: (switchNow: () => void) => void): void {
-  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator) || isNativeShell()) return;
   (async () => {
     // The cache fills in the background; on a slow line it must not compete with the first screen.
     await pageQuiet();
-    const { Capacitor } = await import('@capacitor/core');
-    if (Capacitor.isNativePlatform()) return;
     const { Workbox } = await import('workbox-window');
     const worker = new Workbox(`${import.meta.env.BASE_URL}sw.js`);
     worker.addEventListener('waiting', () =>

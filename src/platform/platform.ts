@@ -1,4 +1,5 @@
 import { getMode } from '@ionic/core/components';
+import { isNativeShell } from './native';
 import type { PlatformFamily, PlatformPort } from './ports';
 
 function documentReady(): Promise<void> {
@@ -10,12 +11,15 @@ function documentReady(): Promise<void> {
 
 export const capacitorPlatform: PlatformPort = {
   ready: documentReady,
+  // The status bar and the splash screen are the native shell's; a browser has neither.
   styleStatusBarDefault() {
+    if (!isNativeShell()) return;
     import('@capacitor/status-bar')
       .then(({ StatusBar, Style }) => StatusBar.setStyle({ style: Style.Default }))
       .catch(() => undefined);
   },
   hideSplash() {
+    if (!isNativeShell()) return;
     import('@capacitor/splash-screen').then(({ SplashScreen }) => SplashScreen.hide()).catch(() => undefined);
   },
   family(): PlatformFamily {

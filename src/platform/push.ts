@@ -1,3 +1,4 @@
+import { isNativeShell } from './native';
 import type { PushPayload, PushPort } from './ports';
 
 export interface PushSettings {
@@ -20,8 +21,7 @@ export function firebasePush(settings: PushSettings): PushPort {
       const { firebaseConfig, vapidKey } = settings;
       if (!firebaseConfig) return;
       (async () => {
-        const { Capacitor } = await import('@capacitor/core');
-        if (!Capacitor.isNativePlatform()) {
+        if (!isNativeShell()) {
           const { initializeApp } = await import('firebase/app');
           initializeApp(firebaseConfig);
         }

@@ -35,6 +35,11 @@ export interface NavParams {
   post_id?: string | number;
 }
 
+/** An id parameter as the text the screens use (in store keys and links); none is the empty text. */
+export function idText(id: NavParams['id']): string {
+  return id === undefined || id === null ? '' : String(id);
+}
+
 /** How a screen or dialog is drawn and loaded: its custom element, and the import of its code. */
 export interface ViewEntry {
   tag: string;

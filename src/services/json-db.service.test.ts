@@ -214,3 +214,30 @@ describe('result handling', () => {
     await expect(context.json_db.getSocial()).resolves.toEqual({ ok: false, error: 'Failed to fetch' });
   });
 });
+
+describe('requests sent ahead', () => {
+  it('go out at once, and the first identical request takes the answer instead of going out again', async () => {
+    const { http, context } = testWorld();
+    const json_db = context.json_db;
+    http.reply('get_homepage', json({ slides: [1] }), json({ slides: [2] }));
+    json_db.sendAhead((api) => {
+      void api.getNewsMenuCategories();
+      void api.getHomepage();
+      void api.loadPost(0, 5, 1);
+    });
+    expect(http.ops()).toEqual(['get_newsmenu_categories', 'get_homepage', 'get_all_post']);
+    const ahead = http.requests[1]!;
+
+    await json_db.getNewsMenuCategories();
+    expect(await json_db.getHomepage()).toEqual({ ok: true, answer: { slides: [1] } });
+    // Another page of the list is another request.
+    await json_db.loadPost(1, 5, 1);
+    expect(http.ops()).toEqual(['get_newsmenu_categories', 'get_homepage', 'get_all_post', 'get_all_post']);
+    await json_db.loadPost(0, 5, 1);
+    expect(http.requests).toHaveLength(4);
+
+    // A later identical call is a request of its own, the same on the wire.
+    expect(await json_db.getHomepage()).toEqual({ ok: true, answer: { slides: [2] } });
+    expect([http.requests[4]!.url, http.requests[4]!.fields]).toEqual([ahead.url, ahead.fields]);
+  });
+});

@@ -61,6 +61,9 @@ function recordFields(record: object): FormField[] {
 /** The only client of the site API. */
 export class JsonDbService {
   readonly url: string;
+  /** Answers of requests sent ahead, by request; the first identical request takes its answer instead of going out. */
+  private readonly ahead = new Map<string, Promise<ApiResult>>();
+  private sendingAhead = false;
 
   constructor(
     readonly _config: AppConfig,
@@ -69,6 +72,20 @@ export class JsonDbService {
     private readonly http: HttpPort,
   ) {
     this.url = _config.url;
+  }
+
+  /**
+   * Sends the requests `send` makes now, at start, before the code that will
+   * ask for them has arrived. The first request identical to one of them (the
+   * same address and fields) then takes its answer: nothing goes out twice.
+   */
+  sendAhead(send: (api: this) => void): void {
+    this.sendingAhead = true;
+    try {
+      send(this);
+    } finally {
+      this.sendingAhead = false;
+    }
   }
 
   loadPost(pn: number = 0, category: string | number = '', firstImage: number = 1): Promise<ApiResult> {
@@ -206,10 +223,24 @@ export class JsonDbService {
     return `${this.url}?op=${op}${pairs.join('')}`;
   }
 
-  private async send(op: string, query: Query, fields: readonly FormField[]): Promise<ApiResult> {
+  private send(op: string, query: Query, fields: readonly FormField[]): Promise<ApiResult> {
+    const address = this.address(op, query);
+    const request = JSON.stringify([address, fields]);
+    if (this.sendingAhead) {
+      const answer = this.post(address, fields);
+      this.ahead.set(request, answer);
+      return answer;
+    }
+    const early = this.ahead.get(request);
+    if (!early) return this.post(address, fields);
+    this.ahead.delete(request);
+    return early;
+  }
+
+  private async post(address: string, fields: readonly FormField[]): Promise<ApiResult> {
     let response: Awaited<ReturnType<HttpPort['postForm']>>;
     try {
-      response = await this.http.postForm(this.address(op, query), fields);
+      response = await this.http.postForm(address, fields);
     } catch (failure) {
       return { ok: false, error: failureText(failure) };
     }

@@ -1,12 +1,7 @@
 import { html } from 'lit';
-import { guard } from 'lit/directives/guard.js';
-import { repeat } from 'lit/directives/repeat.js';
 import type { Story } from '../../news/story';
 import '../../platform/elements/lists';
-import { newsRow } from '../news-row';
-
-/** Rows that can sit on the first screen load their pictures at once; the rest when scrolled near. */
-const EAGER_ROWS = 4;
+import './story-window';
 
 export interface StoryListHandlers {
   openStory(story: Story): void;
@@ -24,20 +19,9 @@ export function refresher(handlers: StoryListHandlers) {
   </ion-refresher>`;
 }
 
-/**
- * The rows of a list with the endless loader after them. Rows are keyed by id
- * and place (the site may repeat an id) and guarded by their story, so appending
- * a page renders only its new rows whatever the length of the list.
- */
+/** The rows of a list, drawn a few screens at a time, with the endless loader after them. */
 export function storyRows(stories: readonly Story[], handlers: StoryListHandlers) {
-  return html`<div class="story-list">
-      ${repeat(
-        stories,
-        (story, index) => `${story.id}:${index}`,
-        (story, index) =>
-          guard([story], () => newsRow(story, handlers.openStory, { lazy: index >= EAGER_ROWS })),
-      )}
-    </div>
+  return html`<story-window .stories=${stories} .open=${handlers.openStory}></story-window>
     <ion-infinite-scroll
       @ionInfinite=${(event: Event) => handlers.nextPage(event.currentTarget as HTMLIonInfiniteScrollElement)}
     >

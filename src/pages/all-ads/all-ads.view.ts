@@ -2,6 +2,7 @@ import { html, LitElement } from 'lit';
 import '../../platform/elements/lists';
 import './all-ads.css';
 import { backButton } from '../../components/header-buttons';
+import '../../platform/elements/back';
 
 /** The announcements placeholder: one fixed card, no data of its own. */
 class AllAdsPageElement extends LitElement {

@@ -13,12 +13,12 @@ interface SwiperCode {
 // Swiper stays out of the first screen's scripts.
 let swiperCode: Promise<SwiperCode> | undefined;
 function loadSwiper(): Promise<SwiperCode> {
-  swiperCode ??= Promise.all([import('swiper'), import('swiper/modules')]).then(([core, modules]) => ({
-    Swiper: core.default,
+  swiperCode ??= import('./swiper-code').then(({ Swiper, Autoplay }) => ({
+    Swiper,
     options: {
       // After the last lead story it winds back to the first (no cloned slides for Lit to fight with).
       lead: {
-        modules: [modules.Autoplay],
+        modules: [Autoplay],
         autoplay: { delay: 4000, disableOnInteraction: false },
         rewind: true,
       },
@@ -56,15 +56,25 @@ function quietMoment(): Promise<void> {
 export class Carousels {
   private readonly running = new Map<HTMLElement, SwiperInstance>();
   private stopped = false;
+  private settledOnce = false;
+
+  /** `settled` is told once: the first picture is shown and the page has had its quiet moment. */
+  constructor(private readonly settled: () => void) {}
 
   sync(root: ParentNode): void {
     this.stopped = false;
     firstPictureShown(root)
       .then(quietMoment)
-      .then(loadSwiper)
-      .then(({ Swiper, options }) => {
-        if (this.stopped) return;
+      .then(() => {
+        if (!this.settledOnce) {
+          this.settledOnce = true;
+          this.settled();
+        }
+        return loadSwiper();
+      })
+      .then(async ({ Swiper, options }) => {
         for (const container of root.querySelectorAll<HTMLElement>('[data-carousel]')) {
+          if (this.stopped) return;
           const swiper = this.running.get(container);
           if (swiper) {
             swiper.update();
@@ -72,6 +82,8 @@ export class Carousels {
           }
           const kind = container.dataset.carousel === 'lead' ? 'lead' : 'press';
           this.running.set(container, new Swiper(container, options[kind]));
+          // One carousel per task: setting one up is work enough for a slow phone.
+          await new Promise((resolve) => setTimeout(resolve));
         }
       })
       .catch(() => undefined);

@@ -371,3 +371,45 @@ describe('clear states', () => {
     expect(page.storedCopy).toBeNull();
   });
 });
+
+describe('the stored front page at once', () => {
+  it('is drawn while the answer is on its way, unmarked, and the answer replaces it in place', async () => {
+    const world = testWorld();
+    storePage(world, { ...FRONT_PAGE, slides: [item(7)] });
+    const held = world.http.hold('get_homepage');
+    const page = open(world);
+    await settle();
+    expect([page.loading, page.storedCopy]).toEqual([false, null]);
+    expect(shown(page).slides).toEqual([item(7)]);
+    held[0]!.respond(json(FRONT_PAGE));
+    await settle();
+    expect(shown(page).slides).toEqual(FRONT_PAGE.slides);
+    expect(world.http.ops()).toEqual(['get_homepage', 'media']);
+  });
+
+  it('is marked as the stored copy once the answer fails', async () => {
+    const world = testWorld();
+    storePage(world, FRONT_PAGE);
+    const held = world.http.hold('get_homepage');
+    const page = open(world);
+    await settle();
+    held[0]!.respond(offline());
+    await settle();
+    expect(page.storedCopy).not.toBeNull();
+    expect(page.failed).toBe(false);
+  });
+
+  it('stays away once the answer has been drawn', async () => {
+    const world = testWorld();
+    storePage(world, { slides: [item(7)] });
+    let release: () => void = () => undefined;
+    const get = world.store.get.bind(world.store);
+    world.store.get = (key) => new Promise((resolve) => (release = () => resolve(get(key))));
+    world.http.reply('get_homepage', json(FRONT_PAGE));
+    const page = open(world);
+    await settle();
+    release();
+    await settle();
+    expect(shown(page).slides).toEqual(FRONT_PAGE.slides);
+  });
+});

@@ -1,10 +1,11 @@
 import { ScreenLogic } from '../../app/screen-logic';
 import { webAddress } from '../../app/web-address';
-import { type FrontPage, loadFrontPage } from '../../news/front-page';
+import { type FrontPage, loadFrontPage, storedFrontPageForFirstScreen } from '../../news/front-page';
 import { type StoredCopy, storedCopyOf } from '../../news/load';
 import { loadMediaBox, type MediaItem } from '../../news/media';
 import { pictureAddress, type Story } from '../../news/story';
 import { Tickets } from '../../news/tickets';
+import type { ApiResult, JsonDbService } from '../../services/json-db.service';
 
 export type { MediaItem };
 
@@ -38,6 +39,11 @@ export class HomePage extends ScreenLogic {
   // A late answer to an older request never replaces a newer page on screen.
   private readonly tickets = new Tickets();
 
+  /** The requests of the first load, in its order; sent ahead when home is the first screen. */
+  static firstRequests(json_db: JsonDbService): Promise<ApiResult>[] {
+    return [json_db.getHomepage(), json_db.getMedia()];
+  }
+
   /** The secretary-general card, the party statements and the newspaper box. */
   get showsOrganisation(): boolean {
     return this.hide_pres === false;
@@ -52,11 +58,22 @@ export class HomePage extends ScreenLogic {
     return '';
   }
 
-  /** First load: both requests leave at once and are handled independently. */
+  /**
+   * First load: both requests leave at once and are handled independently.
+   * Meanwhile the stored front page, read from the device, is drawn at once if
+   * it comes before the answer; the answer then replaces it in place.
+   */
   override start(): void {
     this.imageRoot = this.json_db._config.image_path;
     void this.loadFrontPage('hide_pres');
     void this.loadMediaBox();
+    void this.showStoredAtOnce();
+  }
+
+  private async showStoredAtOnce(): Promise<void> {
+    const stored = await storedFrontPageForFirstScreen(this.json_db);
+    // Not a sign of failure: the stored copy is only marked as such if the network then fails.
+    if (stored && this.loading) this.show(stored.value, null);
   }
 
   /** The notice's button: the first load once more. */

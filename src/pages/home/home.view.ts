@@ -10,7 +10,6 @@ import { failureNotice, storedCopyLine } from '../../components/notices';
 import { picture } from '../../components/picture';
 import { screenSpinner } from '../../components/spinner';
 import type { Story } from '../../news/story';
-import '../../platform/elements/lists';
 import { type CarouselKind, Carousels } from './carousels';
 import { HomePage, type Refresher } from './home';
 import './home.css';
@@ -56,7 +55,18 @@ const SECRETARY_GENERAL_LINKS = [
 ] as const;
 
 class HomePageElement extends ScreenElement<HomePage> {
-  private readonly carousels = new Carousels();
+  private readonly carousels = new Carousels(() => {
+    this.otherSlides = true;
+    this.requestUpdate();
+  });
+  /** The blocks below the first screen are the third stage, once there is content above them. */
+  protected override readonly lastStage = 2;
+
+  protected override mayDraw(stage: number): boolean {
+    return stage < 2 || !this.logic.loading;
+  }
+  /** The lead carousel's other pictures wait until the first one is shown and the page is quiet. */
+  private otherSlides = false;
 
   protected override createLogic(context: AppContext): HomePage {
     return new HomePage(context);
@@ -73,6 +83,7 @@ class HomePageElement extends ScreenElement<HomePage> {
   }
 
   protected override updated(): void {
+    super.updated();
     this.carousels.sync(this);
   }
 
@@ -91,22 +102,31 @@ class HomePageElement extends ScreenElement<HomePage> {
       end: searchButton(() => logic.goToSearch()),
       back: false,
     })}
-      <ion-content class="home">
-        <ion-refresher slot="fixed" @ionRefresh=${this.refresh}>
-          <ion-refresher-content></ion-refresher-content>
-        </ion-refresher>
-        ${logic.failed ? failureNotice(() => logic.retry()) : logic.loading ? screenSpinner() : nothing}
-        ${tickerStrip(logic.breaknews, logic.loading, this.openStory, TICKER_SEPARATOR)}
-        ${logic.loading ? nothing : this.body()}
-      </ion-content>`;
+      ${this.afterBar(() => this.content())}`;
+  }
+
+  private content() {
+    const logic = this.logic;
+    return html`<ion-content class="home">
+      <ion-refresher slot="fixed" @ionRefresh=${this.refresh}>
+        <ion-refresher-content></ion-refresher-content>
+      </ion-refresher>
+      ${logic.failed ? failureNotice(() => logic.retry()) : logic.loading ? screenSpinner() : nothing}
+      ${tickerStrip(logic.breaknews, logic.loading, this.openStory, TICKER_SEPARATOR)}
+      ${logic.loading ? nothing : this.body()}
+    </ion-content>`;
   }
 
   private body() {
     const logic = this.logic;
     return html`${storedCopyLine(logic.storedCopy)} ${this.carousel('lead', logic.slides, false)}
       ${TOP_BLOCKS.map((block) => this.block(block, false))} ${logic.loadMedia ? this.mediaBox() : nothing}
-      ${MIDDLE_BLOCKS.map((block) => this.block(block, true))}
-      ${logic.showsOrganisation ? this.organisation() : nothing}
+      ${this.stage === 2 ? this.lower() : nothing}`;
+  }
+
+  private lower() {
+    return html`${MIDDLE_BLOCKS.map((block) => this.block(block, true))}
+      ${this.logic.showsOrganisation ? this.organisation() : nothing}
       <footer class="screen-footer">${RIGHTS_TEXT}</footer>`;
   }
 
@@ -133,7 +153,12 @@ class HomePageElement extends ScreenElement<HomePage> {
         ${stories.map(
           (story, index) => html`<div class="swiper-slide">
             <button type="button" class="home-slide" @click=${() => this.openStory(story)}>
-              ${picture(story.picture, { width: 600, height: 400, lazy, priority: kind === 'lead' && index === 0 })}
+              ${picture(kind === 'lead' && index > 0 && !this.otherSlides ? '' : story.picture, {
+                width: 600,
+                height: 400,
+                lazy,
+                priority: kind === 'lead' && index === 0,
+              })}
               <span class="home-slide__title">${story.title}</span>
             </button>
           </div>`,

@@ -11,6 +11,7 @@ import type { Story } from '../../news/story';
 import type { NavParams } from '../../platform/screen-names';
 import { ListNewsPage } from './list-news';
 import './list-news.css';
+import '../../platform/elements/back';
 
 class ListNewsPageElement extends ScreenElement<ListNewsPage> {
   // One set of handlers for the element's life, so guarded rows never need redrawing for them.
@@ -43,7 +44,8 @@ class ListNewsPageElement extends ScreenElement<ListNewsPage> {
   protected override render() {
     const logic = this.logic;
     return html`${newsHeader(logic, { title: logic.page_title, end: searchButton(() => logic.goToSearch()) })}
-      <ion-content>
+      ${this.afterBar(
+        () => html`<ion-content>
         ${refresher(this.handlers)}
         ${logic.failed ? failureNotice(() => logic.retry()) : logic.loading ? screenSpinner() : nothing}
         ${tickerStrip(logic.breaknews, logic.loading, (story) => logic.openStory(story))}
@@ -55,7 +57,8 @@ class ListNewsPageElement extends ScreenElement<ListNewsPage> {
               ${logic.firstImage === 1 && logic.fpost ? this.featuredCard(logic.fpost) : nothing}
               ${storyRows(logic.posts, this.handlers)}`
         }
-      </ion-content>`;
+      </ion-content>`,
+      )}`;
   }
 }
 

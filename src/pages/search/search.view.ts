@@ -8,6 +8,7 @@ import { refresher, type StoryListHandlers, storyRows } from '../../components/s
 import { nameSearchbarInArabic } from '../../platform/elements/forms';
 import { SearchPage } from './search';
 import './search.css';
+import '../../platform/elements/back';
 
 class SearchPageElement extends ScreenElement<SearchPage> {
   private readonly handlers: StoryListHandlers = {
@@ -40,7 +41,8 @@ class SearchPageElement extends ScreenElement<SearchPage> {
           ></ion-searchbar>
         </ion-toolbar>
       </ion-header>
-      <ion-content>
+      ${this.afterBar(
+        () => html`<ion-content>
         ${refresher(this.handlers)}
         ${
           logic.loading
@@ -48,7 +50,8 @@ class SearchPageElement extends ScreenElement<SearchPage> {
             : html`${logic.failed ? failureNotice(() => logic.retry()) : nothing}
               ${logic.isEmpty ? emptyNotice(NO_RESULTS_TEXT) : nothing} ${storyRows(logic.posts, this.handlers)}`
         }
-      </ion-content>`;
+      </ion-content>`,
+      )}`;
   }
 }
 

@@ -1,7 +1,7 @@
 import type { AppContext } from '../../app/context';
 import { FormChecks, matches, required } from '../../forms/form-checks';
 import { FormScreenLogic } from '../../forms/form-screen';
-import type { NavParams } from '../../platform/screen-names';
+import { idText, type NavParams } from '../../platform/screen-names';
 import type { CommentRecord } from '../../services/json-db.service';
 
 export const COMMENT_ADDED_TOAST = 'تم اضافة التعليق بنجاح';
@@ -18,7 +18,7 @@ export class CommentDialog extends FormScreenLogic {
     private readonly close: () => void,
   ) {
     super(context);
-    const id = params.post_id === undefined || params.post_id === null ? '' : String(params.post_id);
+    const id = idText(params.post_id);
     this.comment = { id, name: '', email: '', comment: '' };
   }
 

@@ -3,8 +3,9 @@ import { ScreenLogic } from '../../app/screen-logic';
 import { type ArticleRecord, loadArticle, loadComments, type PostComment } from '../../news/article';
 import { contentOf, type StoredCopy, storedCopyOf } from '../../news/load';
 import { plainTextOf } from '../../news/plain-text';
-import type { NavParams } from '../../platform/screen-names';
+import { idText, type NavParams } from '../../platform/screen-names';
 import { textOf } from '../../services/answers';
+import type { ApiResult, JsonDbService } from '../../services/json-db.service';
 
 export type { ArticleRecord, PostComment };
 
@@ -25,9 +26,14 @@ export class SingleNewsPage extends ScreenLogic {
 
   constructor(context: AppContext, params: NavParams) {
     super(context);
-    this.id = params.id === undefined || params.id === null ? '' : String(params.id);
+    this.id = idText(params.id);
     this.listTitle = textOf(params.post_title);
     this.imageRoot = this.json_db._config.image_path;
+  }
+
+  /** The requests of the first load, in its order; sent ahead when the article is the first screen. */
+  static firstRequests(json_db: JsonDbService, params: NavParams): Promise<ApiResult>[] {
+    return [json_db.detailsPost(idText(params.id)), json_db.getPostComments(idText(params.id))];
   }
 
   override start(): void {

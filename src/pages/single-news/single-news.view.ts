@@ -17,6 +17,7 @@ import '../../platform/elements/lists';
 import type { NavParams } from '../../platform/screen-names';
 import { SingleNewsPage } from './single-news';
 import './single-news.css';
+import '../../platform/elements/back';
 
 class SingleNewsPageElement extends ScreenElement<SingleNewsPage> {
   protected override createLogic(context: AppContext, params: NavParams): SingleNewsPage {
@@ -30,9 +31,11 @@ class SingleNewsPageElement extends ScreenElement<SingleNewsPage> {
           <ion-icon slot="icon-only" aria-hidden="true" name="share"></ion-icon>
         </ion-button>`,
     })}
-      <ion-content>
+      ${this.afterBar(
+        () => html`<ion-content>
         ${this.state()}
-      </ion-content>`;
+      </ion-content>`,
+      )}`;
   }
 
   private state() {

@@ -4,7 +4,8 @@ import { loadBreakNews } from '../../news/break-news';
 import { contentOf, type StoredCopy, storedCopyOf } from '../../news/load';
 import { loadStaticPage, type PageRecord } from '../../news/static-page';
 import type { Story } from '../../news/story';
-import type { NavParams } from '../../platform/screen-names';
+import { idText, type NavParams } from '../../platform/screen-names';
+import type { ApiResult, JsonDbService } from '../../services/json-db.service';
 import { loadSocialSdk } from './social-sdk';
 
 export type { PageRecord };
@@ -25,8 +26,13 @@ export class SpagePage extends ScreenLogic {
 
   constructor(context: AppContext, params: NavParams) {
     super(context);
-    this.id = params.id === undefined || params.id === null ? '' : String(params.id);
+    this.id = idText(params.id);
     this.page_title = typeof params.page_title === 'string' ? params.page_title : '';
+  }
+
+  /** The requests of the first load, in its order; sent ahead when the page is the first screen. */
+  static firstRequests(json_db: JsonDbService, params: NavParams): Promise<ApiResult>[] {
+    return [json_db.getPage(idText(params.id)), json_db.get_breaknews_post()];
   }
 
   /** A ticker item opens its article, with this page's title as the category name. */

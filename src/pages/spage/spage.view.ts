@@ -9,6 +9,7 @@ import { screenSpinner } from '../../components/spinner';
 import type { NavParams } from '../../platform/screen-names';
 import { SpagePage } from './spage';
 import './spage.css';
+import '../../platform/elements/back';
 
 class SpagePageElement extends ScreenElement<SpagePage> {
   protected override createLogic(context: AppContext, params: NavParams): SpagePage {
@@ -25,7 +26,8 @@ class SpagePageElement extends ScreenElement<SpagePage> {
     const logic = this.logic;
     const browser = this.context.ports.browser;
     return html`${newsHeader(logic, { title: logic.page_title })}
-      <ion-content>
+      ${this.afterBar(
+        () => html`<ion-content>
         ${tickerStrip(logic.breaknews, logic.loading, (story) => logic.openStory(story))}
         ${
           logic.loading
@@ -35,7 +37,8 @@ class SpagePageElement extends ScreenElement<SpagePage> {
                 <div class="static-page__details" dir="rtl" lang="ar">${siteMarkup(logic.post.details, browser)}</div>
               </article>`
         }
-      </ion-content>`;
+      </ion-content>`,
+      )}`;
   }
 }
 

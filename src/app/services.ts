@@ -1,0 +1,56 @@
+// The services, built once each, in this order: the configuration, the cache,
+// the utilities, the API client. This is the first module the start
+// evaluates, ahead of the toolkit and the screens' code, so the start's
+// requests leave at once and their answers are on their way (or in) by the
+// time the root and the first screen ask for them: the same requests, in the
+// same order, each sent once.
+
+import { AppConfig } from '../config/app-config';
+import { buildSettings } from '../config/build-settings';
+import { type FrontPage, frontPageOf, readStoredFrontPageAtStart } from '../news/front-page';
+import { fetchHttp } from '../platform/http';
+import { parseLink } from '../platform/links';
+import { ionicToasts } from '../platform/overlays';
+import { preloadPicture } from '../platform/preload';
+import { capacitorShare } from '../platform/share';
+import { indexedDbStore } from '../platform/store';
+import { CacheService } from '../services/cache.service';
+import { type ApiResult, JsonDbService } from '../services/json-db.service';
+import { UtilsService } from '../services/utils.service';
+import { FIRST_REQUESTS } from './first-requests';
+import { SCREENS } from './screens';
+
+export const config = new AppConfig(buildSettings);
+export const cache = new CacheService(indexedDbStore());
+export const utils = new UtilsService(capacitorShare, ionicToasts);
+export const json_db = new JsonDbService(config, cache, utils, fetchHttp);
+
+/** The screen the start opens: the one the address names, or the home screen. */
+export const firstLink = parseLink(location.hash);
+const first = firstLink ?? { name: 'HomePage' as const, params: {} };
+
+// The root's three requests, then the first screen's own, as they will ask for them.
+let frontPage: Promise<ApiResult> | undefined;
+json_db.sendAhead((api) => {
+  void api.getNewsMenuCategories();
+  void api.getMainMenu();
+  void api.getSocial();
+  const answers = FIRST_REQUESTS[first.name]?.(api, first.params);
+  // The front page comes first of the home screen's two.
+  if (first.name === 'HomePage') frontPage = answers?.[0];
+});
+
+// The first screen's code is asked for at once, beside the start's own.
+SCREENS[first.name].load().catch(() => undefined);
+
+if (first.name === 'HomePage') {
+  // The lead picture is the first screen's largest: it is asked for as soon as its address is known.
+  const leadPicture = (page: FrontPage | null | undefined) => {
+    const lead = page?.slides[0];
+    if (lead?.picture) preloadPicture(lead.picture);
+  };
+  void readStoredFrontPageAtStart(json_db).then((stored) => leadPicture(stored?.value));
+  void frontPage?.then((result) =>
+    leadPicture(result.ok ? frontPageOf(result.answer, config.image_path) : null),
+  );
+}

@@ -1,0 +1,53 @@
+// The two side menus, drawn once the first screen is up (or as soon as one is asked for).
+import { html, nothing } from 'lit';
+import '../platform/elements/menu';
+import '../components/side-menu-content/side-menu-content';
+import type { MenuOption } from '../components/side-menu-content/menu-option';
+import { iconName } from '../platform/icons';
+import type { AppRoot } from './app-root';
+import { ORGANISATION_NAME } from './texts';
+
+function menuBody(root: AppRoot, options: MenuOption[] | undefined, id?: string) {
+  return html`<ion-content>
+    <side-menu-content
+      id=${id ?? nothing}
+      .family=${root.family}
+      .options=${options}
+      .settings=${root.sideMenuSettings}
+      @change=${(event: CustomEvent<MenuOption>) => root.onOptionSelected(event.detail)}
+    ></side-menu-content>
+  </ion-content>`;
+}
+
+export function sideMenus(root: AppRoot) {
+  return html`<ion-menu menu-id="MainMenu" content-id="main-content" @ionDidClose=${() => root.collapseMenuOptions()}>
+      <ion-header>
+        <ion-toolbar color="primary" class="menu-brand">
+          <button type="button" class="menu-brand-button" @click=${() => root.goToHome2()}>
+            <img src="assets/imgs/logo.png" width="120" height="120" loading="lazy" alt="" />
+            <span class="menu-brand-title">${ORGANISATION_NAME}</span>
+          </button>
+        </ion-toolbar>
+        <ion-toolbar color="primary" class="menu-social">
+          <div class="menu-social-row">
+            ${root.socialPage.map(
+              (link) => html`<ion-button
+                fill="clear"
+                color="light"
+                aria-label=${`رابط ${iconName(link.icon).replace('logo-', '')}`}
+                @click=${() => root.openLinkSoical(link.url)}
+                ><ion-icon slot="icon-only" aria-hidden="true" name=${iconName(link.icon)}></ion-icon
+              ></ion-button>`,
+            )}
+          </div>
+        </ion-toolbar>
+      </ion-header>
+      ${menuBody(root, root.options, 'main-menu-options')}
+    </ion-menu>
+    <ion-menu menu-id="CatMenu" side="end" content-id="main-content" @ionDidClose=${() => root.collapseMenuOptions()}>
+      <ion-header>
+        <ion-toolbar color="dark"><ion-title class="ion-text-center">تصنيفات الاخبار</ion-title></ion-toolbar>
+      </ion-header>
+      ${menuBody(root, root.optionsCat)}
+    </ion-menu>`;
+}

@@ -1,0 +1,117 @@
+// The application's start, once the services have sent the start's requests
+// (app/services.ts) and the toolkit's code has been evaluated (in a task of
+// its own, see main.ts).
+
+import { initialize } from '@ionic/core/components';
+import { AppRoot } from './app-root';
+import { firstLink, json_db, utils } from './services';
+import './app-root.view';
+import { buildSettings, testHooksEnabled } from '../config/build-settings';
+import { capacitorBrowser } from '../platform/browser';
+import { browserConnectivity } from '../platform/connectivity';
+import { startHardwareBack } from '../platform/hardware-back';
+import { whenIdle } from '../platform/idle';
+import { ionicMenus } from '../platform/menus';
+import { ionicNavigation } from '../platform/navigation';
+import { registerOfflineCache } from '../platform/offline-cache';
+import { ionicAlerts, ionicLoading, ionicModals, ionicToasts } from '../platform/overlays';
+import { pageDocument } from '../platform/page-document';
+import { lazyPhotoViewer } from '../platform/photo-viewer';
+import { capacitorPlatform } from '../platform/platform';
+import type { PushPort } from '../platform/ports';
+import { combinedPush, firebasePush } from '../platform/push';
+import type { AppRootElement } from './app-root.view';
+import type { AppContext } from './context';
+import { DIALOGS, SCREENS } from './screens';
+import { UPDATE_BUTTON_TEXT, UPDATE_READY_TEXT } from './texts';
+
+// Start-up runs in this order: the services (each built once and handed on:
+// configuration, cache, utilities, API client) with the start's requests, the
+// toolkit's settings, the ports, the root, and the first screen, which finds
+// its answers on their way. The menus are drawn once the first screen is up.
+
+// The evaluation of this code ends its task here; the rest runs in a task of its own.
+await new Promise((resolve) => setTimeout(resolve));
+
+initialize({
+  backButtonText: '',
+  swipeBackEnabled: false,
+  // Texts from the site and from notifications are shown as plain text.
+  innerHTMLTemplatesEnabled: false,
+  hardwareBackButton: false,
+  rippleEffect: false,
+});
+
+let push: PushPort = firebasePush({
+  firebaseConfig: buildSettings.firebaseConfig,
+  vapidKey: buildSettings.firebaseVapidKey,
+});
+if (testHooksEnabled) {
+  const { testHookPush } = await import('./test-hooks');
+  push = combinedPush(push, testHookPush());
+}
+
+// The stack's element is made here, before the root draws it into place, so
+// that the navigation port exists before anything can navigate. Screens and
+// dialogs are handed the context that holds the ports creating them, so those
+// two adapters reach it through a function called only once screens open.
+const rootElement = document.createElement('app-root') as AppRootElement;
+const menus = ionicMenus(() => rootElement.buildMenus());
+const navElement = document.createElement('ion-nav');
+navElement.id = 'main-content';
+navElement.setAttribute('swipe-gesture', 'false');
+const navigation = ionicNavigation(
+  navElement,
+  SCREENS,
+  () => context,
+  () => utils.presentNoConnection(),
+);
+const context: AppContext = {
+  json_db,
+  ports: {
+    nav: navigation,
+    menus,
+    browser: capacitorBrowser,
+    loading: ionicLoading,
+    modal: ionicModals(DIALOGS, () => context),
+    photoViewer: lazyPhotoViewer,
+    platform: capacitorPlatform,
+    scripts: pageDocument,
+  },
+};
+
+const root = new AppRoot(json_db, {
+  connectivity: browserConnectivity,
+  nav: navigation,
+  menus,
+  browser: capacitorBrowser,
+  alerts: ionicAlerts,
+  platform: capacitorPlatform,
+  push,
+});
+rootElement.root = root;
+rootElement.navElement = navElement;
+root.start();
+document.body.appendChild(rootElement);
+await rootElement.updateComplete;
+// A breath between the shell and the first screen, so that neither is one long task with the other.
+await new Promise((resolve) => setTimeout(resolve));
+navigation
+  .start(firstLink?.name ?? root.rootPage, firstLink?.params ?? {}, root.rootPage)
+  .catch(() => undefined)
+  .finally(() => {
+    document.getElementById('boot')?.remove();
+    // The menus' code comes once the first screen is up and the page has a quiet moment.
+    void whenIdle(2000)
+      .then(() => rootElement.loadMenus())
+      .catch(() => undefined);
+  });
+startHardwareBack(navigation, menus);
+registerOfflineCache((switchNow) =>
+  ionicToasts.show({
+    message: UPDATE_READY_TEXT,
+    duration: 0,
+    position: 'bottom',
+    button: { text: UPDATE_BUTTON_TEXT, handler: switchNow },
+  }),
+);
