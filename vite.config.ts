@@ -49,8 +49,12 @@ export default defineConfig(({ mode }) => {
           globIgnores: ['**/*.br', '**/*.gz', 'sw.js'],
         },
       }),
-      preloadFirstFont(),
-      preloadStart(['src/platform/elements/shell.ts', 'src/app/start-application.ts', 'src/pages/home/home.view.ts']),
+      preloadFonts(),
+      preloadStart([
+        'src/platform/elements/shell.ts',
+        'src/app/start-application.ts',
+        'src/pages/home/home.view.ts',
+      ]),
       precompressed(process.env.APP_OUT_DIR || 'dist'),
       {
         // Built pages only: the dev server needs inline scripts of its own.
@@ -108,7 +112,8 @@ function preloadStart(modules: readonly string[]): Plugin {
           }
         };
         for (const chunk of chunks) {
-          if (modules.some((module) => chunk.facadeModuleId?.replaceAll('\\', '/').endsWith(module))) visit(chunk);
+          if (modules.some((module) => chunk.facadeModuleId?.replaceAll('\\', '/').endsWith(module)))
+            visit(chunk);
         }
         const missing = (file: string) => !html.includes(`${base}${file}"`);
         return [
@@ -129,14 +134,16 @@ function preloadStart(modules: readonly string[]): Plugin {
 }
 
 /**
- * Asks for the font of the first screen's Arabic text from the start page
- * itself, so that it is in before the text is first drawn (the font is
- * "optional": one that comes late is not used on that start).
+ * Asks for the fonts from the start page itself, so that they are in before
+ * text is first drawn: they are "optional", and one that comes late is not
+ * used on that start. The plain Arabic face comes first; the bold one and the
+ * Latin one (digits, dates) follow at low priority: on a first visit they
+ * would leave with the code, on a later start they come from the device.
  */
-function preloadFirstFont(): Plugin {
+function preloadFonts(): Plugin {
   let base = '/';
   return {
-    name: 'preload-first-font',
+    name: 'preload-fonts',
     apply: 'build',
     configResolved(config) {
       base = config.base;
@@ -144,15 +151,21 @@ function preloadFirstFont(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, { bundle }) {
-        const font = Object.keys(bundle ?? {}).find((name) => /cairo-arabic-400-normal-[^/]*\.woff2$/.test(name));
-        if (!font) return [];
-        return [
-          {
+        return Object.keys(bundle ?? {})
+          .filter((name) => /cairo-(arabic|latin)-(400|700)-normal-[^/]*\.woff2$/.test(name))
+          .sort()
+          .map((font) => ({
             tag: 'link',
-            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: `${base}${font}` },
-            injectTo: 'head',
-          },
-        ];
+            attrs: {
+              rel: 'preload',
+              as: 'font',
+              type: 'font/woff2',
+              crossorigin: '',
+              href: `${base}${font}`,
+              ...(/arabic-400/.test(font) ? {} : { fetchpriority: 'low' }),
+            },
+            injectTo: 'head' as const,
+          }));
       },
     },
   };

@@ -55,7 +55,9 @@ function lastPageAnswerEnd(page: Page): Promise<number | null> {
 async function sample(page: Page, pageNumber: number): Promise<ListSample> {
   const heapBytes = await heapAfterGc(page);
   const { rows, elements } = await page.evaluate(() => ({
-    rows: Number(document.querySelector<HTMLElement>('ion-nav > list-news-page .story-list')?.dataset.stories ?? 0),
+    rows: Number(
+      document.querySelector<HTMLElement>('ion-nav > list-news-page .story-list')?.dataset.stories ?? 0,
+    ),
     elements: document.getElementsByTagName('*').length,
   }));
   return { page: pageNumber, stories: rows + 1, elements, heapBytes };

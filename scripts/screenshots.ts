@@ -107,6 +107,17 @@ function shots(articleId: number): Shot[] {
       },
     },
     {
+      file: 'reading.png',
+      async stage(page, site) {
+        await page.goto(`${site}#/single-news?id=${articleId}`);
+        const screen = topScreen(page, 'single-news-page');
+        await screen.locator('.article__title').waitFor();
+        await screen.getByRole('button', { name: 'إعدادات القراءة' }).click();
+        await page.locator('ion-modal.app-sheet reading-sheet').waitFor();
+        await page.waitForTimeout(400);
+      },
+    },
+    {
       file: 'form.png',
       async stage(page, site) {
         await page.goto(`${site}#/complaint`);
@@ -122,29 +133,48 @@ function shots(articleId: number): Shot[] {
   ];
 }
 
+/** Each screen in the light theme, and in the dark one under the same name with `-dark`. */
+const THEMES = [
+  { colorScheme: 'light', suffix: '' },
+  { colorScheme: 'dark', suffix: '-dark' },
+] as const;
+
 async function photograph(browser: Browser, site: string, articleId: number): Promise<void> {
   mkdirSync(OUT_DIR, { recursive: true });
-  for (const shot of shots(articleId)) {
-    const context = await browser.newContext({
-      viewport: PHONE,
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'ar',
-      reducedMotion: 'reduce',
-    });
-    try {
-      const page = await context.newPage();
-      await shot.stage(page, site);
-      await picturesLoaded(page);
-      await page.waitForTimeout(300);
-      const path = join(OUT_DIR, shot.file);
-      // Drawn at twice the density, kept at the phone's own size: sharp and small.
-      await page.screenshot({ path, scale: 'css', animations: 'disabled', caret: 'hide' });
-      console.log(`${shot.file}  ${Math.round(statSync(path).size / 1024)} KB`);
-    } finally {
-      await context.close();
+  for (const { colorScheme, suffix } of THEMES) {
+    for (const shot of shots(articleId)) {
+      await photographOne(browser, site, shot, colorScheme, shot.file.replace(/\.png$/, `${suffix}.png`));
     }
+  }
+}
+
+async function photographOne(
+  browser: Browser,
+  site: string,
+  shot: Shot,
+  colorScheme: 'light' | 'dark',
+  file: string,
+): Promise<void> {
+  const context = await browser.newContext({
+    colorScheme,
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'ar',
+    reducedMotion: 'reduce',
+  });
+  try {
+    const page = await context.newPage();
+    await shot.stage(page, site);
+    await picturesLoaded(page);
+    await page.waitForTimeout(300);
+    const path = join(OUT_DIR, file);
+    // Drawn at twice the density, kept at the phone's own size: sharp and small.
+    await page.screenshot({ path, scale: 'css', animations: 'disabled', caret: 'hide' });
+    console.log(`${file}  ${Math.round(statSync(path).size / 1024)} KB`);
+  } finally {
+    await context.close();
   }
 }
 

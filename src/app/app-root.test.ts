@@ -180,6 +180,23 @@ describe('menu building', () => {
     expect(options[0]!.suboptions![0]!.component).toBe('ComplaintPage');
   });
 
+  it('builds a main menu nested thousands of levels deep down to the fourth level, under the home entry', async () => {
+    // Written out as text: too deep for JSON.stringify, as it would come from the site.
+    let body = '';
+    for (let level = 1; level <= 3000; level++)
+      body += `{"type":"cat","name":"${level}","id":${level},"submenu":[`;
+    body = `{"menu":[${body}${']}'.repeat(3000)}]}`;
+    const w = rootWorld();
+    w.http.reply('get_main_menu', { status: 200, statusText: 'OK', body });
+    w.root.initializeOptions();
+    await settle();
+    const [home, top] = w.root.options!;
+    expect(home!.displayText).toBe('الرئيسية');
+    const names: string[] = [];
+    for (let option = top; option; option = option.suboptions?.[0]) names.push(option.displayText);
+    expect(names).toEqual(['1', '2', '3', '4']);
+  });
+
   it.each([
     ['no menu', json({ success: true }), 1],
     ['menu not a list', json({ menu: 'x' }), 1],

@@ -1,4 +1,8 @@
-import type { MenuOption, SideMenuSettings } from '../components/side-menu-content/menu-option';
+import {
+  MENU_LEVELS,
+  type MenuOption,
+  type SideMenuSettings,
+} from '../components/side-menu-content/menu-option';
 import type { Outcome } from '../news/load';
 import { loadMainMenu, loadNewsMenu, loadSocialLinks } from '../news/menus';
 import type {
@@ -13,7 +17,7 @@ import type {
   PushPort,
 } from '../platform/ports';
 import type { ScreenName } from '../platform/screen-names';
-import { listOf, recordOf, textOf } from '../services/answers';
+import { lineOf, listOf, recordOf, textOf } from '../services/answers';
 import type { JsonDbService } from '../services/json-db.service';
 import { Observable } from './observable';
 import { webAddress } from './web-address';
@@ -130,8 +134,8 @@ export class AppRoot extends Observable {
       return;
     }
     this.ports.alerts.show({
-      header: textOf(payload.s_title),
-      message: textOf(payload.s_message),
+      header: lineOf(payload.s_title),
+      message: lineOf(payload.s_message),
       buttons: [
         { text: 'تجاهل', role: 'cancel' },
         { text: 'عرض التفاصيل', handler: () => this.ports.nav.push('SingleNewsPage', { id }) },
@@ -158,9 +162,9 @@ export class AppRoot extends Observable {
     const categories = this.take('categories', await loadNewsMenu(this.json_db));
     if (!categories) return;
     this.optionsCat = categories.map(({ cid, cname }) => ({
-      displayText: textOf(cname),
+      displayText: lineOf(cname),
       component: 'ListNewsPage',
-      custom: { param: { id: idOf(cid), page_title: textOf(cname) } },
+      custom: { param: { id: idOf(cid), page_title: lineOf(cname) } },
     }));
     this.changed();
   }
@@ -185,11 +189,13 @@ export class AppRoot extends Observable {
     return null;
   }
 
-  showMainMenu(items: unknown = []): MenuOption[] {
+  /** The entries of the site's menu items at `level`, down to the last level a menu draws. */
+  showMainMenu(items: unknown = [], level = 1): MenuOption[] {
     const options: MenuOption[] = [];
     for (const raw of listOf(items)) {
       const item = recordOf(raw);
-      const suboptions = item.submenu ? this.showMainMenu(item.submenu) : [];
+      const suboptions =
+        item.submenu && level < MENU_LEVELS ? this.showMainMenu(item.submenu, level + 1) : [];
       const type = textOf(item.type);
       // Own names only: a type such as "constructor" must not find an inherited member.
       const kind = Object.hasOwn(SCREEN_OF_KIND, type) ? SCREEN_OF_KIND[type] : undefined;
@@ -198,12 +204,12 @@ export class AppRoot extends Observable {
       if (!kind && suboptions.length === 0) continue;
       const firstImage = item.firstImage === undefined || item.firstImage === null ? 1 : item.firstImage;
       options.push({
-        displayText: textOf(item.name),
+        displayText: lineOf(item.name),
         component: kind ?? '',
         custom: {
           param: {
             id: idOf(item.id),
-            page_title: textOf(item.name),
+            page_title: lineOf(item.name),
             firstImage: typeof firstImage === 'number' || typeof firstImage === 'string' ? firstImage : 1,
           },
         },

@@ -3,7 +3,7 @@ import { ListNewsPage } from '../pages/list-news/list-news';
 import { SingleNewsPage } from '../pages/single-news/single-news';
 import { SpagePage } from '../pages/spage/spage';
 import type { NavParams, ScreenName } from '../platform/screen-names';
-import type { ApiResult, JsonDbService } from '../services/json-db.service';
+import type { JsonDbService } from '../services/json-db.service';
 
 /** What each screen asks the site for as it opens, as its own logic sends it; the others ask nothing at once. */
 export const FIRST_REQUESTS: Partial<

@@ -1,7 +1,7 @@
 import type { Story } from '../news/story';
 import type { MenuId, MenuPort } from '../platform/ports';
 import type { NavParams } from '../platform/screen-names';
-import { textOf } from '../services/answers';
+import { lineOf, textOf } from '../services/answers';
 import type { AppContext } from './context';
 import { Observable } from './observable';
 
@@ -17,9 +17,9 @@ export function activateMenu(menus: MenuPort, id: MenuId): void {
 export function articleParams(id: unknown, title: unknown, categoryName: unknown, time: unknown): NavParams {
   return {
     id: typeof id === 'number' ? id : textOf(id),
-    post_title: textOf(title),
+    post_title: lineOf(title),
     category_name: typeof categoryName === 'string' ? categoryName : undefined,
-    time: textOf(time),
+    time: lineOf(time),
   };
 }
 

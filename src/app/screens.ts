@@ -19,4 +19,9 @@ export const SCREENS: ScreenTable = {
 /** Dialogs, each loading its code on first use. */
 export const DIALOGS: DialogTable = {
   CommentDialog: { tag: 'comment-dialog', load: () => import('../pages/single-news/comment-dialog.view') },
+  ReadingSheet: {
+    tag: 'reading-sheet',
+    load: () => import('../components/reading-sheet/reading-sheet.view'),
+    sheet: true,
+  },
 };

@@ -3,8 +3,10 @@
 // evaluates, ahead of the toolkit and the screens' code, so the start's
 // requests leave at once and their answers are on their way (or in) by the
 // time the root and the first screen ask for them: the same requests, in the
-// same order, each sent once.
+// same order, each sent once. Inside another site's frame nothing of it runs
+// (platform/frame-guard.ts, evaluated first).
 
+import '../platform/frame-guard';
 import { AppConfig } from '../config/app-config';
 import { buildSettings } from '../config/build-settings';
 import { type FrontPage, frontPageOf, readStoredFrontPageAtStart } from '../news/front-page';
@@ -12,6 +14,7 @@ import { fetchHttp } from '../platform/http';
 import { parseLink } from '../platform/links';
 import { ionicToasts } from '../platform/overlays';
 import { preloadPicture } from '../platform/preload';
+import { browserReading } from '../platform/reading';
 import { capacitorShare } from '../platform/share';
 import { indexedDbStore } from '../platform/store';
 import { CacheService } from '../services/cache.service';
@@ -24,6 +27,10 @@ export const config = new AppConfig(buildSettings);
 export const cache = new CacheService(indexedDbStore());
 export const utils = new UtilsService(capacitorShare, ionicToasts);
 export const json_db = new JsonDbService(config, cache, utils, fetchHttp);
+
+/** The reader's theme and text size, applied before anything is drawn. */
+export const reading = browserReading();
+reading.apply();
 
 /** The screen the start opens: the one the address names, or the home screen. */
 export const firstLink = parseLink(location.hash);

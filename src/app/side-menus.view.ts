@@ -3,7 +3,7 @@ import { html, nothing } from 'lit';
 import '../platform/elements/menu';
 import '../components/side-menu-content/side-menu-content';
 import type { MenuOption } from '../components/side-menu-content/menu-option';
-import { iconName } from '../platform/icons';
+import { iconName } from '../platform/menu-icons';
 import type { AppRoot } from './app-root';
 import { ORGANISATION_NAME } from './texts';
 

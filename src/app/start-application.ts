@@ -4,7 +4,7 @@
 
 import { initialize } from '@ionic/core/components';
 import { AppRoot } from './app-root';
-import { firstLink, json_db, utils } from './services';
+import { firstLink, json_db, reading, utils } from './services';
 import './app-root.view';
 import { buildSettings, testHooksEnabled } from '../config/build-settings';
 import { capacitorBrowser } from '../platform/browser';
@@ -77,6 +77,7 @@ const context: AppContext = {
     photoViewer: lazyPhotoViewer,
     platform: capacitorPlatform,
     scripts: pageDocument,
+    reading,
   },
 };
 

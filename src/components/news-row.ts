@@ -22,7 +22,7 @@ export function newsRow(story: Story, onTap: (story: Story) => void, { lazy = fa
       className: 'news-row__thumb',
     })}
     <span class="news-row__text">
-      <span class="news-row__title">${story.title}</span>
+      <span class="news-row__title"><bdi>${story.title}</bdi></span>
       <span class="news-row__time">${story.time}</span>
     </span>
   </button>`;

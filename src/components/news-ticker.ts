@@ -73,7 +73,7 @@ export class NewsTicker extends LitElement {
         storiesIn(this.items),
         // No whitespace inside the button: the strip keeps spaces as they are.
         (item) =>
-          html`<button type="button" class="news-ticker__item" @click=${() => this.select(item)}>${item.title}<span aria-hidden="true">${this.separator}</span></button>`,
+          html`<button type="button" class="news-ticker__item" @click=${() => this.select(item)}><bdi>${item.title}</bdi><span aria-hidden="true">${this.separator}</span></button>`,
       )}
     </div>`;
   }

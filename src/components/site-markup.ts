@@ -1,13 +1,17 @@
 // The one renderer of markup that comes from the site (article and page texts).
 // Sanitised with DOMPurify in the browser; links never navigate the app's own
-// window, they go to the in-app browser when they are web addresses.
+// window: web addresses go to the in-app browser, mail and telephone addresses
+// to the system. Each block of text takes its own direction, and the markup
+// keeps only inline style that cannot move or cover anything.
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
 import { noChange } from 'lit';
 import { Directive, directive } from 'lit/directive.js';
 import { webAddress } from '../app/web-address';
 import { plainTextOf } from '../news/plain-text';
 import type { BrowserPort } from '../platform/ports';
-import { textOf } from '../services/answers';
+import { cutText, textOf } from '../services/answers';
+import { isTextBlock, safeInlineStyle, systemAddress } from './markup-rules';
+import './site-markup.css';
 
 /** Elements that could submit, embed, restyle the app or change how addresses resolve. */
 const FORBIDDEN_TAGS = [
@@ -48,10 +52,17 @@ export function contentImageSource(value: unknown): string | null {
   return webAddress(value);
 }
 
-/** Applies the address rules to one sanitised element. */
-function applyAddressRules(node: Element): void {
-  if (node.hasAttribute('href') && webAddress(node.getAttribute('href')) === null) {
+/** Applies the address and style rules to one sanitised element. */
+function applyRules(node: Element): void {
+  const href = node.getAttribute('href');
+  if (href !== null && webAddress(href) === null && systemAddress(href) === null) {
     node.removeAttribute('href');
+  }
+  const style = node.getAttribute('style');
+  if (style !== null) {
+    const kept = safeInlineStyle(style);
+    if (kept) node.setAttribute('style', kept);
+    else node.removeAttribute('style');
   }
   if (node.hasAttribute('src')) {
     const source = node.getAttribute('src');
@@ -72,29 +83,109 @@ function sitePurifier(): DOMPurify | null {
   if (!purifier) {
     // An own instance, so that its hook touches no other use of the library.
     purifier = createDOMPurify(window);
-    purifier.addHook('afterSanitizeAttributes', applyAddressRules);
+    purifier.addHook('afterSanitizeAttributes', applyRules);
   }
   // Without a usable DOM the library hands the input back unchanged: never render that.
   return purifier.isSupported ? purifier : null;
 }
 
 /**
- * The site's markup as a fragment ready to insert. A tap on a link opens its web
- * address through `openLink` and never navigates the app's window.
+ * The site's markup as a fragment ready to insert. A tap on a link opens its
+ * address through the browser port and never navigates the app's window.
  */
-export function renderSiteMarkup(markup: unknown, openLink: (address: string) => void): DocumentFragment {
+export function renderSiteMarkup(
+  markup: unknown,
+  links: BrowserPort,
+  limit: number = TEXT_LIMIT,
+): DocumentFragment {
   const text = textOf(markup);
   const fragment = sitePurifier()?.sanitize(text, { ...PURIFY_CONFIG, RETURN_DOM_FRAGMENT: true });
-  if (!fragment) return plainTextFragment(text);
+  if (!fragment) return plainTextFragment(cutText(text, limit));
+  boundTexts(fragment, limit);
+  giveTextBlocksDirection(fragment);
   for (const link of fragment.querySelectorAll('a, area')) {
     link.setAttribute('rel', 'noopener noreferrer');
     link.addEventListener('click', (event) => {
       event.preventDefault();
-      const address = webAddress(link.getAttribute('href'));
-      if (address) openLink(address);
+      const href = link.getAttribute('href');
+      const web = webAddress(href);
+      if (web) links.open(web);
+      const system = systemAddress(href);
+      if (system) links.openSystem(system);
     });
   }
   return fragment;
+}
+
+/** The most text drawn of one markup (an article's text); what lies beyond is cut. */
+export const TEXT_LIMIT = 100_000;
+/**
+ * The longest run without a blank left as it is: a longer one gets a break
+ * opportunity every so many characters, so that the line breaker never has
+ * to search one run of thousands for where to break it.
+ */
+const LONGEST_RUN = 64;
+
+/** The texts of the markup cut at `limit` characters in all, and their long runs given break opportunities. */
+function boundTexts(fragment: DocumentFragment, limit: number): void {
+  const walker = document.createTreeWalker(fragment, NodeFilter.SHOW_TEXT);
+  const texts: Text[] = [];
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) texts.push(node as Text);
+  let left = limit;
+  for (const text of texts) {
+    if (left <= 0) {
+      text.remove();
+      continue;
+    }
+    if (text.data.length > left) text.data = cutText(text.data, left);
+    left -= text.data.length;
+    if (text.data.length > LONGEST_RUN) breakLongRuns(text);
+  }
+}
+
+const BLANK = /\s/;
+/** A character that must stay with the one before it: the second half of a pair, a combining mark. */
+const JOINED = /[\udc00-\udfff\p{M}]/u;
+
+function breakLongRuns(text: Text): void {
+  const data = text.data;
+  const parts: Array<string | HTMLElement> = [];
+  let start = 0;
+  let run = 0;
+  for (let index = 0; index < data.length; index++) {
+    const char = data[index]!;
+    if (BLANK.test(char)) {
+      run = 0;
+      continue;
+    }
+    run++;
+    if (run > LONGEST_RUN && !JOINED.test(char)) {
+      parts.push(data.slice(start, index), document.createElement('wbr'));
+      start = index;
+      run = 1;
+    }
+  }
+  if (start === 0) return;
+  parts.push(data.slice(start));
+  text.replaceWith(...parts);
+}
+
+/**
+ * Each innermost block of text takes its direction from its own text, unless
+ * the site gave one. Blocks that hold other blocks (a list, a table) keep the
+ * page's direction: under "auto" they would find no text of their own and
+ * turn left to right. One pass from the last element back, children first.
+ */
+function giveTextBlocksDirection(fragment: DocumentFragment): void {
+  const holdsBlock = new Set<Element>();
+  const elements = fragment.querySelectorAll('*');
+  for (let index = elements.length - 1; index >= 0; index--) {
+    const element = elements[index]!;
+    const block = isTextBlock(element.tagName);
+    if (block && !holdsBlock.has(element) && !element.hasAttribute('dir'))
+      element.setAttribute('dir', 'auto');
+    if ((block || holdsBlock.has(element)) && element.parentElement) holdsBlock.add(element.parentElement);
+  }
 }
 
 /** What is shown when the markup cannot be sanitised: its text, never its markup. */
@@ -107,14 +198,14 @@ function plainTextFragment(text: string): DocumentFragment {
 class SiteMarkupDirective extends Directive {
   private rendered: string | undefined;
 
-  render(markup: unknown, browser: BrowserPort): DocumentFragment | typeof noChange {
+  render(markup: unknown, browser: BrowserPort, limit?: number): DocumentFragment | typeof noChange {
     const text = textOf(markup);
     // Sanitising again on every redraw would also replace nodes the reader is looking at.
     if (text === this.rendered) return noChange;
     this.rendered = text;
-    return renderSiteMarkup(text, (address) => browser.open(address));
+    return renderSiteMarkup(text, browser, limit);
   }
 }
 
-/** Lit directive: `${siteMarkup(post.content, ports.browser)}`. */
+/** Lit directive: `${siteMarkup(post.content, ports.browser)}`; a title gives the line limit. */
 export const siteMarkup = directive(SiteMarkupDirective);

@@ -1,5 +1,6 @@
 // View pieces both form screens draw: the bar, floating-label fields and selects.
 import { html } from 'lit';
+import '../platform/elements/back';
 import '../platform/elements/forms';
 import { newsHeader } from '../components/header-buttons';
 import './form-fields.css';
@@ -22,8 +23,9 @@ function reportedText(event: Event): string {
   return value === null || value === undefined ? '' : String(value);
 }
 
+/** The forms' bar: like every pushed screen's, with the platform's back button. */
 export function formHeader(screen: TitledScreen) {
-  return newsHeader(screen, { title: screen.page_title, back: false });
+  return newsHeader(screen, { title: screen.page_title });
 }
 
 /** A plain single-line text input: no numeric or e-mail keyboard, nothing remembered by the browser. */

@@ -1,4 +1,4 @@
-import { listOf, textOf } from '../services/answers';
+import { COMMENT_LIMIT, lineOf, listOf } from '../services/answers';
 import type { JsonDbService } from '../services/json-db.service';
 import { fresh, keptRecordLoader, load, readNewsAnswer } from './load';
 import { StoreKeys } from './store-keys';
@@ -30,7 +30,7 @@ export async function loadComments(json_db: JsonDbService, id: string): Promise<
       readNewsAnswer(answer, ({ comments }) =>
         listOf(comments)
           .filter(isRecord)
-          .map((entry) => ({ name: textOf(entry.name), comment: textOf(entry.comment) })),
+          .map((entry) => ({ name: lineOf(entry.name), comment: lineOf(entry.comment, COMMENT_LIMIT) })),
       ),
   });
   return fresh(outcome);

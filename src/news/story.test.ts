@@ -1,9 +1,18 @@
 import { describe, expect, it } from 'vitest';
+import { LINE_LIMIT } from '../services/answers';
 import { itemsOf, pageOf, storiesOf, storyOf } from './story';
 
 const ROOT = 'https://img.test/';
 
 describe('stories', () => {
+  it('cut an absurd title or date at the line limit, and store the record as it came', () => {
+    const item = { id: 1, title: 'خ'.repeat(300_000), time: '9'.repeat(50_000) };
+    const story = storyOf(item, ROOT)!;
+    expect(story.title).toBe(`${'خ'.repeat(LINE_LIMIT)}…`);
+    expect(story.time).toHaveLength(LINE_LIMIT + 1);
+    expect(itemsOf([story])).toEqual([item]);
+  });
+
   it('are made once from a list entry, with the picture resolved against the root', () => {
     const item = { id: 7, title: 'عنوان', mpic: 'p/7.jpg', time: 'اليوم', pdate: '2024-03-08', extra: 1 };
     expect(storyOf(item, ROOT)).toEqual({

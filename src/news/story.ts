@@ -1,4 +1,4 @@
-import { listOf, textOf } from '../services/answers';
+import { lineOf, listOf, textOf } from '../services/answers';
 
 /** One news summary as the site sends it in lists; any field may be missing or of another type. */
 export interface NewsItem {
@@ -39,9 +39,9 @@ export function storyOf(item: unknown, imageRoot: string): Story | null {
   const { id, title, mpic, time, pdate } = item as NewsItem;
   return {
     id: typeof id === 'number' ? id : textOf(id),
-    title: textOf(title),
+    title: lineOf(title),
     picture: pictureAddress(imageRoot, mpic),
-    time: textOf(time),
+    time: lineOf(time),
     date: textOf(pdate),
     item,
   };

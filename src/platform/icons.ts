@@ -1,37 +1,12 @@
+// The icons the screens draw, registered with the first screen's toolkit
+// elements, before any of them renders: an icon drawn before its name is
+// registered stays empty.
 import { addIcons } from 'ionicons';
-import {
-  chevronDown,
-  close,
-  globe,
-  linkOutline,
-  logoFacebook,
-  logoInstagram,
-  logoLinkedin,
-  logoTiktok,
-  logoTwitter,
-  logoWhatsapp,
-  logoX,
-  logoYoutube,
-  menu,
-  search,
-  shareSocial,
-  timeOutline,
-} from 'ionicons/icons';
+import { close, globe, logoYoutube, menu, search, shareSocial, timeOutline } from 'ionicons/icons';
 
-// Only the icons the screens name are registered, so an unknown name never
-// sends a request for an icon file.
-const REGISTERED: Record<string, string> = {
-  'chevron-down': chevronDown,
+export const SCREEN_ICONS: Record<string, string> = {
   close,
   globe,
-  link: linkOutline,
-  'logo-facebook': logoFacebook,
-  'logo-instagram': logoInstagram,
-  'logo-linkedin': logoLinkedin,
-  'logo-tiktok': logoTiktok,
-  'logo-twitter': logoTwitter,
-  'logo-whatsapp': logoWhatsapp,
-  'logo-x': logoX,
   'logo-youtube': logoYoutube,
   menu,
   search,
@@ -39,19 +14,4 @@ const REGISTERED: Record<string, string> = {
   'time-outline': timeOutline,
 };
 
-addIcons(REGISTERED);
-
-// Older names (with an ios-/md- prefix, or renamed since) as the site and older
-// screens give them.
-const RENAMED: Record<string, string> = {
-  'arrow-down': 'chevron-down',
-  'logo-googleplus': 'link',
-};
-
-/** Today's registered name for an icon name of any age; unknown names become a plain link icon. */
-export function iconName(name: unknown): string {
-  if (typeof name !== 'string') return 'link';
-  const bare = name.trim().replace(/^(ios|md)-/, '');
-  const current = RENAMED[bare] ?? bare;
-  return Object.hasOwn(REGISTERED, current) ? current : 'link';
-}
+addIcons(SCREEN_ICONS);

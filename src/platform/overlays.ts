@@ -64,6 +64,8 @@ export function ionicModals(dialogs: DialogTable, context: () => unknown): Modal
       const modal = await modalController.create({
         component: dialog.tag,
         componentProps: { context: context(), params },
+        // A sheet covers the lower part of the screen, as high as its content, and the page above stays in sight.
+        ...(dialog.sheet ? { cssClass: 'app-sheet' } : {}),
       });
       await modal.present();
       await modal.onDidDismiss();

@@ -23,8 +23,10 @@ export interface KeyValueStore {
 }
 
 export interface SharePort {
-  /** Opens the share sheet with one text; resolves whatever the user does. */
-  shareText(text: string): Promise<void>;
+  /** Opens the share sheet with one text: 'unavailable' where there is none, 'offered' whatever the user then does. */
+  shareText(text: string): Promise<'offered' | 'unavailable'>;
+  /** Puts a text on the clipboard; false when it could not. */
+  copyText(text: string): Promise<boolean>;
 }
 
 export interface ToastOptions {
@@ -82,7 +84,10 @@ export interface ConnectivityPort {
 }
 
 export interface BrowserPort {
+  /** A web address, in the in-app browser. */
   open(url: string): void;
+  /** A mail or telephone address, in the application the system has for it. */
+  openSystem(address: string): void;
 }
 
 export interface PhotoViewerPort {
@@ -109,6 +114,20 @@ export interface ScriptDocument {
   insertScript(id: string, src: string): void;
 }
 
+export type ThemeChoice = 'system' | 'light' | 'dark';
+
+export interface ReadingSettings {
+  theme: ThemeChoice;
+  /** Which of the text sizes, from the smallest (0). */
+  textStep: number;
+}
+
+/** The reader's theme and text size, kept on the device. */
+export interface ReadingPort {
+  settings(): ReadingSettings;
+  choose(settings: ReadingSettings): void;
+}
+
 export type PlatformFamily = 'ios' | 'md' | 'wp';
 
 export interface PlatformPort {
@@ -128,4 +147,5 @@ export interface ScreenPorts {
   photoViewer: PhotoViewerPort;
   platform: PlatformPort;
   scripts: ScriptDocument;
+  reading: ReadingPort;
 }

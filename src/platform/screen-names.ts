@@ -13,7 +13,7 @@ export const SCREEN_SEGMENTS = {
 export type ScreenName = keyof typeof SCREEN_SEGMENTS;
 
 /** Dialogs open over the current screen by name. */
-export type DialogName = 'CommentDialog';
+export type DialogName = 'CommentDialog' | 'ReadingSheet';
 
 export function isScreenName(value: unknown): value is ScreenName {
   return typeof value === 'string' && Object.hasOwn(SCREEN_SEGMENTS, value);
@@ -47,4 +47,5 @@ export interface ViewEntry {
 }
 
 export type ScreenTable = Readonly<Record<ScreenName, ViewEntry>>;
-export type DialogTable = Readonly<Record<DialogName, ViewEntry>>;
+/** A dialog is a full-screen one, or a sheet over the lower part of the screen. */
+export type DialogTable = Readonly<Record<DialogName, ViewEntry & { sheet?: boolean }>>;

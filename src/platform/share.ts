@@ -1,14 +1,28 @@
 import type { SharePort } from './ports';
 
-/** The system share sheet; where the platform has none, nothing happens. */
+/** The system share sheet; and the clipboard, for where there is none. */
 export const capacitorShare: SharePort = {
-  async shareText(text: string): Promise<void> {
+  async shareText(text) {
+    let Share: typeof import('@capacitor/share').Share;
     try {
-      const { Share } = await import('@capacitor/share');
-      const { value } = await Share.canShare();
-      if (value) await Share.share({ text });
+      ({ Share } = await import('@capacitor/share'));
+      if (!(await Share.canShare()).value) return 'unavailable';
     } catch {
-      // Cancelled, or no share sheet: nothing to report.
+      return 'unavailable';
+    }
+    try {
+      await Share.share({ text });
+    } catch {
+      // Cancelled: nothing to report.
+    }
+    return 'offered';
+  },
+  async copyText(text) {
+    try {
+      await navigator.clipboard.writeText(text);
+      return true;
+    } catch {
+      return false;
     }
   },
 };

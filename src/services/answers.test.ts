@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isStrictSuccess, isSuccess, listOf, valuesInAnswerOrder } from './answers';
+import { cutText, isStrictSuccess, isSuccess, lineOf, listOf, valuesInAnswerOrder } from './answers';
 
 describe('answer order', () => {
   it('puts whole-number names first, rising, then the others as they stand', () => {
@@ -29,5 +29,22 @@ describe('success', () => {
   ])('%j: news %s, forms %s', (value, news, forms) => {
     expect(isSuccess(value)).toBe(news);
     expect(isStrictSuccess(value)).toBe(forms);
+  });
+});
+
+describe('cut texts', () => {
+  it.each([
+    ['a text within the limit', 'خبر', 3, 'خبر'],
+    ['a longer text', 'خبر عاجل', 3, 'خبر…'],
+    ['a pair of halves at the cut', 'ab😀', 3, 'ab…'],
+    ['a pair of halves before the cut', 'a😀b', 3, 'a😀…'],
+  ])('%s', (_name, text, limit, cut) => {
+    expect(cutText(text, limit)).toBe(cut);
+  });
+
+  it('cuts a line of any answer value, and gives numbers as text', () => {
+    expect(lineOf('x'.repeat(5000))).toHaveLength(1001);
+    expect(lineOf(42)).toBe('42');
+    expect(lineOf({ title: 'x' })).toBe('');
   });
 });

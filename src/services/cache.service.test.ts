@@ -70,11 +70,26 @@ describe('CacheService', () => {
     await expect(new CacheService(store).getCashe('homepage')).resolves.toBeNull();
   });
 
-  it('keeps the last good record when asked to save an absent value', async () => {
+  const tooDeep = () => {
+    let value: unknown = 'leaf';
+    for (let level = 0; level < 20_000; level++) value = [value];
+    return value;
+  };
+  const cyclic = () => {
+    const loop: Record<string, unknown> = {};
+    loop.self = loop;
+    return loop;
+  };
+
+  it.each([
+    ['an absent value', () => undefined],
+    ['a value nested deeper than JSON can be written', tooDeep],
+    ['a cyclic value', cyclic],
+  ])('keeps the last good record when asked to save %s', async (_name, value) => {
     const { store, cache } = cacheAt(0);
     cache.saveCashe('news_9', { title: 'good' });
     await settle();
-    cache.saveCashe('news_9', undefined);
+    expect(() => cache.saveCashe('news_9', value())).not.toThrow();
     await settle();
     await expect(cache.getCashe('news_9')).resolves.toEqual({ title: 'good' });
     expect(store.data.size).toBe(1);

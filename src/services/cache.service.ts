@@ -20,14 +20,22 @@ export class CacheService {
   ) {}
 
   /**
-   * Starts the write and returns at once; a failed write is dropped. An absent
+   * Starts the write and returns at once; a failed write is dropped, and so is
+   * a value that cannot be written as JSON. An absent
    * value (an answer field that was missing) writes nothing, so the last good
    * record under the key survives.
    */
   saveCashe(key: string, value: unknown): void {
     if (value === undefined) return;
+    let text: string;
+    try {
+      text = JSON.stringify(value);
+    } catch {
+      // Nested deeper than the encoder reaches (or cyclic): dropped like a failed write.
+      return;
+    }
     const record: CacheRecord = {
-      value: JSON.stringify(value),
+      value: text,
       expires: this.now() + this.time_to_remove,
       type1: kindOf(value),
     };

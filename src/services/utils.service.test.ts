@@ -2,9 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { FakeToasts, settle } from '../test-support/fakes';
 import { UtilsService } from './utils.service';
 
-function utils(share: (text: string) => Promise<void> = async () => undefined) {
+type Offered = 'offered' | 'unavailable';
+
+function utils(share: (text: string) => Promise<Offered> = async () => 'offered', copied = true) {
   const toasts = new FakeToasts();
-  return { toasts, service: new UtilsService({ shareText: share }, toasts) };
+  const clipboard: string[] = [];
+  const copyText = async (text: string) => {
+    clipboard.push(text);
+    return copied;
+  };
+  return { toasts, clipboard, service: new UtilsService({ shareText: share, copyText }, toasts) };
 }
 
 describe('UtilsService', () => {
@@ -14,14 +21,32 @@ describe('UtilsService', () => {
     ['<b>عنوان</b>', 'L', '<b>عنوان</b>: L'],
   ])('shares %j and %j as one message', async (title, link, message) => {
     const sent: string[] = [];
-    utils(async (text) => void sent.push(text)).service.sharePost(title, link);
+    const { service, clipboard, toasts } = utils(async (text) => {
+      sent.push(text);
+      return 'offered';
+    });
+    service.sharePost(title, link);
+    await settle();
     expect(sent).toEqual([message]);
+    expect([clipboard, toasts.shown]).toEqual([[], []]);
   });
 
-  it('reports nothing when the share sheet fails or is missing', async () => {
-    const { service } = utils(() => Promise.reject(new Error('unavailable')));
+  it('reports nothing when the share sheet fails', async () => {
+    const { service, toasts } = utils(() => Promise.reject(new Error('broken')));
     expect(() => service.sharePost('A', 'B')).not.toThrow();
     await settle();
+    expect(toasts.shown).toEqual([]);
+  });
+
+  it.each([
+    [true, ['تم نسخ الرابط']],
+    [false, []],
+  ])('where nothing can share, copies the link (copied: %s) and says so', async (copied, toasts) => {
+    const world = utils(async () => 'unavailable', copied);
+    world.service.sharePost('عنوان', 'https://site.test/Posts.php?id=3');
+    await settle();
+    expect(world.clipboard).toEqual(['https://site.test/Posts.php?id=3']);
+    expect(world.toasts.messages()).toEqual(toasts);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import type { SharePort, ToastPort } from '../platform/ports';
 
 export const NO_CONNECTION_TEXT = 'No internet connection';
+export const LINK_COPIED_TEXT = 'تم نسخ الرابط';
 
 /** Sharing and toasts for every screen. */
 export class UtilsService {
@@ -9,9 +10,15 @@ export class UtilsService {
     private readonly toasts: ToastPort,
   ) {}
 
-  /** "title: link"; whatever the share sheet does is not reported. */
+  /**
+   * Offers "title: link" to the share sheet; whatever it does is not reported.
+   * Where nothing can share, the link goes to the clipboard, and the reader is told.
+   */
   sharePost(title: string, link: string): void {
-    this.share.shareText(`${title ?? ''}: ${link}`).catch(() => undefined);
+    (async () => {
+      if ((await this.share.shareText(`${title ?? ''}: ${link}`)) === 'offered') return;
+      if (await this.share.copyText(link)) this.presentToast(LINK_COPIED_TEXT);
+    })().catch(() => undefined);
   }
 
   /** The toast of a call that did not reach the site. */

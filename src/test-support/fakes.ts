@@ -8,6 +8,7 @@ import type {
   KeyValueStore,
   MenuId,
   PlatformFamily,
+  ReadingSettings,
   ScreenPorts,
 } from '../platform/ports';
 import type { NavParams, ScreenName } from '../platform/screen-names';
@@ -153,6 +154,17 @@ export class FakeToasts {
   }
 }
 
+/** The reader's settings, kept in memory. */
+export class FakeReading {
+  current: ReadingSettings = { theme: 'system', textStep: 1 };
+  settings(): ReadingSettings {
+    return this.current;
+  }
+  choose(settings: ReadingSettings): void {
+    this.current = settings;
+  }
+}
+
 /** The device's word on the network, given by the test. */
 export class FakeConnectivity {
   private readonly listeners: Array<() => void> = [];
@@ -221,12 +233,21 @@ export function testWorld(family: PlatformFamily = 'md'): TestWorld {
   const connectivity = new FakeConnectivity();
   const config = new AppConfig(TEST_SETTINGS);
   const cache = new CacheService(store, () => 1_000_000);
-  const utils = new UtilsService({ shareText: async (text) => void shared.push(text) }, toasts);
+  const utils = new UtilsService(
+    {
+      shareText: async (text) => {
+        shared.push(text);
+        return 'offered';
+      },
+      copyText: async () => false,
+    },
+    toasts,
+  );
   const json_db = new JsonDbService(config, cache, utils, http);
   const ports: ScreenPorts = {
     nav,
     menus,
-    browser: { open: (url) => void opened.push(url) },
+    browser: { open: (url) => void opened.push(url), openSystem: (address) => void opened.push(address) },
     loading,
     modal: {
       open: async (name, params) => {
@@ -241,6 +262,7 @@ export function testWorld(family: PlatformFamily = 'md'): TestWorld {
       family: () => family,
     },
     scripts,
+    reading: new FakeReading(),
   };
   return {
     http,

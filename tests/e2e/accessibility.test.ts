@@ -128,6 +128,15 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'reading sheet',
+    async open() {
+      const app = await openApp(`#/single-news?id=${commentedArticle().id}`);
+      await onTop(app.page, 'single-news-page').getByRole('button', { name: 'إعدادات القراءة' }).click();
+      await app.page.locator('ion-modal reading-sheet button').first().waitFor();
+      return app;
+    },
+  },
+  {
     name: 'static page',
     async open() {
       const { id, title } = firstPage();
@@ -262,32 +271,43 @@ function iconOnlyButtons(page: Page): Promise<Array<{ button: string; label: str
 
 const ARABIC = /[\u0600-\u06ff]/;
 
-describe.each(SCREENS)('$name', (screen) => {
-  it('has no serious or critical axe violation, and every icon-only button has an Arabic label', async () => {
-    const app = await screen.open();
-    try {
-      await still(app.page);
-      const findings = await seriousViolations(app.page);
-      const unlabelled = (await iconOnlyButtons(app.page)).filter((button) => !ARABIC.test(button.label));
-      expect(findings.filter((finding) => !known(screen.name, finding.rule))).toEqual([]);
-      if (!known(screen.name, LABEL_CHECK)) expect(unlabelled).toEqual([]);
-      // A mended fault shows up here, so that its entry leaves the list.
-      const seen = new Set([
-        ...findings.map((finding) => finding.rule),
-        ...(unlabelled.length ? [LABEL_CHECK] : []),
-      ]);
-      const mended = KNOWN_ISSUES.filter(
-        (issue) => issue.screens.includes(screen.name) && !seen.has(issue.check),
-      );
-      expect(
-        mended.map((issue) => issue.check),
-        'no longer found: remove from KNOWN_ISSUES',
-      ).toEqual([]);
-    } finally {
-      await app.close();
-    }
-  });
-});
+const THEMES = ['light', 'dark'] as const;
+
+describe.each(SCREENS.flatMap((screen) => THEMES.map((theme) => ({ ...screen, theme }))))(
+  '$name, $theme',
+  (screen) => {
+    it('has no serious or critical axe violation, and every icon-only button has an Arabic label', async () => {
+      const app = await screen.open();
+      try {
+        // The phone asks for the theme; the application follows it as it changes.
+        await app.page.emulateMedia({ colorScheme: screen.theme });
+        await app.page.waitForFunction(
+          (dark) => document.documentElement.classList.contains('ion-palette-dark') === dark,
+          screen.theme === 'dark',
+        );
+        await still(app.page);
+        const findings = await seriousViolations(app.page);
+        const unlabelled = (await iconOnlyButtons(app.page)).filter((button) => !ARABIC.test(button.label));
+        expect(findings.filter((finding) => !known(screen.name, finding.rule))).toEqual([]);
+        if (!known(screen.name, LABEL_CHECK)) expect(unlabelled).toEqual([]);
+        // A mended fault shows up here, so that its entry leaves the list.
+        const seen = new Set([
+          ...findings.map((finding) => finding.rule),
+          ...(unlabelled.length ? [LABEL_CHECK] : []),
+        ]);
+        const mended = KNOWN_ISSUES.filter(
+          (issue) => issue.screens.includes(screen.name) && !seen.has(issue.check),
+        );
+        expect(
+          mended.map((issue) => issue.check),
+          'no longer found: remove from KNOWN_ISSUES',
+        ).toEqual([]);
+      } finally {
+        await app.close();
+      }
+    });
+  },
+);
 
 describe('structure', () => {
   it('the icon buttons of the bar are announced by their Arabic names', async () => {

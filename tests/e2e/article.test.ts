@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { clearFaults, closeBrowser, openApp, readSiteDb, setFault } from './harness';
+import { clearFaults, closeBrowser, openApp, readSiteDb, setFault, toastShown } from './harness';
 
 afterEach(clearFaults);
 afterAll(closeBrowser);
@@ -28,17 +28,6 @@ const article = (page: Page) => page.locator('single-news-page');
 
 async function articleShown(page: Page): Promise<void> {
   await article(page).locator('.article__title').waitFor();
-}
-
-async function toastShown(page: Page, text: string): Promise<void> {
-  await page.waitForFunction(
-    (message) =>
-      [...document.querySelectorAll('ion-toast')].some(
-        (toast) => (toast as { message?: unknown }).message === message,
-      ),
-    text,
-    { timeout: 10_000 },
-  );
 }
 
 async function openCommentDialog(page: Page) {

@@ -1,20 +1,9 @@
 import type { Page, Request } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { clearFaults, closeBrowser, openApp, readSiteDb, setFault } from './harness';
+import { clearFaults, closeBrowser, openApp, readSiteDb, setFault, toastShown } from './harness';
 
 afterEach(clearFaults);
 afterAll(closeBrowser);
-
-async function toastShown(page: Page, text: string): Promise<void> {
-  await page.waitForFunction(
-    (message) =>
-      [...document.querySelectorAll('ion-toast')].some(
-        (toast) => (toast as { message?: unknown }).message === message,
-      ),
-    text,
-    { timeout: 10_000 },
-  );
-}
 
 async function type(page: Page, label: string, text: string): Promise<void> {
   await page.locator(`ion-input[label="${label}"] input`).fill(text);

@@ -129,3 +129,15 @@ export async function goOnline(context: BrowserContext): Promise<void> {
   await context.setOffline(false);
   await clearFaults();
 }
+
+/** Waits until a toast with this message is up. */
+export async function toastShown(page: Page, text: string): Promise<void> {
+  await page.waitForFunction(
+    (message) =>
+      [...document.querySelectorAll('ion-toast')].some(
+        (toast) => (toast as { message?: unknown }).message === message,
+      ),
+    text,
+    { timeout: 10_000 },
+  );
+}

@@ -122,6 +122,33 @@ describe('side menus', () => {
     }
   });
 
+  it('draws a main menu nested 3,000 levels deep to its fourth level, the home entry first', async () => {
+    const app = await openApp();
+    try {
+      const { page } = app;
+      let body = '';
+      for (let level = 1; level <= 3000; level++)
+        body += `{"type":"cat","name":"م${level}","id":1,"submenu":[`;
+      body = `{"menu":[${body}${']}'.repeat(3000)}]}`;
+      await page.route('**/kzapi/index.php?op=get_main_menu*', (route) =>
+        route.fulfill({ contentType: 'application/json', body }),
+      );
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.reload();
+      await page.waitForSelector('ion-nav > home-page');
+      const main = await openMenu(page, MAIN_BUTTON, 'MainMenu');
+      await expect.poll(() => texts(main.locator(TOP_LEVEL_BUTTONS))).toEqual(['الرئيسية', 'م1']);
+      for (const level of [1, 2, 3])
+        await main.getByRole('button', { name: `م${level}`, exact: true }).click();
+      await expect.poll(() => texts(main.locator('.option.level-4'))).toEqual(['م4']);
+      expect(await main.locator('.level-5').count()).toBe(0);
+      expect(errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('opens a level-3 entry through its headers and keeps it marked', async () => {
     const [top, second, leaf] = await levelThreePath();
     const app = await openApp();

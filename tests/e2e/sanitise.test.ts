@@ -87,10 +87,11 @@ import { renderSiteMarkup } from '/src/components/site-markup.ts';
 window.hits = [];
 window.opened = [];
 window.__hit = (n) => window.hits.push(n);
+const links = { open: (address) => window.opened.push(address), openSystem: (address) => window.opened.push(address) };
 window.renderCase = (markup) => {
   const box = document.createElement('div');
-  box.className = 'case';
-  box.append(renderSiteMarkup(markup, (address) => window.opened.push(address)));
+  box.className = 'case site-markup';
+  box.append(renderSiteMarkup(markup, links));
   document.body.replaceChildren(box);
   return box.innerHTML;
 };
@@ -207,7 +208,7 @@ describe('site markup that stays', () => {
       '<div class="fb-page" data-href="https://www.facebook.com/page" data-tabs="timeline" data-width="340"></div>',
     );
     expect(html).toBe(
-      '<div class="fb-page" data-href="https://www.facebook.com/page" data-tabs="timeline" data-width="340"></div>',
+      '<div class="fb-page" data-href="https://www.facebook.com/page" data-tabs="timeline" data-width="340" dir="auto"></div>',
     );
   });
 
@@ -242,6 +243,80 @@ describe('site markup that stays', () => {
     expect(await page.$eval('.case img', (img) => img.getBoundingClientRect().width)).toBeLessThanOrEqual(
       390,
     );
+  });
+
+  it('hands mail and telephone links to the system, and no other scheme', async () => {
+    await render(
+      '<p><a href="mailto:office@portal.example">بريد</a> <a href="tel:+963 11 123">هاتف</a> <a href="sms:123">رسالة</a></p>',
+    );
+    const before = page.url();
+    await page.evaluate(() => {
+      for (const link of document.querySelectorAll<HTMLElement>('.case a')) link.click();
+    });
+    expect(await opened()).toEqual(['mailto:office@portal.example', 'tel:+963 11 123']);
+    expect(await page.$$eval('.case a', (all) => all.map((a) => a.getAttribute('href')))).toEqual([
+      'mailto:office@portal.example',
+      'tel:+963 11 123',
+      null,
+    ]);
+    expect(page.url()).toBe(before);
+  });
+
+  it('gives every innermost block its own direction, unless the site gave one', async () => {
+    await render(
+      '<p>افتتح المكتب فرع Damascus Hub يوم 12 آذار.</p><p>The office opens today, قال المسؤول.</p><p dir="rtl">Windows 11 متاح</p><ul><li>بند</li><li>Item</li></ul>',
+    );
+    const blocks = await page.$$eval('.case p, .case ul, .case li', (all) =>
+      all.map((block) => [block.getAttribute('dir'), getComputedStyle(block).direction]),
+    );
+    expect(blocks).toEqual([
+      ['auto', 'rtl'],
+      ['auto', 'ltr'],
+      ['rtl', 'rtl'],
+      // The list keeps the page's direction (its markers on the right); each item its own.
+      [null, 'rtl'],
+      ['auto', 'rtl'],
+      ['auto', 'ltr'],
+    ]);
+  });
+
+  it('keeps the harmless inline style only, so that a link cannot cover the screen', async () => {
+    await render(
+      '<p style="text-align:center;color:#8c1c13">نص</p><a href="https://evil.example/login" style="position:fixed;inset:0;z-index:2147483647;display:block">x</a>',
+    );
+    expect(await page.$$eval('.case [style]', (all) => all.map((el) => el.getAttribute('style')))).toEqual([
+      'text-align: center; color: #8c1c13',
+    ]);
+    // A tap far from the markup reaches the page, not the link.
+    expect(await page.evaluate(() => document.elementFromPoint(200, 800)?.closest('a'))).toBeNull();
+    // Even a rule that slipped through stays inside the markup's box.
+    await page.$eval('.case a', (a) => a.setAttribute('style', 'position:fixed;inset:0;z-index:2147483647'));
+    const box = await page.$eval('.case', (el) => el.getBoundingClientRect().toJSON());
+    const hitOutside = await page.evaluate(
+      (y) => document.elementFromPoint(200, y)?.closest('a') ?? null,
+      Math.min(843, box.bottom + 200),
+    );
+    expect(hitOutside).toBeNull();
+  });
+
+  it('draws a text of 300,000 characters without a blank inside the screen, cut at its limit', async () => {
+    const run = 'بِسم'.repeat(75_000);
+    await render(`<p>${run}</p><p>https://portal.example/${'a'.repeat(100)}</p>`);
+    const drawn = await page.$eval('.case', (box) => ({
+      width: box.scrollWidth,
+      first: box.querySelector('p')!.textContent!,
+      second: box.querySelectorAll('p')[1]!.textContent!,
+      breaks: box.querySelectorAll('wbr').length,
+      // A break never parts a letter from its mark.
+      markAfterBreak: [...box.querySelectorAll('wbr')].some((wbr) =>
+        /^\p{M}/u.test(wbr.nextSibling?.textContent ?? ''),
+      ),
+    }));
+    expect(drawn.width).toBeLessThanOrEqual(390);
+    expect(drawn.first).toBe(`${run.slice(0, 100_000)}…`);
+    expect(drawn.second).toBe('');
+    expect(drawn.breaks).toBeGreaterThan(100_000 / 65);
+    expect(drawn.markAfterBreak).toBe(false);
   });
 
   it('keeps site ids apart from the app own ids', async () => {

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp } from './harness';
+import { closeBrowser, openApp, phoneContext, siteUrl } from './harness';
 
 afterAll(closeBrowser);
 
@@ -83,6 +83,39 @@ describe('start-up', () => {
       expect(app.page.url()).toMatch(/#\/home$/);
     } finally {
       await app.close();
+    }
+  });
+});
+
+describe('framing', () => {
+  it('refuses to run inside another site`s frame, even where the host sent no frame policy', async () => {
+    const context = await phoneContext({ serviceWorkers: 'block' });
+    const page = await context.newPage();
+    try {
+      // A host that sends no security headers at all.
+      await page.route(`${siteUrl()}`, async (route) => {
+        const answer = await route.fetch();
+        await route.fulfill({ status: 200, contentType: 'text/html', body: await answer.text() });
+      });
+      await page.route('https://evil.example/', (route) =>
+        route.fulfill({
+          contentType: 'text/html',
+          body: `<iframe src="${siteUrl()}" width="390" height="800"></iframe>`,
+        }),
+      );
+      const api: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().includes('/kzapi/')) api.push(request.url());
+      });
+      await page.goto('https://evil.example/');
+      const frame = page.frameLocator('iframe');
+      // The start page arrived and was emptied: no application, no request to the site.
+      await expect.poll(() => frame.locator('html').evaluate((html) => html.childElementCount)).toBe(0);
+      await page.waitForTimeout(500);
+      expect(await frame.locator('ion-app').count()).toBe(0);
+      expect(api).toEqual([]);
+    } finally {
+      await context.close();
     }
   });
 });

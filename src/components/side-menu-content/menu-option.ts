@@ -1,5 +1,11 @@
 import type { NavParams, ScreenName } from '../../platform/screen-names';
 
+/**
+ * The levels a side menu draws (the top is 1). Deeper entries are never built:
+ * at the last level an entry is a row, whatever it holds.
+ */
+export const MENU_LEVELS = 4;
+
 /** One side-menu entry. */
 export interface MenuOption {
   displayText: string;

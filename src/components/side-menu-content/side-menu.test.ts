@@ -174,7 +174,8 @@ describe('building the tree', () => {
       main.collapsableItems[2]!,
     ];
     expect(b.id).toBe(a.id + 1);
-    expect(c.id).toBe(a.id + 8);
+    // A, A1, B, B1, C, D, G before E; G's fifth level is never built.
+    expect(c.id).toBe(a.id + 7);
     const lastOfMain = main.collapsableItems.at(-1)!.id;
     expect(categories.collapsableItems.map((n) => n.id)).toEqual([lastOfMain + 1, lastOfMain + 2]);
     // A rebuild takes new numbers too.
@@ -193,7 +194,7 @@ describe('building the tree', () => {
     expect(menu.collapsableItems[0]!.suboptionsCount).toBe(1);
   });
 
-  it('draws four levels: level-4 nodes are rows even with children, level 5 never shows', () => {
+  it('draws four levels: level-4 nodes are rows even with children, level 5 is never built', () => {
     const { menu, node } = fixture();
     const drawn: string[] = [];
     const walk = (nodes: MenuOptionNode[], level: number) => {
@@ -217,7 +218,25 @@ describe('building the tree', () => {
       'E1:row',
       'L:row',
     ]);
-    expect(node('G').suboptionsCount).toBe(1);
+    expect(node('G').subOptions).toEqual([]);
+    expect(() => node('F')).toThrow();
+  });
+
+  it('builds a tree nested thousands of levels deep down to its fourth level only', () => {
+    let deepest: MenuOption = entry('3000', []);
+    for (let level = 2999; level >= 1; level--) deepest = entry(String(level), [deepest]);
+    const menu = new SideMenu(() => undefined);
+    menu.setSettings(ROOT_SETTINGS);
+    menu.setOptions([HOME(), deepest]);
+    const levels: string[] = [];
+    for (let nodes = menu.collapsableItems.slice(1); nodes.length > 0; nodes = nodes[0]!.subOptions) {
+      levels.push(nodes[0]!.displayText);
+    }
+    expect(levels).toEqual(['1', '2', '3', '4']);
+    const fourth = menu.collapsableItems[1]!.subOptions[0]!.subOptions[0]!.subOptions[0]!;
+    menu.toggleItemOptions(menu.collapsableItems[1]!);
+    menu.select(fourth);
+    expect(fourth.selected).toBe(true);
   });
 });
 

@@ -1,6 +1,6 @@
 import { Observable } from '../../app/observable';
 import type { PlatformFamily } from '../../platform/ports';
-import type { MenuOption, SideMenuSettings } from './menu-option';
+import { MENU_LEVELS, type MenuOption, type SideMenuSettings } from './menu-option';
 
 /** Settings after the merge: every field has a value. */
 export interface MenuSettings {
@@ -76,11 +76,12 @@ export class MenuOptionNode {
     this.subOptions = [];
   }
 
-  static fromMenuOptionModel(entry: MenuOption, parent?: MenuOptionNode): MenuOptionNode {
+  /** The node of an entry at `level`, with its children down to the last level drawn, never deeper. */
+  static fromMenuOptionModel(entry: MenuOption, parent?: MenuOptionNode, level = 1): MenuOptionNode {
     const node = new MenuOptionNode(entry, parent);
-    if (Array.isArray(entry.suboptions)) {
+    if (Array.isArray(entry.suboptions) && level < MENU_LEVELS) {
       node.subOptions = entriesOf(entry.suboptions).map((child) =>
-        MenuOptionNode.fromMenuOptionModel(child, node),
+        MenuOptionNode.fromMenuOptionModel(child, node, level + 1),
       );
       node.suboptionsCount = node.subOptions.length;
     }
@@ -95,11 +96,8 @@ export class MenuOptionNode {
 /** How a node is drawn at its level (1 is the top). */
 export type NodeDrawing = 'header' | 'row' | 'sub-option';
 
-/** The deepest level drawn: its nodes are rows even when they have children, which never show. */
-const DEEPEST_LEVEL = 4;
-
 export function drawingOf(node: MenuOptionNode, level: number): NodeDrawing {
-  if (level >= DEEPEST_LEVEL) return 'sub-option';
+  if (level >= MENU_LEVELS) return 'sub-option';
   return node.hasChildren ? 'header' : 'row';
 }
 

@@ -159,7 +159,7 @@ class HomePageElement extends ScreenElement<HomePage> {
                 lazy,
                 priority: kind === 'lead' && index === 0,
               })}
-              <span class="home-slide__title">${story.title}</span>
+              <span class="home-slide__title"><bdi>${story.title}</bdi></span>
             </button>
           </div>`,
         )}

@@ -36,7 +36,7 @@ class ListNewsPageElement extends ScreenElement<ListNewsPage> {
       })}
       <ion-card-header>
         <ion-card-title class="featured-story__title">
-          ${story.title} <span class="featured-story__time">${story.time}</span>
+          <bdi>${story.title}</bdi> <span class="featured-story__time">${story.time}</span>
         </ion-card-title>
       </ion-card-header>
     </ion-card>`;

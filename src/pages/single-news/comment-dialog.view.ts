@@ -15,12 +15,13 @@ function typedText(event: Event): string {
 interface FieldSpec {
   field: CommentField;
   placeholder: string;
-  type: 'text' | 'email';
+  /** The keyboard to offer; the field stays a text field, so the checks see exactly what was typed. */
+  inputmode: 'text' | 'email';
 }
 
 const ONE_LINE_FIELDS: readonly FieldSpec[] = [
-  { field: 'name', placeholder: 'الاسم', type: 'text' },
-  { field: 'email', placeholder: 'البريد الالكتروني', type: 'email' },
+  { field: 'name', placeholder: 'الاسم', inputmode: 'text' },
+  { field: 'email', placeholder: 'البريد الالكتروني', inputmode: 'email' },
 ];
 
 class CommentDialogElement extends ScreenElement<CommentDialog> {
@@ -53,9 +54,10 @@ class CommentDialogElement extends ScreenElement<CommentDialog> {
       <ion-content>
         <ion-list class="comment-fields">
           ${ONE_LINE_FIELDS.map(
-            ({ field, placeholder, type }) => html`<ion-item>
+            ({ field, placeholder, inputmode }) => html`<ion-item>
               <ion-input
-                type=${type}
+                type="text"
+                inputmode=${inputmode}
                 placeholder=${placeholder}
                 aria-label=${placeholder}
                 .value=${entries[field]}

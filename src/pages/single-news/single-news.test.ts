@@ -203,11 +203,15 @@ describe('article actions', () => {
     expect(world.photos).toEqual([{ src: 'https://img.test/uploads/3.jpg', caption: 'افتتاح مكتب & فرع' }]);
   });
 
-  it('opens the comment dialog with the article id', () => {
+  it('opens the comment dialog with the article id, and the reading sheet', () => {
     const world = testWorld();
     const { page } = open(world, { id: 9 });
     page.addComment();
-    expect(world.dialogs).toEqual([{ name: 'CommentDialog', params: { post_id: '9' } }]);
+    page.openReading();
+    expect(world.dialogs).toEqual([
+      { name: 'CommentDialog', params: { post_id: '9' } },
+      { name: 'ReadingSheet', params: {} },
+    ]);
   });
 });
 

@@ -4,7 +4,7 @@ import { type ArticleRecord, loadArticle, loadComments, type PostComment } from 
 import { contentOf, type StoredCopy, storedCopyOf } from '../../news/load';
 import { plainTextOf } from '../../news/plain-text';
 import { idText, type NavParams } from '../../platform/screen-names';
-import { textOf } from '../../services/answers';
+import { cutText, LINE_LIMIT, lineOf } from '../../services/answers';
 import type { ApiResult, JsonDbService } from '../../services/json-db.service';
 
 export type { ArticleRecord, PostComment };
@@ -27,7 +27,7 @@ export class SingleNewsPage extends ScreenLogic {
   constructor(context: AppContext, params: NavParams) {
     super(context);
     this.id = idText(params.id);
-    this.listTitle = textOf(params.post_title);
+    this.listTitle = lineOf(params.post_title);
     this.imageRoot = this.json_db._config.image_path;
   }
 
@@ -77,7 +77,7 @@ export class SingleNewsPage extends ScreenLogic {
   }
   /** The line under the title: the time, a bar, and the view count. */
   get metaLine(): string {
-    return `${textOf(this.post.time)}\u00a0|\u00a0عدد المشاهدات: ${textOf(this.post.countread)}`;
+    return `${lineOf(this.post.time)}\u00a0|\u00a0عدد المشاهدات: ${lineOf(this.post.countread)}`;
   }
 
   /** The picture's address, or null when the article has none. */
@@ -88,14 +88,19 @@ export class SingleNewsPage extends ScreenLogic {
   }
 
   viewPhoto(src: string, title: unknown): void {
-    this.ports.photoViewer.open(src, plainTextOf(title));
+    this.ports.photoViewer.open(src, cutText(plainTextOf(title), LINE_LIMIT));
   }
 
   /** The record's title as it stands; until the article is at hand, the title the opening list showed. */
   share(): void {
-    const title = textOf(this.post.title) || this.listTitle;
+    const title = lineOf(this.post.title) || this.listTitle;
     const link = `${this.json_db._config.host}Posts.php?id=${encodeURIComponent(this.id)}`;
     this.json_db.utils.sharePost(title, link);
+  }
+
+  /** The reading sheet: theme and text size. */
+  openReading(): void {
+    this.ports.modal.open('ReadingSheet', {}).catch(() => undefined);
   }
 
   addComment(): void {

@@ -15,6 +15,7 @@ import { siteMarkup } from '../../components/site-markup';
 import { screenSpinner } from '../../components/spinner';
 import '../../platform/elements/lists';
 import type { NavParams } from '../../platform/screen-names';
+import { LINE_LIMIT } from '../../services/answers';
 import { SingleNewsPage } from './single-news';
 import './single-news.css';
 import '../../platform/elements/back';
@@ -27,7 +28,10 @@ class SingleNewsPageElement extends ScreenElement<SingleNewsPage> {
   protected override render() {
     const logic = this.logic;
     return html`${newsHeader(logic, {
-      end: html`<ion-button aria-label="مشاركة الخبر" @click=${() => logic.share()}>
+      end: html`<ion-button class="reading-button" aria-label="إعدادات القراءة" @click=${() => logic.openReading()}
+          ><span aria-hidden="true">Aa</span></ion-button
+        >
+        <ion-button aria-label="مشاركة الخبر" @click=${() => logic.share()}>
           <ion-icon slot="icon-only" aria-hidden="true" name="share"></ion-icon>
         </ion-button>`,
     })}
@@ -51,7 +55,7 @@ class SingleNewsPageElement extends ScreenElement<SingleNewsPage> {
     const browser = this.context.ports.browser;
     const address = logic.picture;
     return html`${storedCopyLine(logic.storedCopy)}<article class="article">
-        <h1 class="article__title">${siteMarkup(post.title, browser)}</h1>
+        <h1 class="article__title site-markup" dir="auto">${siteMarkup(post.title, browser, LINE_LIMIT)}</h1>
         <p class="article__meta">
           <ion-icon name="time-outline" aria-hidden="true"></ion-icon>
           ${logic.metaLine}
@@ -63,7 +67,7 @@ class SingleNewsPageElement extends ScreenElement<SingleNewsPage> {
                 ${picture(address, { width: 600, height: 380, fallback: PLACEHOLDERS.article })}
               </button>`
         }
-        <div class="article__content" dir="rtl" lang="ar">${siteMarkup(post.content, browser)}</div>
+        <div class="article__content site-markup" dir="rtl" lang="ar">${siteMarkup(post.content, browser)}</div>
       </article>
       <section class="comments">
         <div class="comments__head">
@@ -76,8 +80,8 @@ class SingleNewsPageElement extends ScreenElement<SingleNewsPage> {
             : repeat(
                 logic.comments,
                 (comment) => html`<ion-card class="comments__card">
-                  <ion-card-header>${comment.name}</ion-card-header>
-                  <ion-card-content>${comment.comment}</ion-card-content>
+                  <ion-card-header dir="auto">${comment.name}</ion-card-header>
+                  <ion-card-content dir="auto">${comment.comment}</ion-card-content>
                 </ion-card>`,
               )
         }

@@ -7,6 +7,7 @@ import { emptyNotice, failureNotice, PAGE_UNAVAILABLE_TEXT, storedCopyLine } fro
 import { siteMarkup } from '../../components/site-markup';
 import { screenSpinner } from '../../components/spinner';
 import type { NavParams } from '../../platform/screen-names';
+import { LINE_LIMIT } from '../../services/answers';
 import { SpagePage } from './spage';
 import './spage.css';
 import '../../platform/elements/back';
@@ -33,8 +34,8 @@ class SpagePageElement extends ScreenElement<SpagePage> {
           logic.loading
             ? this.waiting()
             : html`${storedCopyLine(logic.storedCopy)}<article class="static-page">
-                <h1 class="static-page__title">${siteMarkup(logic.post.title, browser)}</h1>
-                <div class="static-page__details" dir="rtl" lang="ar">${siteMarkup(logic.post.details, browser)}</div>
+                <h1 class="static-page__title site-markup" dir="auto">${siteMarkup(logic.post.title, browser, LINE_LIMIT)}</h1>
+                <div class="static-page__details site-markup" dir="rtl" lang="ar">${siteMarkup(logic.post.details, browser)}</div>
               </article>`
         }
       </ion-content>`,

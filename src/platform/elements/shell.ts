@@ -1,4 +1,4 @@
-// Toolkit elements the first screen draws: the shell, the bar, the content with its pull-to-refresh, the spinner.
+// Toolkit elements the first screen draws: the shell, the bar, the content with its pull-to-refresh, the spinner, the icons.
 import { defineCustomElement as app } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as button } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as buttons } from '@ionic/core/components/ion-buttons.js';
@@ -11,6 +11,7 @@ import { defineCustomElement as spinner } from '@ionic/core/components/ion-spinn
 import { defineCustomElement as title } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as toolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as icon } from 'ionicons/components/ion-icon.js';
+import '../icons';
 
 for (const define of [
   app,

@@ -1,0 +1,39 @@
+import { ScreenLogic } from '../../app/screen-logic';
+import type { ReadingSettings, ThemeChoice } from '../../platform/ports';
+
+export const THEME_CHOICES: ReadonlyArray<{ theme: ThemeChoice; text: string }> = [
+  { theme: 'system', text: 'تلقائي' },
+  { theme: 'light', text: 'فاتح' },
+  { theme: 'dark', text: 'داكن' },
+];
+
+/** The text sizes, from the smallest; the second is the browser's own size. */
+export const TEXT_SIZES: readonly string[] = ['صغير', 'عادي', 'كبير', 'كبير جدا', 'الأكبر'];
+
+/** The reading sheet: the theme and the text size, both applied at once and kept on the device. */
+export class ReadingSheet extends ScreenLogic {
+  constructor(
+    context: ConstructorParameters<typeof ScreenLogic>[0],
+    private readonly close: () => void,
+  ) {
+    super(context);
+  }
+
+  get settings(): ReadingSettings {
+    return this.ports.reading.settings();
+  }
+
+  chooseTheme(theme: ThemeChoice): void {
+    this.ports.reading.choose({ ...this.settings, theme });
+    this.changed();
+  }
+
+  chooseTextStep(textStep: number): void {
+    this.ports.reading.choose({ ...this.settings, textStep });
+    this.changed();
+  }
+
+  done(): void {
+    this.close();
+  }
+}
