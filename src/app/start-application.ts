@@ -102,6 +102,7 @@ navigation
   .catch(() => undefined)
   .finally(() => {
     document.getElementById('boot')?.remove();
+    import('../platform/elements/refresher').catch(() => undefined);
     // The menus' code comes once the first screen is up and the page has a quiet moment.
     void whenIdle(2000)
       .then(() => rootElement.loadMenus())

@@ -40,6 +40,8 @@ const pageShown = (page: Page) => page.waitForSelector('home-page .home-block');
 
 /** A finger pulling the content down from near its top. */
 async function pullDown(page: Page): Promise<void> {
+  // The pull-to-refresh is defined right after the first screen.
+  await page.waitForFunction(() => customElements.get('ion-refresher') !== undefined);
   const touch = await page.context().newCDPSession(page);
   const at = (y: number) => [{ x: 195, y }];
   await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(150) });
