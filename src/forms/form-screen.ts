@@ -10,6 +10,7 @@ export const TRY_LATER_TOAST = 'الرجاء المحاولة في وقت لاح
 /** What a form screen shares: the guarded loading overlay, toasts, checks and the one call it sends. */
 export abstract class FormScreenLogic extends ScreenLogic {
   is_loading = false;
+
   private overlay: LoadingHandle | undefined;
 
   presentLoading(): void {
@@ -61,5 +62,17 @@ export abstract class FormScreenLogic extends ScreenLogic {
       return null;
     }
     return answer;
+  }
+}
+
+/** A form screen whose entries are one record of texts, `request`, set field by field as typed. */
+export abstract class EntriesFormLogic<
+  Entries extends { [Field in keyof Entries]: string },
+> extends FormScreenLogic {
+  abstract request: Entries;
+
+  setField(field: keyof Entries, value: string): void {
+    (this.request as Record<keyof Entries, string>)[field] = value;
+    this.changed();
   }
 }

@@ -1,5 +1,5 @@
 import { type Check, FormChecks, numberChecks, required } from '../../forms/form-checks';
-import { FormScreenLogic } from '../../forms/form-screen';
+import { EntriesFormLogic } from '../../forms/form-screen';
 import { isSuccess, textOf } from '../../services/answers';
 import type { CodeRecord, ComplaintRecord } from '../../services/json-db.service';
 
@@ -27,16 +27,11 @@ function complaintChecks(entries: ComplaintRecord): Check[] {
 }
 
 /** Files a complaint, then confirms it with the code the complainant received. */
-export class ComplaintPage extends FormScreenLogic {
+export class ComplaintPage extends EntriesFormLogic<ComplaintRecord> {
   readonly page_title = 'إضافة شكوى';
   request: ComplaintRecord = { fullname: '', nid: '', mobileno: '', title: '', comptxt: '', gid: '' };
   codeForm: CodeRecord = { code: '', id: '' };
   enableForm: ComplaintStep = 'complaint';
-
-  setField(field: keyof ComplaintRecord, value: string): void {
-    this.request[field] = value;
-    this.changed();
-  }
 
   setCode(value: string): void {
     this.codeForm.code = value;

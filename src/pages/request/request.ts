@@ -1,5 +1,5 @@
 import { type Check, FormChecks, matches, numberChecks, required } from '../../forms/form-checks';
-import { FormScreenLogic } from '../../forms/form-screen';
+import { EntriesFormLogic } from '../../forms/form-screen';
 import type { MembershipRecord } from '../../services/json-db.service';
 
 export const REQUEST_SENT_TOAST = 'تم ارسال الطلب بنجاح';
@@ -52,7 +52,7 @@ function requestChecks(entries: MembershipRecord): Check[] {
 }
 
 /** A membership application, sent once it passes the checks. */
-export class RequestPage extends FormScreenLogic {
+export class RequestPage extends EntriesFormLogic<MembershipRecord> {
   readonly page_title = 'طلب انتساب';
   request: MembershipRecord = {
     name: '',
@@ -67,11 +67,6 @@ export class RequestPage extends FormScreenLogic {
     phoneno: '',
     section: '',
   };
-
-  setField(field: keyof MembershipRecord, value: string): void {
-    this.request[field] = value;
-    this.changed();
-  }
 
   async submitRequest(): Promise<void> {
     const entries = this.request;

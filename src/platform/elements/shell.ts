@@ -12,17 +12,6 @@ import { defineCustomElement as toolbar } from '@ionic/core/components/ion-toolb
 import { defineCustomElement as icon } from 'ionicons/components/ion-icon.js';
 import '../icons';
 
-for (const define of [
-  app,
-  nav,
-  header,
-  toolbar,
-  title,
-  buttons,
-  button,
-  icon,
-  content,
-  spinner,
-]) {
+for (const define of [app, nav, header, toolbar, title, buttons, button, icon, content, spinner]) {
   define();
 }
