@@ -5,9 +5,11 @@ import { closeBrowser, openApp, phoneContext, readSiteDb, toastShown, topScreen 
 afterAll(closeBrowser);
 
 /** A pictured article and its title. */
-function picturedArticle(): { id: number; title: string } {
+/** The newest article with a picture, or the one before it. */
+function picturedArticle(older = 0): { id: number; title: string } {
   return readSiteDb<{ id: number; title: string }>(
-    'SELECT id, title FROM posts WHERE has_picture = 1 ORDER BY id DESC LIMIT 1',
+    'SELECT id, title FROM posts WHERE has_picture = 1 ORDER BY id DESC LIMIT 1 OFFSET ?',
+    older,
   )!;
 }
 
@@ -90,11 +92,17 @@ describe('reading comfort', () => {
         })
         .toBe(0);
 
+      // Another article, so that its picture cannot come from the memory cache.
       await context.route('**/media/pic/**', (route) => route.abort());
-      await article.locator('.article__picture').click();
-      await expect
-        .poll(() => page.locator('.pswp__img').first().getAttribute('src'))
-        .toBe('assets/imgs/alt-600x380.png');
+      const failed = await openApp(`#/single-news?id=${picturedArticle(1).id}`, context);
+      try {
+        await topScreen(failed.page, 'single-news-page').locator('.article__picture').click();
+        await expect
+          .poll(() => failed.page.locator('.pswp__img').first().getAttribute('src'))
+          .toBe('assets/imgs/alt-600x380.png');
+      } finally {
+        await failed.close();
+      }
     } finally {
       await app.close();
       await context.close();
