@@ -10,14 +10,20 @@ export const NO_NEWS_TEXT = 'لا توجد أخبار';
 export const ARTICLE_UNAVAILABLE_TEXT = 'هذا الخبر غير متوفر';
 export const PAGE_UNAVAILABLE_TEXT = 'هذه الصفحة غير متوفرة';
 
-const SAVED_AT = new Intl.DateTimeFormat('ar', {
-  day: 'numeric',
-  month: 'long',
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-  numberingSystem: 'latn',
-});
+// Made on first use: building it loads the locale's data, a long task on a slow phone that no
+// screen should pay for before it is drawn.
+let savedAtFormat: Intl.DateTimeFormat | undefined;
+function savedAt(time: number): string {
+  savedAtFormat ??= new Intl.DateTimeFormat('ar', {
+    day: 'numeric',
+    month: 'long',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+    numberingSystem: 'latn',
+  });
+  return savedAtFormat.format(time);
+}
 
 /** In place of a spinner that would never end: the screen could not reach the site and holds nothing. */
 export function failureNotice(retry: () => void) {
@@ -35,6 +41,6 @@ export function emptyNotice(text: string) {
 /** The small line over content drawn from the device's copy, with the time the copy was saved. */
 export function storedCopyLine(copy: StoredCopy | null) {
   if (!copy) return nothing;
-  const time = copy.savedAt === null ? '' : ` · ${SAVED_AT.format(copy.savedAt)}`;
+  const time = copy.savedAt === null ? '' : ` · ${savedAt(copy.savedAt)}`;
   return html`<p class="stored-copy" role="status">${STORED_COPY_TEXT}${time}</p>`;
 }
