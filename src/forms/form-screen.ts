@@ -75,4 +75,13 @@ export abstract class EntriesFormLogic<
     (this.request as Record<keyof Entries, string>)[field] = value;
     this.changed();
   }
+
+  /** The entries' checks, then their call: one press of the send button (see `submit`). */
+  protected sendEntries(
+    checks: (entries: Entries) => readonly Check[],
+    call: (entries: Entries) => Promise<ApiResult>,
+  ): Promise<Record<string, unknown> | null> {
+    const entries = this.request;
+    return this.submit(checks(entries), () => call(entries));
+  }
 }

@@ -39,8 +39,7 @@ export class ComplaintPage extends EntriesFormLogic<ComplaintRecord> {
   }
 
   async submitRequest(): Promise<void> {
-    const entries = this.request;
-    const answer = await this.submit(complaintChecks(entries), () =>
+    const answer = await this.sendEntries(complaintChecks, (entries) =>
       this.json_db.submitComplaint(complaintOnWire(entries)),
     );
     if (!answer) return;

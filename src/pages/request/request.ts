@@ -69,8 +69,7 @@ export class RequestPage extends EntriesFormLogic<MembershipRecord> {
   };
 
   async submitRequest(): Promise<void> {
-    const entries = this.request;
-    const answer = await this.submit(requestChecks(entries), () =>
+    const answer = await this.sendEntries(requestChecks, (entries) =>
       this.json_db.submitRequest(requestOnWire(entries)),
     );
     if (!answer) return;
