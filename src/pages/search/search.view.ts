@@ -5,7 +5,7 @@ import { backButton } from '../../components/header-buttons';
 import { emptyNotice, failureNotice, NO_RESULTS_TEXT } from '../../components/notices';
 import { screenSpinner } from '../../components/spinner';
 import { refresher, type StoryListHandlers, storyRows } from '../../components/story-list/story-list';
-import { nameSearchbarInArabic } from '../../platform/elements/forms';
+import { nameSearchbarInArabic } from '../../platform/elements/searchbar';
 import { SearchPage } from './search';
 import './search.css';
 import '../../platform/elements/back';

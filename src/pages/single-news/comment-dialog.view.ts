@@ -2,7 +2,7 @@ import { html } from 'lit';
 import type { AppContext } from '../../app/context';
 import { ScreenElement } from '../../app/screen-element';
 import type { NavParams } from '../../platform/screen-names';
-import '../../platform/elements/forms';
+import '../../platform/elements/fields';
 import { CommentDialog, type CommentField } from './comment-dialog';
 import './comment-dialog.css';
 
