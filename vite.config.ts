@@ -47,6 +47,9 @@ export default defineConfig(({ mode }) => {
           // precompressed copies, which the host sends in their place.
           globPatterns: ['**/*.{html,js,css,woff2,png,jpg,svg,webmanifest}'],
           globIgnores: ['**/*.br', '**/*.gz', 'sw.js'],
+          // Only the built files right under assets/ carry their hash in their names; the fixed pictures
+          // in assets/imgs/ keep theirs across versions and are kept by their content's revision.
+          dontCacheBustURLsMatching: /^assets\/[^/]+$/,
         },
       }),
       preloadFonts(),

@@ -1,4 +1,4 @@
-import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { appendFileSync, cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
@@ -148,6 +148,21 @@ describe('a screen whose code cannot be loaded', () => {
       await app.close();
       await context.close();
     }
+  });
+});
+
+describe('the offline asset cache', () => {
+  it('keeps the fixed pictures by their content, so a new version replaces a changed one, and hashed files by their names', () => {
+    const worker = readFileSync(join(inject('appDir'), 'sw.js'), 'utf8');
+    const entries = [...worker.matchAll(/\{"revision":(null|"[0-9a-f]+"),"url":"([^"]+)"\}/g)].map(
+      ([, revision, url = '']) => ({ url, revised: revision !== 'null' }),
+    );
+    const pictures = entries.filter(({ url }) => url.startsWith('assets/imgs/'));
+    const built = entries.filter(({ url }) => /^assets\/[^/]+$/.test(url));
+    expect(pictures.length).toBeGreaterThan(0);
+    expect(built.length).toBeGreaterThan(0);
+    expect(pictures.filter(({ revised }) => !revised)).toEqual([]);
+    expect(built.filter(({ revised }) => revised)).toEqual([]);
   });
 });
 
