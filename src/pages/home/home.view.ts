@@ -1,36 +1,23 @@
 import { html, nothing } from 'lit';
-import { repeat } from 'lit/directives/repeat.js';
 import type { AppContext } from '../../app/context';
 import { ScreenElement } from '../../app/screen-element';
 import { ORGANISATION_NAME, RIGHTS_TEXT } from '../../app/texts';
 import { newsHeader, searchButton } from '../../components/header-buttons';
-import { newsRow } from '../../components/news-row';
-import { tickerStrip } from '../../components/news-ticker';
 import { failureNotice, storedCopyLine } from '../../components/notices';
 import { picture } from '../../components/picture';
 import { screenSpinner } from '../../components/spinner';
-import type { Story } from '../../news/story';
-import { type CarouselKind, Carousels } from './carousels';
+import { Carousels } from './carousels';
 import { HomePage, type Refresher } from './home';
+import {
+  type Block,
+  type BlockActions,
+  blockHeading,
+  breakingNews,
+  carousel,
+  storyBlock,
+  TOP_BLOCKS,
+} from './home-blocks';
 import './home.css';
-
-/** One space, three no-break spaces, a bar, three no-break spaces. */
-const TICKER_SEPARATOR = ' \u00a0\u00a0\u00a0|\u00a0\u00a0\u00a0';
-
-interface Block {
-  id: string;
-  heading: string;
-  /** The list screen's title when it differs from the heading. */
-  title?: string;
-  press?: boolean;
-  /** Left out entirely while its list is empty. */
-  onlyWithItems?: boolean;
-}
-
-const TOP_BLOCKS: readonly Block[] = [
-  { id: '1', heading: 'سياسة' },
-  { id: '5', heading: 'أخبارنا' },
-];
 
 const MIDDLE_BLOCKS: readonly Block[] = [
   { id: '9', heading: 'محليات' },
@@ -87,8 +74,9 @@ class HomePageElement extends ScreenElement<HomePage> {
     this.carousels.sync(this);
   }
 
-  private readonly openStory = (story: Story): void => {
-    this.logic.openStory(story);
+  private readonly actions: BlockActions = {
+    openStory: (story) => this.logic.openStory(story),
+    openCategory: (block: Block) => this.logic.goToCat(block.id, block.title ?? block.heading),
   };
 
   private readonly refresh = (event: Event): void => {
@@ -112,14 +100,14 @@ class HomePageElement extends ScreenElement<HomePage> {
         <ion-refresher-content></ion-refresher-content>
       </ion-refresher>
       ${logic.failed ? failureNotice(() => logic.retry()) : logic.loading ? screenSpinner() : nothing}
-      ${tickerStrip(logic.breaknews, logic.loading, this.openStory, TICKER_SEPARATOR)}
+      ${breakingNews(logic.breaknews, logic.loading, this.actions)}
       ${logic.loading ? nothing : this.body()}
     </ion-content>`;
   }
 
   private body() {
     const logic = this.logic;
-    return html`${storedCopyLine(logic.storedCopy)} ${this.carousel('lead', logic.slides, false)}
+    return html`${storedCopyLine(logic.storedCopy)} ${carousel('lead', logic.slides, { lazy: false, otherSlides: this.otherSlides, actions: this.actions })}
       ${TOP_BLOCKS.map((block) => this.block(block, false))} ${logic.loadMedia ? this.mediaBox() : nothing}
       ${this.stage === 2 ? this.lower() : nothing}`;
   }
@@ -130,41 +118,9 @@ class HomePageElement extends ScreenElement<HomePage> {
       <footer class="screen-footer">${RIGHTS_TEXT}</footer>`;
   }
 
-  private heading(block: Block) {
-    return html`<h2 class="home-heading">
-      <button type="button" @click=${() => this.logic.goToCat(block.id, block.title ?? block.heading)}>
-        ${block.heading}
-      </button>
-    </h2>`;
-  }
-
   private block(block: Block, lazy: boolean) {
-    const items = this.logic.categories[block.id] ?? [];
-    if (block.onlyWithItems && items.length === 0) return nothing;
-    return html`<section class="home-block">
-      ${this.heading(block)}
-      ${block.press ? this.carousel('press', items, lazy) : repeat(items, (story) => newsRow(story, this.openStory, { lazy }))}
-    </section>`;
-  }
-
-  private carousel(kind: CarouselKind, stories: readonly Story[], lazy: boolean) {
-    return html`<div class="swiper home-carousel home-carousel--${kind}" dir="rtl" data-carousel=${kind}>
-      <div class="swiper-wrapper">
-        ${stories.map(
-          (story, index) => html`<div class="swiper-slide">
-            <button type="button" class="home-slide" @click=${() => this.openStory(story)}>
-              ${picture(kind === 'lead' && index > 0 && !this.otherSlides ? '' : story.picture, {
-                width: 600,
-                height: 400,
-                lazy,
-                priority: kind === 'lead' && index === 0,
-              })}
-              <span class="home-slide__title"><bdi>${story.title}</bdi></span>
-            </button>
-          </div>`,
-        )}
-      </div>
-    </div>`;
+    const stories = this.logic.categories[block.id] ?? [];
+    return storyBlock(block, stories, { lazy, otherSlides: this.otherSlides, actions: this.actions });
   }
 
   private mediaBox() {
@@ -196,7 +152,7 @@ class HomePageElement extends ScreenElement<HomePage> {
       </section>
       ${this.block(PARTY_STATEMENTS, true)}
       <section class="home-block">
-        ${this.heading(NEWSPAPER)}
+        ${blockHeading(NEWSPAPER, this.actions)}
         <button
           type="button"
           class="home-card home-newspaper"
