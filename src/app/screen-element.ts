@@ -3,6 +3,9 @@ import type { NavParams } from '../platform/screen-names';
 import type { AppContext } from './context';
 import type { ScreenLogic } from './screen-logic';
 
+/** Sent (bubbling) once by each screen, when it first shows its content. */
+export const SCREEN_DRAWN = 'screen-drawn';
+
 /**
  * Base of every screen's view: light DOM (the toolkit's header and content must
  * be real children of the page), the page class for transitions, and one logic
@@ -27,6 +30,12 @@ export abstract class ScreenElement<L extends ScreenLogic> extends LitElement {
   protected afterBar(content: () => TemplateResult): TemplateResult | typeof nothing {
     return this.stage === 0 ? nothing : content();
   }
+
+  /** Whether the screen shows its content (or says why it cannot): by default once its content is drawn. */
+  protected contentDrawn(): boolean {
+    return this.stage >= 1;
+  }
+  private drawnAnnounced = false;
 
   /** Whether a stage may be drawn yet; by default each follows the one before at once. */
   protected mayDraw(_stage: number): boolean {
@@ -61,6 +70,10 @@ export abstract class ScreenElement<L extends ScreenLogic> extends LitElement {
   }
 
   protected override updated(): void {
+    if (!this.drawnAnnounced && this.contentDrawn()) {
+      this.drawnAnnounced = true;
+      this.dispatchEvent(new Event(SCREEN_DRAWN, { bubbles: true }));
+    }
     const next = this.stage + 1;
     if (next > this.lastStage || this.stageAsked || !this.mayDraw(next)) return;
     this.stageAsked = true;

@@ -56,7 +56,16 @@ if (first.name === 'HomePage') {
     const lead = page?.slides[0];
     if (lead?.picture) preloadPicture(lead.picture);
   };
-  void readStoredFrontPageAtStart(json_db).then((stored) => leadPicture(stored?.value));
+  void readStoredFrontPageAtStart(json_db).then((stored) => {
+    leadPicture(stored?.value);
+    // A reader who has been here before sees the stored front page at once, drawn by the start page
+    // itself while the toolkit's code is still on its way.
+    if (stored) {
+      import('../pages/home/first-paint')
+        .then(({ drawFirstPaint }) => drawFirstPaint(stored.value))
+        .catch(() => undefined);
+    }
+  });
   void frontPage?.then((result) =>
     leadPicture(result.ok ? frontPageOf(result.answer, config.image_path) : null),
   );

@@ -22,6 +22,7 @@ import type { PushPort } from '../platform/ports';
 import { combinedPush, firebasePush } from '../platform/push';
 import type { AppRootElement } from './app-root.view';
 import type { AppContext } from './context';
+import { SCREEN_DRAWN } from './screen-element';
 import { DIALOGS, SCREENS } from './screens';
 import { UPDATE_BUTTON_TEXT, UPDATE_READY_TEXT } from './texts';
 
@@ -29,6 +30,9 @@ import { UPDATE_BUTTON_TEXT, UPDATE_READY_TEXT } from './texts';
 // configuration, cache, utilities, API client) with the start's requests, the
 // toolkit's settings, the ports, the root, and the first screen, which finds
 // its answers on their way. The menus are drawn once the first screen is up.
+
+/** The longest the start page's drawing of the front page may outstay the first screen. */
+const FIRST_PAINT_LIMIT_MS = 2000;
 
 // The evaluation of this code ends its task here; the rest runs in a task of its own.
 await new Promise((resolve) => setTimeout(resolve));
@@ -97,11 +101,18 @@ document.body.appendChild(rootElement);
 await rootElement.updateComplete;
 // A breath between the shell and the first screen, so that neither is one long task with the other.
 await new Promise((resolve) => setTimeout(resolve));
+// The start page's own drawing goes once the first screen is up. Where it shows the stored front
+// page, it stays until the home screen has drawn its own (its bar alone would blink the news away),
+// and no longer than a moment whatever happens.
+const boot = document.getElementById('boot');
+const removeBoot = () => boot?.remove();
+navElement.addEventListener(SCREEN_DRAWN, removeBoot, { once: true });
 navigation
   .start(firstLink?.name ?? root.rootPage, firstLink?.params ?? {}, root.rootPage)
   .catch(() => undefined)
   .finally(() => {
-    document.getElementById('boot')?.remove();
+    if (boot?.querySelector('.first-paint')) setTimeout(removeBoot, FIRST_PAINT_LIMIT_MS);
+    else removeBoot();
     import('../platform/elements/refresher').catch(() => undefined);
     // The menus' code comes once the first screen is up and the page has a quiet moment.
     void whenIdle(2000)

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { type AppSession, clearFaults, closeBrowser, openApp, setFault } from './harness';
+import { type AppSession, clearFaults, closeBrowser, openApp, phoneContext, setFault } from './harness';
 
 afterAll(closeBrowser);
 afterEach(clearFaults);
@@ -174,6 +174,56 @@ describe('home screen', () => {
       );
     } finally {
       await first.close();
+    }
+  });
+
+  it('draws the stored front page from the start page on a later start, inert, until the home screen takes its place', async () => {
+    // Without the offline asset cache, so that the toolkit's code can be held back on its way.
+    const context = await phoneContext({ serviceWorkers: 'block' });
+    const firstPaints = () =>
+      context.addInitScript(() => {
+        new MutationObserver(() => {
+          if (document.querySelector('#boot .first-paint'))
+            document.documentElement.dataset.firstPaint = 'seen';
+        }).observe(document, { childList: true, subtree: true });
+      });
+    await firstPaints();
+    const first = await openApp('', context);
+    try {
+      await pageShown(first.page);
+      // Nothing stored yet: the start page drew its bar and spinner only.
+      expect(await first.page.evaluate(() => document.documentElement.dataset.firstPaint)).toBeUndefined();
+      await expect.poll(() => storedHomepage(first.page)).toBe(true);
+      const leadTitle = await home(first.page).locator('.home-slide__title').first().textContent();
+
+      let release = () => {};
+      const toolkit = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      await context.route('**/assets/shell-*.js', async (route) => {
+        await toolkit;
+        await route.continue();
+      });
+      await withApp(
+        async ({ page }) => {
+          const drawn = page.locator('#boot .first-paint');
+          await drawn.locator('.home-block .news-row').first().waitFor();
+          expect(await drawn.locator('.home-slide__title').first().textContent()).toBe(leadTitle);
+          expect(await drawn.evaluate((el) => (el as HTMLElement).inert)).toBe(true);
+          expect(await page.locator('#boot').getAttribute('aria-hidden')).toBe('true');
+          expect(await page.locator('#boot-spinner').count()).toBe(0);
+
+          release();
+          await pageShown(page);
+          await page.locator('#boot').waitFor({ state: 'detached' });
+          expect(await page.locator('.home-carousel--lead').count()).toBe(1);
+          expect(await home(page).locator('.home-slide__title').first().textContent()).toBe(leadTitle);
+        },
+        openApp('', context),
+      );
+    } finally {
+      await first.close();
+      await context.close();
     }
   });
 

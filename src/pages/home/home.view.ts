@@ -49,6 +49,10 @@ class HomePageElement extends ScreenElement<HomePage> {
   /** The blocks below the first screen are the third stage, once there is content above them. */
   protected override readonly lastStage = 2;
 
+  protected override contentDrawn(): boolean {
+    return this.stage >= 1 && !this.logic.loading;
+  }
+
   protected override mayDraw(stage: number): boolean {
     return stage < 2 || !this.logic.loading;
   }
