@@ -57,7 +57,6 @@ export default defineConfig(({ mode }) => {
         'src/platform/elements/shell.ts',
         'src/app/start-application.ts',
         'src/pages/home/home.view.ts',
-        'src/pages/home/first-paint.ts',
       ]),
       precompressed(process.env.APP_OUT_DIR || 'dist'),
       {

@@ -61,7 +61,7 @@ if (first.name === 'HomePage') {
     // A reader who has been here before sees the stored front page at once, drawn by the start page
     // itself while the toolkit's code is still on its way.
     if (stored) {
-      import('../pages/home/first-paint')
+      import('../pages/home/home.view')
         .then(({ drawFirstPaint }) => drawFirstPaint(stored.value))
         .catch(() => undefined);
     }

@@ -5,7 +5,6 @@ import { type StoredCopy, storedCopyOf } from '../../news/load';
 import { loadMediaBox, type MediaItem } from '../../news/media';
 import { pictureAddress, type Story } from '../../news/story';
 import { Tickets } from '../../news/tickets';
-import type { ApiResult, JsonDbService } from '../../services/json-db.service';
 
 export type { MediaItem };
 
@@ -38,11 +37,6 @@ export class HomePage extends ScreenLogic {
 
   // A late answer to an older request never replaces a newer page on screen.
   private readonly tickets = new Tickets();
-
-  /** The requests of the first load, in its order; sent ahead when home is the first screen. */
-  static firstRequests(json_db: JsonDbService): Promise<ApiResult>[] {
-    return [json_db.getHomepage(), json_db.getMedia()];
-  }
 
   /** The secretary-general card, the party statements and the newspaper box. */
   get showsOrganisation(): boolean {

@@ -19,6 +19,9 @@ import {
 } from './home-blocks';
 import './home.css';
 
+// The start draws the stored front page with the same blocks before this screen exists.
+export { drawFirstPaint } from './first-paint';
+
 const MIDDLE_BLOCKS: readonly Block[] = [
   { id: '9', heading: 'محليات' },
   { id: '16', heading: 'نبض الشارع' },

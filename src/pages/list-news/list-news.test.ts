@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { NavParams } from '../../platform/screen-names';
 import { control, manualClock } from '../../test-support/controls';
 import { json, offline, recordsOf, settle, testWorld } from '../../test-support/fakes';
-import { ListNewsPage, parseFirstImage } from './list-news';
+import { parseFirstImage } from './first-requests';
+import { ListNewsPage } from './list-news';
 
 function story(id: number) {
   return {

@@ -6,17 +6,7 @@ import { type StoredCopy, storedCopyOf } from '../../news/load';
 import type { Story } from '../../news/story';
 import { Tickets } from '../../news/tickets';
 import type { NavParams } from '../../platform/screen-names';
-import type { ApiResult, JsonDbService } from '../../services/json-db.service';
-
-/** The `firstImage` parameter read as a whole number from the start of its text; NaN when it holds none. */
-export function parseFirstImage(value: unknown): number {
-  if (value === undefined || value === null) return 1;
-  return Number.parseInt(String(value), 10);
-}
-
-function categoryIdOf(params: NavParams): string | number {
-  return params.id ?? '';
-}
+import { categoryIdOf, parseFirstImage } from './first-requests';
 
 /** The news of one category, page by page, with its featured story and the break-news ticker. */
 export class ListNewsPage extends PagedListLogic {
@@ -48,14 +38,6 @@ export class ListNewsPage extends PagedListLogic {
     this.page_title = typeof params.page_title === 'string' ? params.page_title : '';
     this.firstImage = parseFirstImage(params.firstImage);
     this.imageRoot = context.json_db._config.image_path;
-  }
-
-  /** The requests of the first load, in its order; sent ahead when the list is the first screen. */
-  static firstRequests(json_db: JsonDbService, params: NavParams): Promise<ApiResult>[] {
-    return [
-      json_db.get_breaknews_post(),
-      json_db.loadPost(0, categoryIdOf(params), parseFirstImage(params.firstImage)),
-    ];
   }
 
   protected override get storyCategory(): string {

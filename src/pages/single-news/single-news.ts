@@ -5,7 +5,6 @@ import { contentOf, type StoredCopy, storedCopyOf } from '../../news/load';
 import { plainTextOf } from '../../news/plain-text';
 import { idText, type NavParams } from '../../platform/screen-names';
 import { cutText, LINE_LIMIT, lineOf } from '../../services/answers';
-import type { ApiResult, JsonDbService } from '../../services/json-db.service';
 
 export type { ArticleRecord, PostComment };
 
@@ -29,11 +28,6 @@ export class SingleNewsPage extends ScreenLogic {
     this.id = idText(params.id);
     this.listTitle = lineOf(params.post_title);
     this.imageRoot = this.json_db._config.image_path;
-  }
-
-  /** The requests of the first load, in its order; sent ahead when the article is the first screen. */
-  static firstRequests(json_db: JsonDbService, params: NavParams): Promise<ApiResult>[] {
-    return [json_db.detailsPost(idText(params.id)), json_db.getPostComments(idText(params.id))];
   }
 
   override start(): void {

@@ -5,7 +5,6 @@ import { contentOf, type StoredCopy, storedCopyOf } from '../../news/load';
 import { loadStaticPage, type PageRecord } from '../../news/static-page';
 import type { Story } from '../../news/story';
 import { idText, type NavParams } from '../../platform/screen-names';
-import type { ApiResult, JsonDbService } from '../../services/json-db.service';
 import { loadSocialSdk } from './social-sdk';
 
 export type { PageRecord };
@@ -28,11 +27,6 @@ export class SpagePage extends ScreenLogic {
     super(context);
     this.id = idText(params.id);
     this.page_title = typeof params.page_title === 'string' ? params.page_title : '';
-  }
-
-  /** The requests of the first load, in its order; sent ahead when the page is the first screen. */
-  static firstRequests(json_db: JsonDbService, params: NavParams): Promise<ApiResult>[] {
-    return [json_db.getPage(idText(params.id)), json_db.get_breaknews_post()];
   }
 
   /** A ticker item opens its article, with this page's title as the category name. */
