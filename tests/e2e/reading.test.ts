@@ -97,6 +97,7 @@ describe('reading comfort', () => {
       const failed = await openApp(`#/single-news?id=${picturedArticle(1).id}`, context);
       try {
         await topScreen(failed.page, 'single-news-page').locator('.article__picture').click();
+        // The viewer's code loads on first use in this page, after the picture has failed.
         await expect
           .poll(() => failed.page.locator('.pswp__img').first().getAttribute('src'))
           .toBe('assets/imgs/alt-600x380.png');
