@@ -1,7 +1,13 @@
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import {
+  defineConfig,
+  type HtmlTagDescriptor,
+  type IndexHtmlTransformContext,
+  loadEnv,
+  type Plugin,
+} from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './src/config/content-security';
 import { readDeploymentSettings, SettingsError } from './src/config/deployment';
@@ -84,6 +90,27 @@ function pickAppSettings(source: NodeJS.ProcessEnv): Record<string, string> {
   return picked;
 }
 
+type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>;
+
+/** A build plugin that adds tags to the start page once the bundle is known; `base` is the site's base path. */
+function startPageTags(
+  name: string,
+  tags: (html: string, bundle: Bundle, base: string) => HtmlTagDescriptor[],
+): Plugin {
+  let base = '/';
+  return {
+    name,
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, { bundle }) => tags(html, bundle ?? {}, base),
+    },
+  };
+}
+
 /**
  * The start evaluates its code in several tasks (dynamic imports, see
  * src/main.ts), but every file of it is asked for by the start page itself,
@@ -91,49 +118,35 @@ function pickAppSettings(source: NodeJS.ProcessEnv): Record<string, string> {
  * style sheets linked.
  */
 function preloadStart(modules: readonly string[]): Plugin {
-  let base = '/';
-  return {
-    name: 'preload-start',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, { bundle }) {
-        const chunks = Object.values(bundle ?? {}).filter((output) => output.type === 'chunk');
-        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-        const scripts = new Set<string>();
-        const sheets = new Set<string>();
-        const visit = (chunk: (typeof chunks)[number]) => {
-          if (scripts.has(chunk.fileName)) return;
-          scripts.add(chunk.fileName);
-          for (const sheet of chunk.viteMetadata?.importedCss ?? []) sheets.add(sheet);
-          for (const file of chunk.imports) {
-            const imported = byFile.get(file);
-            if (imported) visit(imported);
-          }
-        };
-        for (const chunk of chunks) {
-          if (modules.some((module) => chunk.facadeModuleId?.replaceAll('\\', '/').endsWith(module)))
-            visit(chunk);
-        }
-        const missing = (file: string) => !html.includes(`${base}${file}"`);
-        return [
-          ...[...sheets].filter(missing).map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'stylesheet', crossorigin: '', href: `${base}${file}` },
-            injectTo: 'head' as const,
-          })),
-          ...[...scripts].filter(missing).map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${file}` },
-            injectTo: 'head' as const,
-          })),
-        ];
-      },
-    },
-  };
+  return startPageTags('preload-start', (html, bundle, base) => {
+    const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
+    const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+    const scripts = new Set<string>();
+    const sheets = new Set<string>();
+    const visit = (chunk: (typeof chunks)[number]) => {
+      if (scripts.has(chunk.fileName)) return;
+      scripts.add(chunk.fileName);
+      for (const sheet of chunk.viteMetadata?.importedCss ?? []) sheets.add(sheet);
+      for (const file of chunk.imports) {
+        const imported = byFile.get(file);
+        if (imported) visit(imported);
+      }
+    };
+    for (const chunk of chunks) {
+      if (modules.some((module) => chunk.facadeModuleId?.replaceAll('\\', '/').endsWith(module)))
+        visit(chunk);
+    }
+    const missing = (file: string) => !html.includes(`${base}${file}"`);
+    const link = (rel: string, file: string): HtmlTagDescriptor => ({
+      tag: 'link',
+      attrs: { rel, crossorigin: '', href: `${base}${file}` },
+      injectTo: 'head',
+    });
+    return [
+      ...[...sheets].filter(missing).map((file) => link('stylesheet', file)),
+      ...[...scripts].filter(missing).map((file) => link('modulepreload', file)),
+    ];
+  });
 }
 
 /**
@@ -144,34 +157,23 @@ function preloadStart(modules: readonly string[]): Plugin {
  * would leave with the code, on a later start they come from the device.
  */
 function preloadFonts(): Plugin {
-  let base = '/';
-  return {
-    name: 'preload-fonts',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { bundle }) {
-        return Object.keys(bundle ?? {})
-          .filter((name) => /cairo-(arabic|latin)-(400|700)-normal-[^/]*\.woff2$/.test(name))
-          .sort()
-          .map((font) => ({
-            tag: 'link',
-            attrs: {
-              rel: 'preload',
-              as: 'font',
-              type: 'font/woff2',
-              crossorigin: '',
-              href: `${base}${font}`,
-              ...(/arabic-400/.test(font) ? {} : { fetchpriority: 'low' }),
-            },
-            injectTo: 'head' as const,
-          }));
-      },
-    },
-  };
+  return startPageTags('preload-fonts', (_html, bundle, base) =>
+    Object.keys(bundle)
+      .filter((name) => /cairo-(arabic|latin)-(400|700)-normal-[^/]*\.woff2$/.test(name))
+      .sort()
+      .map((font) => ({
+        tag: 'link',
+        attrs: {
+          rel: 'preload',
+          as: 'font',
+          type: 'font/woff2',
+          crossorigin: '',
+          href: `${base}${font}`,
+          ...(/arabic-400/.test(font) ? {} : { fetchpriority: 'low' }),
+        },
+        injectTo: 'head',
+      })),
+  );
 }
 
 /** Writes .br and .gz beside every text file of the build, for servers that send precompressed files. */

@@ -4,13 +4,13 @@
 // self-contained: the browser receives their source text, not their scope.
 
 /**
- * The home screen seen: a lead picture shown and a story row laid out,
- * wherever in the page they are (the application's screen, or a first screen
- * the start page itself draws).
+ * A lead picture shown and a story row laid out inside `scope` (a selector;
+ * the empty one means the whole page).
  */
-export function homeVisibleAt(): number {
-  const picture = document.querySelector<HTMLImageElement>('.home-carousel--lead img');
-  const row = document.querySelector('.home-block .news-row');
+export function homeShownAt(scope: string): number {
+  const within = scope ? document.querySelector(scope) : document;
+  const picture = within?.querySelector<HTMLImageElement>('.home-carousel--lead img');
+  const row = within?.querySelector('.home-block .news-row');
   const shown =
     picture?.complete &&
     picture.naturalWidth > 0 &&
@@ -20,19 +20,10 @@ export function homeVisibleAt(): number {
   return shown ? performance.now() : 0;
 }
 
-/** The application's home screen drawn, and so answering taps: its first picture shown and its first row laid out. */
-export function homeDrawnAt(): number {
-  const screen = document.querySelector('ion-nav > home-page');
-  const picture = screen?.querySelector<HTMLImageElement>('.home-carousel--lead .swiper-slide img');
-  const row = screen?.querySelector('.home-block .news-row');
-  const shown =
-    picture?.complete &&
-    picture.naturalWidth > 0 &&
-    picture.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
-    row &&
-    row.getBoundingClientRect().height > 0;
-  return shown ? performance.now() : 0;
-}
+/** The home screen seen, wherever in the page (the application's screen, or a first screen the start page draws). */
+export const HOME_SEEN = '';
+/** The application's home screen drawn, and so answering taps. */
+export const HOME_READY = 'ion-nav > home-page';
 
 /**
  * The category list: at least `rows` stories in its rows, the last of them

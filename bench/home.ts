@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { BuildWeights, Weight } from './bytes';
-import { homeDrawnAt, homeVisibleAt } from './drawn';
+import { HOME_READY, HOME_SEEN, homeShownAt } from './drawn';
 import { phoneContext, throttledPage } from './phone';
 import type { BenchSite } from './site';
 import { frameWhen, loadedBy } from './timing';
@@ -26,8 +26,8 @@ export interface ColdHome {
 /** Opens the address and answers when home is seen, and when the application's home is drawn. */
 async function openedHome(page: Page, address: string, isFloor: boolean): Promise<[number, number]> {
   await page.goto(address, { waitUntil: 'commit' });
-  const visible = await frameWhen(page, homeVisibleAt);
-  const ready = isFloor ? Number.NaN : await frameWhen(page, homeDrawnAt);
+  const visible = await frameWhen(page, homeShownAt, HOME_SEEN);
+  const ready = isFloor ? Number.NaN : await frameWhen(page, homeShownAt, HOME_READY);
   return [visible, ready];
 }
 

@@ -100,7 +100,7 @@ export async function articleFromList(browser: Browser, siteUrl: string): Promis
       row.click();
       return performance.now();
     });
-    return (await frameWhen(page, articleDrawnAt)) - tappedAt;
+    return (await frameWhen(page, articleDrawnAt, undefined)) - tappedAt;
   } finally {
     await context.close();
   }

@@ -3,7 +3,7 @@
 
 import type { Browser, Page } from 'playwright-core';
 import type { BuildWeights, Weight } from './bytes';
-import { homeDrawnAt } from './drawn';
+import { HOME_READY, homeShownAt } from './drawn';
 import { phoneContext } from './phone';
 import { frameWhen, settled } from './timing';
 
@@ -50,7 +50,7 @@ async function homeLoads(browser: Browser, siteUrl: string): Promise<Set<string>
   try {
     const page = await context.newPage();
     await page.goto(siteUrl, { waitUntil: 'commit' });
-    await frameWhen(page, homeDrawnAt);
+    await frameWhen(page, homeShownAt, HOME_READY);
     await settled(page);
     return new Set((await loadedNow(page)).map((address) => new URL(address).pathname));
   } finally {

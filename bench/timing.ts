@@ -4,8 +4,14 @@ import type { Page } from 'playwright-core';
 const DRAW_TIMEOUT_MS = 60_000;
 
 /** Waits, frame by frame, for an in-page "drawn at" function to answer a time, and returns that time. */
-export async function frameWhen(page: Page, drawnAt: (arg: number) => number, arg = 0): Promise<number> {
-  const handle = await page.waitForFunction(drawnAt, arg, { polling: 'raf', timeout: DRAW_TIMEOUT_MS });
+export async function frameWhen<A extends string | number | undefined>(
+  page: Page,
+  drawnAt: (arg: A) => number,
+  arg: A,
+): Promise<number> {
+  // The argument is a plain value, which reaches the page as it is (Playwright's types cannot see that of a generic one).
+  const inPage = drawnAt as (arg: string | number | undefined) => number;
+  const handle = await page.waitForFunction(inPage, arg, { polling: 'raf', timeout: DRAW_TIMEOUT_MS });
   return (await handle.jsonValue()) as number;
 }
 

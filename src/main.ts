@@ -12,7 +12,8 @@ import '@ionic/core/css/flex-utils.css';
 import '@ionic/core/css/padding.css';
 import '@ionic/core/css/palettes/dark.class.css';
 import './theme.css';
+import { nextTask } from './platform/idle';
 
 await import('./platform/elements/shell');
-await new Promise((resolve) => setTimeout(resolve));
+await nextTask();
 await import('./app/start-application');

@@ -10,7 +10,7 @@ import { buildSettings, testHooksEnabled } from '../config/build-settings';
 import { capacitorBrowser } from '../platform/browser';
 import { browserConnectivity } from '../platform/connectivity';
 import { startHardwareBack } from '../platform/hardware-back';
-import { whenIdle } from '../platform/idle';
+import { nextTask, whenIdle } from '../platform/idle';
 import { ionicMenus } from '../platform/menus';
 import { ionicNavigation } from '../platform/navigation';
 import { registerOfflineCache } from '../platform/offline-cache';
@@ -35,7 +35,7 @@ import { UPDATE_BUTTON_TEXT, UPDATE_READY_TEXT } from './texts';
 const FIRST_PAINT_LIMIT_MS = 2000;
 
 // The evaluation of this code ends its task here; the rest runs in a task of its own.
-await new Promise((resolve) => setTimeout(resolve));
+await nextTask();
 
 initialize({
   backButtonText: '',
@@ -100,7 +100,7 @@ root.start();
 document.body.appendChild(rootElement);
 await rootElement.updateComplete;
 // A breath between the shell and the first screen, so that neither is one long task with the other.
-await new Promise((resolve) => setTimeout(resolve));
+await nextTask();
 // The start page's own drawing goes once the first screen is up. Where it shows the stored front
 // page, it stays until the home screen has drawn its own (its bar alone would blink the news away),
 // and no longer than a moment whatever happens.

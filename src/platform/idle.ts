@@ -1,3 +1,8 @@
+/** Resolves in a task of its own: what follows lets the browser draw and answer first. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve));
+}
+
 /** Resolves when the browser has a quiet moment, or after `timeout` ms at the latest. */
 export function whenIdle(timeout: number): Promise<void> {
   return new Promise((resolve) => {

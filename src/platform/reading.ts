@@ -1,3 +1,4 @@
+import { nativePlatform } from './native';
 import type { ReadingPort, ReadingSettings, ThemeChoice } from './ports';
 
 /** The text sizes a reader can choose, as factors of the browser's own size (which stays the reader's base). */
@@ -71,8 +72,7 @@ export function browserReading(): ReadingPort & { apply(): void } {
 
 /** On iOS the web view does not follow the system's text size by itself: ask for it. */
 function followSystemTextSize(use: (zoom: number) => void): void {
-  const bridge = (window as { Capacitor?: { getPlatform?: () => string } }).Capacitor;
-  if (bridge?.getPlatform?.() !== 'ios') return;
+  if (nativePlatform() !== 'ios') return;
   import('@capacitor/text-zoom')
     .then(({ TextZoom }) => TextZoom.getPreferred())
     .then(({ value }) => {

@@ -1,6 +1,6 @@
 import type { Swiper as SwiperInstance, SwiperOptions } from 'swiper/types';
 import 'swiper/css';
-import { whenIdle } from '../../platform/idle';
+import { nextTask, whenIdle } from '../../platform/idle';
 
 export type CarouselKind = 'lead' | 'press';
 
@@ -83,7 +83,7 @@ export class Carousels {
           const kind = container.dataset.carousel === 'lead' ? 'lead' : 'press';
           this.running.set(container, new Swiper(container, options[kind]));
           // One carousel per task: setting one up is work enough for a slow phone.
-          await new Promise((resolve) => setTimeout(resolve));
+          await nextTask();
         }
       })
       .catch(() => undefined);
