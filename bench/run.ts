@@ -9,9 +9,9 @@ import { cpus, loadavg, totalmem } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { BuildWeights } from './bytes';
-import { type ColdHome, coldHome, warmHome, writeFloor } from './home';
+import { type ColdHome, coldHome, FLOOR_FILE, warmHome, writeFloor } from './home';
 import { type LighthouseRun, startLighthouse } from './lighthouse';
-import { articleFromList, LIST_LINK, PAGE_LENGTH, type ScrollRun, scrollRun } from './list';
+import { articleFromList, LIST_LINK, PAGE_LENGTH, scrollRun } from './list';
 import { CPU_SLOWDOWN, launchBrowser, PHONE_SCREEN, SLOW_4G } from './phone';
 import { type Figure, printedReport, type Results, type Unit } from './report';
 import { Resources } from './resources';
@@ -172,7 +172,7 @@ async function measureColdHome(browser: Browser, sites: readonly BenchSite[]): P
 async function measureWarmHome(browser: Browser, sites: readonly BenchSite[]): Promise<void> {
   const variants: Record<string, () => Promise<number>> = {};
   for (const site of sites) {
-    const floor = `${site.url}floor.html`;
+    const floor = `${site.url}${FLOOR_FILE}`;
     variants[`${site.name}: home, network`] = () => warmHome(browser, site.url, false, true);
     variants[`${site.name}: home, no network`] = () => warmHome(browser, site.url, false, false);
     variants[`${site.name}: floor`] = () => warmHome(browser, floor, true, true);
@@ -219,11 +219,9 @@ async function measureLazyScreens(browser: Browser, site: BenchSite): Promise<vo
 }
 
 async function measureList(browser: Browser, site: BenchSite): Promise<void> {
-  const runs: ScrollRun[] = [];
-  for (let run = 0; run < RUNS; run += 1) {
-    noteLoad();
-    runs.push(await scrollRun(browser, site.url, FURTHER_PAGES, SAMPLE_PAGES));
-  }
+  const { list: runs } = await interleaved({
+    list: () => scrollRun(browser, site.url, FURTHER_PAGES, SAMPLE_PAGES),
+  });
   figure(
     'list: page 1 appended (scroll to rows drawn)',
     'ms',
@@ -281,12 +279,8 @@ async function measureList(browser: Browser, site: BenchSite): Promise<void> {
 }
 
 async function measureArticle(browser: Browser, site: BenchSite): Promise<void> {
-  const runs: number[] = [];
-  for (let run = 0; run < RUNS; run += 1) {
-    noteLoad();
-    runs.push(await articleFromList(browser, site.url));
-  }
-  figure('article drawn after a tap in the list', 'ms', runs);
+  const { article } = await interleaved({ article: () => articleFromList(browser, site.url) });
+  figure('article drawn after a tap in the list', 'ms', article);
 }
 
 async function measureLighthouse(sites: readonly BenchSite[]): Promise<void> {
