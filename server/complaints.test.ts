@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DemoSite } from './app';
 import { MIGRATIONS, openSiteDb } from './db';
-import { clientKey } from './limits';
+import { clientKey, LIMIT_STATEMENTS, numberKey } from './limits';
 import { CODE_LIFETIME_MS } from './ops/citizen';
 import { answerOf, openSite, readDb, type SiteAnswer, tempDataDir } from './test-support';
 
@@ -175,6 +175,17 @@ describe('filing limits', () => {
     expect((await file(newCaller(), '0912345678')).success).toBe(true);
   });
 
+  it('counts a number spelt with its country code, without its 0 or in other digits as that one number', async () => {
+    for (const written of ['+963 933 123 456', '00963-933-123456', '(٠٩٣٣) ١٢٣ ٤٥٦'])
+      expect((await file(newCaller(), written)).success).toBe(true);
+    for (const written of ['933123456', '963933123456', '０９３３１２３４５６', '۰۹۳۳۱۲۳۴۵۶'])
+      expect(await file(newCaller(), written)).toEqual({
+        success: false,
+        error: expect.stringMatching(/mobile number/),
+      });
+    expect((await file(newCaller(), '0933123457')).success).toBe(true);
+  });
+
   it('files ten complaints an hour from one address, whatever the numbers', async () => {
     const busy = newCaller();
     for (let filing = 0; filing < 10; filing++) expect((await file(busy)).success).toBe(true);
@@ -221,6 +232,69 @@ describe('the client a limit counts', () => {
     ['64:ff9b::192.0.2.1', '64:ff9b:0:0::/64'],
   ])('%s is counted as %s', (address, key) => {
     expect(clientKey(address)).toBe(key);
+  });
+});
+
+describe('the number a limit counts', () => {
+  it.each([
+    ['0933123456', '0933123456'],
+    ['933123456', '0933123456'],
+    ['+963933123456', '0933123456'],
+    ['+963 0933 123 456', '0933123456'],
+    ['00963933123456', '0933123456'],
+    ['963933123456', '0933123456'],
+    ['٠٩٣٣١٢٣٤٥٦', '0933123456'],
+    ['０９３３-１２３-４５６', '0933123456'],
+    // A national number that starts like the country code keeps its digits.
+    ['0963123456', '0963123456'],
+    ['963123456', '0963123456'],
+    // A Damascus landline, nationally and from abroad.
+    ['011 2345678', '0112345678'],
+    ['+963 11 2345678', '0112345678'],
+    ['+44 7700 900123', '0447700900123'],
+    ['0044 7700 900123', '0447700900123'],
+    ['بلا أرقام', 'بلا أرقام'],
+  ])('%s is counted as %s', (written, key) => {
+    expect(numberKey(written)).toBe(key);
+  });
+});
+
+describe('the table the limits keep', () => {
+  it('finds what each limit asks for through an index, never by reading a whole bucket', () => {
+    const db = openSiteDb(data.dir);
+    try {
+      for (const sql of Object.values(LIMIT_STATEMENTS).filter((text) => !text.startsWith('INSERT'))) {
+        const parameters = new Array<string>(sql.split('?').length - 1).fill('');
+        const plan = db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...parameters) as { detail: string }[];
+        expect(plan.map((step) => step.detail)).toEqual([
+          expect.stringMatching(
+            /^SEARCH limit_events USING (COVERING )?INDEX \S+ \(bucket=\?.* AND at[<>]\?\)$/,
+          ),
+        ]);
+      }
+    } finally {
+      db.close();
+    }
+  });
+
+  it('forgets the events a window has left behind as new ones come', async () => {
+    const rows = () =>
+      readDb<{ count: number }>(data.dir, 'SELECT COUNT(*) AS count FROM limit_events')[0]!.count;
+    for (let filing = 0; filing < 5; filing++) await fileOk(newCaller());
+    const busy = rows();
+    clock += HOUR;
+    await fileOk(newCaller());
+    expect(rows()).toBeLessThan(busy);
+    expect(
+      readDb(
+        data.dir,
+        'SELECT bucket, COUNT(*) AS count FROM limit_events WHERE bucket LIKE ? GROUP BY bucket',
+        'complaints%',
+      ),
+    ).toEqual([
+      { bucket: 'complaints per client', count: 1 },
+      { bucket: 'complaints per number', count: 1 },
+    ]);
   });
 });
 

@@ -117,6 +117,10 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX limit_events_by_key ON limit_events(bucket, key, at);
   `,
+  `
+  -- Forgetting the events a window has left behind reads only those, however many clients there are.
+  CREATE INDEX limit_events_by_age ON limit_events(bucket, at);
+  `,
 ];
 
 function migrate(db: SiteDb): void {

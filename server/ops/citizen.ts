@@ -2,7 +2,7 @@
 
 import { randomInt } from 'node:crypto';
 import { type SiteDb, siteDate } from '../db';
-import { countEvent, type Limit, limitReached } from '../limits';
+import { countEvent, type Limit, limitReached, numberKey } from '../limits';
 import { type Answer, BadInput, formFields, type Operation, refusal } from '../protocol';
 import { sameSecret } from '../secrets';
 
@@ -65,15 +65,6 @@ function writeGuesses(db: SiteDb, complaintId: number, side: Side, guesses: Gues
      ON CONFLICT (complaint_id, side) DO UPDATE SET
        failures = excluded.failures, pauses = excluded.pauses, paused_until = excluded.paused_until`,
   ).run({ complaintId, side, ...guesses });
-}
-
-/** The number a text message would go to, whatever digits and separators it was typed with. */
-function numberKey(mobile: string): string {
-  // Arabic-Indic (U+0660...) and Eastern Arabic-Indic (U+06F0...) digits end in their value in hex.
-  const digits = mobile
-    .replace(/[\u0660-\u0669\u06f0-\u06f9]/g, (digit) => String(digit.charCodeAt(0) % 16))
-    .replace(/\D/g, '');
-  return digits || mobile;
 }
 
 const addComplaint: Operation = {
