@@ -49,6 +49,9 @@ export default defineConfig(({ mode }) => {
         injectRegister: false,
         manifest: false,
         injectManifest: {
+          // A classic script, as the page registers it; the module format has the plugin set an option
+          // (inlineDynamicImports) that Rolldown warns about on every build.
+          rollupFormat: 'iife',
           // Every screen's scripts and styles, the start page, the font and the fixed pictures; never the
           // precompressed copies, which the host sends in their place.
           globPatterns: ['**/*.{html,js,css,woff2,png,jpg,svg,webmanifest}'],

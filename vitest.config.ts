@@ -4,6 +4,8 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'bench/**/*.test.ts'],
+    // Tests run Lit's development build for its extra checks; its notice of that says nothing about a test.
+    onConsoleLog: (log) => !log.startsWith('Lit is in dev mode.'),
   },
   define: {
     __APP_SETTINGS__: JSON.stringify({
