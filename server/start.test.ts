@@ -1,6 +1,9 @@
-import { spawn } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
+import { readdirSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
+import { tmpdir } from 'node:os';
 import { describe, expect, it } from 'vitest';
+import { freePort } from '../scripts/local-build';
 import { listenFailure, probePort } from './listen';
 
 function occupy(): Promise<{ server: Server; port: number }> {
@@ -51,4 +54,49 @@ describe('a port npm start cannot have', () => {
       server.close();
     }
   }, 30_000);
+});
+
+/** `npm start` on a port, once it serves. */
+function startOn(port: number): Promise<ChildProcess> {
+  // One process (no npx in between), so that the signal of `stop` reaches the site itself.
+  const run = spawn(process.execPath, ['--import', 'tsx', 'server/start.ts'], {
+    env: { ...process.env, PORT: String(port) },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  return new Promise((resolve, reject) => {
+    const read = (chunk: Buffer) => {
+      out += chunk;
+      if (out.includes('The news portal is served at')) resolve(run);
+    };
+    run.stdout.on('data', read);
+    run.stderr.on('data', read);
+    run.once('exit', (code) => reject(new Error(`npm start ended (${code}): ${out}`)));
+  });
+}
+
+function stop(run: ChildProcess): Promise<unknown> {
+  const ended = new Promise((resolve) => run.once('exit', resolve));
+  run.kill('SIGTERM');
+  return ended;
+}
+
+describe('two runs of npm start', () => {
+  it('serve each its own build, made for its own port, and leave none behind', async () => {
+    const [first, second] = [await freePort(), await freePort()];
+    const runs: ChildProcess[] = [];
+    try {
+      runs.push(await startOn(first));
+      runs.push(await startOn(second));
+      const policy = (await fetch(`http://127.0.0.1:${first}/`)).headers.get('content-security-policy');
+      expect(policy).toContain(`connect-src 'self' http://127.0.0.1:${first}`);
+      expect(policy).not.toContain(`:${second}`);
+    } finally {
+      await Promise.all(runs.map(stop));
+    }
+    const leftovers = readdirSync(tmpdir()).filter((name) =>
+      [first, second].some((port) => name.startsWith(`news-portal-demo-${port}-`)),
+    );
+    expect(leftovers).toEqual([]);
+  }, 90_000);
 });

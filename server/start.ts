@@ -1,7 +1,10 @@
 // `npm start`: builds the application against this demo site, then serves both.
 
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { buildApplication } from '../scripts/local-build';
-import { buildDemoSite } from './app';
+import { buildDemoSite, type DemoSite } from './app';
 import { listenFailure, probePort } from './listen';
 import { readSettings } from './settings';
 import { consoleLog } from './site-log';
@@ -16,22 +19,27 @@ async function main(): Promise<void> {
   });
   const certificate = settings.https ? await selfSignedCertificate() : false;
 
+  // A build of this run's own, removed when it ends: a second run on another port builds against its
+  // own address and must not replace the files this one serves. dist/ stays for `npm run build`.
+  const buildDir = mkdtempSync(join(tmpdir(), `news-portal-demo-${port}-`));
+  process.once('exit', () => rmSync(buildDir, { recursive: true, force: true }));
+  let site: DemoSite | undefined;
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      (site?.close() ?? Promise.resolve()).then(() => process.exit(0));
+    });
+  }
   console.log(`Building the application for ${siteUrl} ...`);
-  await buildApplication({ siteUrl, apiKey: settings.apiKey, outDir: 'dist', keepOtherSettings: true });
-  const site = await buildDemoSite({
+  await buildApplication({ siteUrl, apiKey: settings.apiKey, outDir: buildDir, keepOtherSettings: true });
+  site = await buildDemoSite({
     dataDir: 'server/data',
     apiKey: settings.apiKey,
-    staticDir: 'dist',
+    staticDir: buildDir,
     logger: consoleLog(settings.logRequests),
     faults: settings.faults,
     http2: certificate,
     trustProxy: settings.trustProxy,
   });
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => {
-      site.close().then(() => process.exit(0));
-    });
-  }
   try {
     await site.listen({ port, host });
   } catch (error) {
