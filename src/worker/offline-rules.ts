@@ -42,7 +42,8 @@ const TYPES_BY_EXTENSION: ReadonlyArray<readonly [RegExp, RegExp]> = [
  * application's own files are all of the kinds above.
  */
 export function fitsFile(url: string, contentType: string | null): boolean {
-  const path = new URL(url, 'https://app.invalid/').pathname.toLowerCase();
+  // A folder's address stands for its index.html.
+  const path = new URL(url, 'https://app.invalid/').pathname.toLowerCase().replace(/\/$/, '/index.html');
   const type = mediaType(contentType);
   return TYPES_BY_EXTENSION.some(([extension, types]) => extension.test(path) && types.test(type));
 }

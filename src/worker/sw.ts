@@ -4,7 +4,7 @@
 // bounded cache of their own. The site's answers are not its business: the
 // device's store keeps those.
 
-import { clientsClaim, registerQuotaErrorCallback } from 'workbox-core';
+import { clientsClaim, registerQuotaErrorCallback, type WorkboxPlugin } from 'workbox-core';
 import { cleanupOutdatedCaches, PrecacheController, PrecacheRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
@@ -20,8 +20,19 @@ declare const __APP_PICTURES_ROOT__: string;
 
 // An answer that is not the build's file fails the install: a new version then waits for a good
 // network while the old one keeps serving, and a first one is installed again at the next start.
+// Once a start is under way (the start page asked for), every file is checked, and a broken one fetched again.
+let repairing = false;
+const repairOnStart: WorkboxPlugin = {
+  handlerWillStart: async ({ event }) => {
+    if (repairing || !(event instanceof FetchEvent) || event.request.mode !== 'navigate') return;
+    repairing = true;
+    event.waitUntil(
+      new Promise((resolve) => setTimeout(resolve, 2000)).then(() => repairPrecache(precache, event)),
+    );
+  },
+};
 const precache: PrecacheController = new PrecacheController({
-  plugins: [checkedFiles((cacheKey) => precache.getIntegrityForCacheKey(cacheKey))],
+  plugins: [checkedFiles((cacheKey) => precache.getIntegrityForCacheKey(cacheKey)), repairOnStart],
 });
 precache.precache(self.__WB_MANIFEST);
 registerRoute(new PrecacheRoute(precache));
@@ -40,16 +51,6 @@ registerRoute(
     { allowlist: [new RegExp(`^${new URL(self.registration.scope).pathname}(index\\.html)?$`)] },
   ),
 );
-
-// Once a start is under way, every file of the precache is checked, and a broken one fetched again.
-let repaired = false;
-self.addEventListener('fetch', (event) => {
-  if (repaired || event.request.mode !== 'navigate' || !self.registration.active) return;
-  repaired = true;
-  event.waitUntil(
-    new Promise((resolve) => setTimeout(resolve, 2000)).then(() => repairPrecache(precache, event)),
-  );
-});
 
 const bounds = pictureBounds();
 const pictures = new CacheFirst({

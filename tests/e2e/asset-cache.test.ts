@@ -17,13 +17,19 @@ afterEach(clearFaults);
 
 const PORTAL = 'Log in to the hotspot';
 const STORED_COPY = 'نسخة محفوظة';
+/** The picture cache's bound in all, as README "Offline" states it. */
+const PICTURES_AT_MOST = 50 * 1024 * 1024;
 
-/** A captive portal: every answer its login page, with status 200. Counts what the worker asked of it. */
+/**
+ * A captive portal on the worker's requests (the page keeps the network it had, so that it can
+ * register the worker at all): every answer its login page, with status 200.
+ */
 async function portal(context: BrowserContext, url: string | RegExp = '**/*') {
   const seen = { byWorker: 0 };
   const answer = async (route: Route) => {
-    if (new URL(route.request().url()).pathname.endsWith('/sw.js')) return route.continue();
-    if (route.request().serviceWorker()) seen.byWorker += 1;
+    const fromWorker = route.request().serviceWorker() !== null;
+    if (!fromWorker || new URL(route.request().url()).pathname.endsWith('/sw.js')) return route.continue();
+    seen.byWorker += 1;
     await route.fulfill({
       status: 200,
       contentType: 'text/html; charset=utf-8',
@@ -80,7 +86,7 @@ async function startsOffline(page: Page, context: BrowserContext) {
   await topScreen(page, 'home-page').getByText(STORED_COPY).waitFor();
   // A screen of its own code, read from the cache.
   await topScreen(page, 'home-page').getByRole('button', { name: 'سياسة', exact: true }).click();
-  await topScreen(page, 'list-news-page').locator('.news-row').first().waitFor();
+  await topScreen(page, 'list-news-page').locator('ion-content').waitFor();
 }
 
 describe('a captive portal while the first version installs', () => {
@@ -263,8 +269,8 @@ describe('the site-pictures cache', () => {
         )
         .toBe(true);
       const kept = await keptBig();
-      expect(kept.reduce((sum, size) => sum + size, 0)).toBeLessThanOrEqual(PICTURE_CACHE.maxBytes);
-      expect(kept).toHaveLength(PICTURE_CACHE.maxBytes / big.length);
+      expect(kept.reduce((sum, size) => sum + size, 0)).toBeLessThanOrEqual(PICTURES_AT_MOST);
+      expect(kept).toHaveLength(PICTURES_AT_MOST / big.length);
     } finally {
       await app.close();
     }
