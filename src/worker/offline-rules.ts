@@ -55,13 +55,18 @@ export interface KeptPicture {
   fetchedAt: number;
 }
 
-/** A kept picture from its cached answer's headers; null for one not written by this cache (or not a picture). */
+/**
+ * A kept picture from its cached answer's headers; null for one that is not a
+ * picture. One an older version kept has none of the cache's own headers: its
+ * Date (the time it was answered, so at the latest its fetch) and its
+ * Content-Length stand in, and one without both counts as too old.
+ */
 export function keptPicture(url: string, headers: Headers): KeptPicture | null {
-  const fetchedAt = Number(headers.get(FETCHED_AT));
-  const bytes = Number(headers.get(PICTURE_BYTES));
   if (!isPictureType(headers.get('content-type'))) return null;
-  if (!Number.isFinite(fetchedAt) || fetchedAt <= 0 || !Number.isFinite(bytes) || bytes < 0) return null;
-  return { url, bytes, fetchedAt };
+  const fetchedAt = Number(headers.get(FETCHED_AT) ?? Date.parse(headers.get('date') ?? ''));
+  const bytes = Number(headers.get(PICTURE_BYTES) ?? headers.get('content-length') ?? Number.NaN);
+  const known = (value: number) => Number.isFinite(value) && value >= 0;
+  return known(bytes) && known(fetchedAt) ? { url, bytes, fetchedAt } : { url, bytes: 0, fetchedAt: 0 };
 }
 
 /** Whether a picture fetched at `fetchedAt` may still be shown at `now` (fetched in the future counts as expired). */

@@ -21,7 +21,7 @@ export function pictureBounds(): WorkboxPlugin & { forget(): void } {
   let kept: Promise<Map<string, KeptPicture>> | undefined;
   let trimming: Promise<void> = Promise.resolve();
 
-  // What the cache holds, read once per worker start; entries it did not write (an older version's) go.
+  // What the cache holds, read once per worker start; what is not a picture goes.
   const index = () => {
     kept ??= (async () => {
       const cache = await caches.open(cacheName);
@@ -33,7 +33,10 @@ export function pictureBounds(): WorkboxPlugin & { forget(): void } {
         else await cache.delete(request);
       }
       return map;
-    })();
+    })().catch((error: unknown) => {
+      kept = undefined;
+      throw error;
+    });
     return kept;
   };
 
@@ -70,9 +73,9 @@ export function pictureBounds(): WorkboxPlugin & { forget(): void } {
       if (!cachedResponse) return null;
       const picture = keptPicture(request.url, cachedResponse.headers);
       if (picture && pictureFresh(picture.fetchedAt, Date.now())) return cachedResponse;
-      // Too old, or not one this cache wrote: fetched again, and dropped if that fails.
+      // Too old, or not a picture: fetched again (and not shown if that fails).
       await (await caches.open(cacheName)).delete(request);
-      (await index()).delete(request.url);
+      await kept?.then((map) => map.delete(request.url)).catch(() => undefined);
       return null;
     },
     forget: () => {
