@@ -29,8 +29,10 @@ export async function intact(
 /** The precache's plugin: refuses an answer that does not fit its file, and treats a broken entry as missing. */
 export function checkedFiles(integrityOf: (cacheKey: string) => string | undefined): WorkboxPlugin {
   return {
-    // A refetched entry must not come from the browser's own cache, which may hold the same bad copy.
-    requestWillFetch: async ({ request }) => new Request(request, { cache: 'reload' }),
+    // A repair must not come from the browser's own cache, which may hold the same bad copy; an
+    // install may (the hashed files the page has just loaded are not downloaded twice).
+    requestWillFetch: async ({ request, event }) =>
+      event?.type === 'install' ? request : new Request(request, { cache: 'reload' }),
     cacheWillUpdate: async ({ request, response }) =>
       response.status === 200 && fitsFile(request.url, response.headers.get('content-type'))
         ? response
