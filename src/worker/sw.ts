@@ -18,8 +18,6 @@ declare const self: ServiceWorkerGlobalScope & {
 /** The pictures' root (`APP_IMAGE_PATH`), filled in by the build. */
 declare const __APP_PICTURES_ROOT__: string;
 
-// An answer that is not the build's file fails the install: a new version then waits for a good
-// network while the old one keeps serving, and a first one is installed again at the next start.
 // Once a start is under way (the start page asked for), every file is checked, and a broken one fetched again.
 let repairing = false;
 const repairOnStart: WorkboxPlugin = {
@@ -31,6 +29,8 @@ const repairOnStart: WorkboxPlugin = {
     );
   },
 };
+// An answer that is not the build's file fails the install: a new version then waits for a good
+// network while the old one keeps serving, and a first one is installed again at the next start.
 const precache: PrecacheController = new PrecacheController({
   plugins: [checkedFiles((cacheKey) => precache.getIntegrityForCacheKey(cacheKey)), repairOnStart],
 });
