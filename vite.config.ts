@@ -9,6 +9,7 @@ import {
   type Plugin,
 } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { withIntegrity } from './scripts/precache-integrity';
 import { contentSecurityPolicy } from './src/config/content-security';
 import { readDeploymentSettings, SettingsError } from './src/config/deployment';
 
@@ -59,6 +60,8 @@ export default defineConfig(({ mode }) => {
           // Only the built files right under assets/ carry their hash in their names; the fixed pictures
           // in assets/imgs/ keep theirs across versions and are kept by their content's revision.
           dontCacheBustURLsMatching: /^assets\/[^/]+$/,
+          // Each entry with the sha-256 of its content, which the worker checks before it keeps or serves it.
+          manifestTransforms: [withIntegrity(process.env.APP_OUT_DIR || 'dist')],
         },
       }),
       preloadFonts(),

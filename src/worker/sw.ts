@@ -4,47 +4,73 @@
 // bounded cache of their own. The site's answers are not its business: the
 // device's store keeps those.
 
-import { CacheableResponsePlugin } from 'workbox-cacheable-response';
-import { clientsClaim } from 'workbox-core';
-import { ExpirationPlugin } from 'workbox-expiration';
-import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { clientsClaim, registerQuotaErrorCallback, type WorkboxPlugin } from 'workbox-core';
+import { cleanupOutdatedCaches, PrecacheController, PrecacheRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
 import { isSitePicture, KEEP_PICTURES, PICTURE_CACHE, picturesToKeep, SKIP_WAITING } from './offline-rules';
+import { pictureBounds } from './picture-cache';
+import { checkedFiles, repairPrecache } from './precache-checks';
 
 declare const self: ServiceWorkerGlobalScope & {
-  __WB_MANIFEST: Array<{ url: string; revision: string | null }>;
+  __WB_MANIFEST: Array<{ url: string; revision: string | null; integrity?: string }>;
 };
 /** The pictures' root (`APP_IMAGE_PATH`), filled in by the build. */
 declare const __APP_PICTURES_ROOT__: string;
 
-precacheAndRoute(self.__WB_MANIFEST);
+// Once a start is under way (the start page asked for), every file is checked, and a broken one fetched again.
+let repairing = false;
+const repairOnStart: WorkboxPlugin = {
+  handlerWillStart: async ({ event }) => {
+    if (repairing || !(event instanceof FetchEvent) || event.request.mode !== 'navigate') return;
+    repairing = true;
+    event.waitUntil(
+      new Promise((resolve) => setTimeout(resolve, 2000)).then(() => repairPrecache(precache, event)),
+    );
+  },
+};
+// An answer that is not the build's file fails the install: a new version then waits for a good
+// network while the old one keeps serving, and a first one is installed again at the next start.
+const precache: PrecacheController = new PrecacheController({
+  plugins: [checkedFiles((cacheKey) => precache.getIntegrityForCacheKey(cacheKey)), repairOnStart],
+});
+precache.precache(self.__WB_MANIFEST);
+registerRoute(new PrecacheRoute(precache));
 cleanupOutdatedCaches();
 
 // Reloading offline opens the start page from the cache; hash links need no other page.
+const startPage = precache.getCacheKeyForURL('index.html');
 registerRoute(
-  new NavigationRoute(createHandlerBoundToURL('index.html'), {
-    allowlist: [new RegExp(`^${new URL(self.registration.scope).pathname}(index\\.html)?$`)],
-  }),
+  new NavigationRoute(
+    ({ event }) =>
+      precache.strategy.handle({
+        event,
+        request: new Request('index.html'),
+        params: { cacheKey: startPage, integrity: startPage && precache.getIntegrityForCacheKey(startPage) },
+      }),
+    { allowlist: [new RegExp(`^${new URL(self.registration.scope).pathname}(index\\.html)?$`)] },
+  ),
 );
 
+const bounds = pictureBounds();
 const pictures = new CacheFirst({
   cacheName: PICTURE_CACHE.name,
   // Pictures are asked for with CORS so that the cache holds their real size; a host that does not
   // allow it still gets its picture shown, fetched as the page asked, but not kept (an opaque answer
   // counts as several megabytes against the origin's quota).
   fetchOptions: { mode: 'cors', credentials: 'omit' },
-  plugins: [
-    new CacheableResponsePlugin({ statuses: [200] }),
-    new ExpirationPlugin({
-      maxEntries: PICTURE_CACHE.maxEntries,
-      maxAgeSeconds: PICTURE_CACHE.maxAgeSeconds,
-      purgeOnQuotaError: true,
-    }),
-    { handlerDidError: async ({ request }) => fetch(request).catch(() => undefined) },
-  ],
+  plugins: [bounds, { handlerDidError: async ({ request }) => fetch(request).catch(() => undefined) }],
 });
 registerRoute(({ request, url }) => isSitePicture(url, request.destination, __APP_PICTURES_ROOT__), pictures);
+registerQuotaErrorCallback(async () => {
+  await caches.delete(PICTURE_CACHE.name);
+  bounds.forget();
+});
+
+self.addEventListener('activate', () => {
+  // The timestamps of the expiration plugin an older version used; the picture cache keeps its own.
+  indexedDB.deleteDatabase('workbox-expiration');
+});
 
 self.addEventListener('message', (event) => {
   // A new version waits until the reader chooses to reload; the page asks for it by message.

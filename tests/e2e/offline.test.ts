@@ -154,9 +154,9 @@ describe('a screen whose code cannot be loaded', () => {
 describe('the offline asset cache', () => {
   it('keeps the fixed pictures by their content, so a new version replaces a changed one, and hashed files by their names', () => {
     const worker = readFileSync(join(inject('appDir'), 'sw.js'), 'utf8');
-    const entries = [...worker.matchAll(/\{"revision":(null|"[0-9a-f]+"),"url":"([^"]+)"\}/g)].map(
-      ([, revision, url = '']) => ({ url, revised: revision !== 'null' }),
-    );
+    const entries = [
+      ...worker.matchAll(/\{(?:"integrity":"[^"]+",)?"revision":(null|"[0-9a-f]+"),"url":"([^"]+)"\}/g),
+    ].map(([, revision, url = '']) => ({ url, revised: revision !== 'null' }));
     const pictures = entries.filter(({ url }) => url.startsWith('assets/imgs/'));
     const built = entries.filter(({ url }) => /^assets\/[^/]+$/.test(url));
     expect(pictures.length).toBeGreaterThan(0);
