@@ -14,6 +14,8 @@ const OUT_DIR = join(import.meta.dirname, '..', 'docs', 'screenshots');
 /** The key this site issues to this build only. */
 const API_KEY = 'shotsKey01';
 const PHONE = { width: 390, height: 844 };
+/** The reading sheet's largest text size, by the step it keeps. */
+const LARGEST_TEXT_STEP = 4;
 
 /** The article with the most comments, so that its picture shows them. */
 function commentedArticle(dataDir: string): number {
@@ -133,17 +135,27 @@ function shots(articleId: number): Shot[] {
   ];
 }
 
-/** Each screen in the light theme, and in the dark one under the same name with `-dark`. */
-const THEMES = [
+/**
+ * Each screen in the light theme, in the dark one under the same name with
+ * `-dark`, and in the light one at the largest text size with `-large`.
+ */
+const SETS = [
   { colorScheme: 'light', suffix: '' },
   { colorScheme: 'dark', suffix: '-dark' },
+  { colorScheme: 'light', suffix: '-large', textStep: LARGEST_TEXT_STEP },
 ] as const;
+
+interface ShotSet {
+  colorScheme: 'light' | 'dark';
+  suffix: string;
+  textStep?: number;
+}
 
 async function photograph(browser: Browser, site: string, articleId: number): Promise<void> {
   mkdirSync(OUT_DIR, { recursive: true });
-  for (const { colorScheme, suffix } of THEMES) {
+  for (const set of SETS) {
     for (const shot of shots(articleId)) {
-      await photographOne(browser, site, shot, colorScheme, shot.file.replace(/\.png$/, `${suffix}.png`));
+      await photographOne(browser, site, shot, set, shot.file.replace(/\.png$/, `${set.suffix}.png`));
     }
   }
 }
@@ -152,7 +164,7 @@ async function photographOne(
   browser: Browser,
   site: string,
   shot: Shot,
-  colorScheme: 'light' | 'dark',
+  { colorScheme, textStep }: ShotSet,
   file: string,
 ): Promise<void> {
   const context = await browser.newContext({
@@ -165,6 +177,12 @@ async function photographOne(
     reducedMotion: 'reduce',
   });
   try {
+    if (textStep !== undefined) {
+      // The reader's choice as the application keeps it on the device, applied from the first paint.
+      await context.addInitScript((step) => {
+        localStorage.setItem('reading-settings', JSON.stringify({ theme: 'system', textStep: step }));
+      }, textStep);
+    }
     const page = await context.newPage();
     await shot.stage(page, site);
     await picturesLoaded(page);

@@ -2,6 +2,7 @@
 import { html, nothing } from 'lit';
 import '../platform/elements/menu';
 import '../components/side-menu-content/side-menu-content';
+import { barTitle } from '../components/header-buttons';
 import type { MenuOption } from '../components/side-menu-content/menu-option';
 import { iconName } from '../platform/menu-icons';
 import type { AppRoot } from './app-root';
@@ -33,7 +34,6 @@ export function sideMenus(root: AppRoot) {
             ${root.socialPage.map(
               (link) => html`<ion-button
                 fill="clear"
-                color="light"
                 aria-label=${`رابط ${iconName(link.icon).replace('logo-', '')}`}
                 @click=${() => root.openLinkSoical(link.url)}
                 ><ion-icon slot="icon-only" aria-hidden="true" name=${iconName(link.icon)}></ion-icon
@@ -46,7 +46,7 @@ export function sideMenus(root: AppRoot) {
     </ion-menu>
     <ion-menu menu-id="CatMenu" side="end" content-id="main-content" @ionDidClose=${() => root.collapseMenuOptions()}>
       <ion-header>
-        <ion-toolbar color="dark"><ion-title class="ion-text-center">تصنيفات الاخبار</ion-title></ion-toolbar>
+        <ion-toolbar color="dark"><ion-title class="ion-text-center">${barTitle('تصنيفات الاخبار')}</ion-title></ion-toolbar>
       </ion-header>
       ${menuBody(root, root.optionsCat)}
     </ion-menu>`;

@@ -32,6 +32,11 @@ export function backButton() {
   return html`<ion-buttons slot="start"><ion-back-button aria-label="رجوع"></ion-back-button></ion-buttons>`;
 }
 
+/** A bar's title, which wraps to a second line before it is cut (the toolkit's own title never wraps). */
+export function barTitle(text: string) {
+  return html`<span class="bar-title">${text}</span>`;
+}
+
 export interface NewsHeaderOptions {
   /** The bar's title; none for the article. */
   title?: string;
@@ -46,7 +51,7 @@ export function newsHeader(screen: MenuButtons, { title, end, back = true }: New
   return html`<ion-header>
     <ion-toolbar color="primary">
       ${back ? backButton() : nothing} ${mainMenuButton(screen)}
-      ${title === undefined ? nothing : html`<ion-title>${title}</ion-title>`}
+      ${title === undefined ? nothing : html`<ion-title>${barTitle(title)}</ion-title>`}
       <ion-buttons slot="end">${end ?? nothing}${catMenuButton(screen)}</ion-buttons>
     </ion-toolbar>
   </ion-header>`;

@@ -1,7 +1,7 @@
 import { html, LitElement } from 'lit';
 import '../../platform/elements/lists';
 import './all-ads.css';
-import { backButton } from '../../components/header-buttons';
+import { backButton, barTitle } from '../../components/header-buttons';
 import '../../platform/elements/back';
 
 /** The announcements placeholder: one fixed card, no data of its own. */
@@ -19,7 +19,7 @@ class AllAdsPageElement extends LitElement {
     return html`<ion-header>
         <ion-toolbar>
           ${backButton()}
-          <ion-title>all-ads</ion-title>
+          <ion-title>${barTitle('all-ads')}</ion-title>
         </ion-toolbar>
       </ion-header>
       <ion-content>

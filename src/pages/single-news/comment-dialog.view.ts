@@ -1,6 +1,7 @@
 import { html } from 'lit';
 import type { AppContext } from '../../app/context';
 import { ScreenElement } from '../../app/screen-element';
+import { barTitle } from '../../components/header-buttons';
 import type { NavParams } from '../../platform/screen-names';
 import '../../platform/elements/fields';
 import { CommentDialog, type CommentField } from './comment-dialog';
@@ -48,7 +49,7 @@ class CommentDialogElement extends ScreenElement<CommentDialog> {
     return html`<ion-header>
         <ion-toolbar color="primary">
           <ion-buttons slot="start">${this.cancelButton()}</ion-buttons>
-          <ion-title>اضافة تعليق</ion-title>
+          <ion-title>${barTitle('اضافة تعليق')}</ion-title>
         </ion-toolbar>
       </ion-header>
       <ion-content>

@@ -1,0 +1,194 @@
+// Every screen and overlay of the application, each brought to the state a
+// reader sees, for the checks that go through all of them (contrast, text size).
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { type AppSession, clearFaults, openApp, readSiteDb, setFault } from './harness';
+
+export interface StagedScreen {
+  name: string;
+  /** A screen with no control of its own (opened by its link, it has no back button). */
+  noControls?: true;
+  /** Opens the screen in this context and brings it to the state that is checked. */
+  open(context: BrowserContext): Promise<AppSession>;
+}
+
+const onTop = (page: Page, tag: string): Locator => page.locator(`ion-nav > ${tag}`).last();
+
+/** The article with the most comments. */
+function commentedArticle(): number {
+  return readSiteDb<{ id: number }>(
+    `SELECT posts.id AS id FROM posts JOIN comments ON comments.post_id = posts.id
+     GROUP BY posts.id ORDER BY COUNT(*) DESC, posts.id LIMIT 1`,
+  )!.id;
+}
+
+function firstPage(): { id: number; title: string } {
+  return readSiteDb<{ id: number; title: string }>('SELECT id, title FROM pages ORDER BY id LIMIT 1')!;
+}
+
+/** Lets transitions and overlays finish so that what is measured is what the reader sees. */
+export async function still(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+  await page.waitForTimeout(450);
+}
+
+async function home(context: BrowserContext): Promise<AppSession> {
+  const app = await openApp('', context);
+  await onTop(app.page, 'home-page').locator('.home-block .news-row').first().waitFor();
+  return app;
+}
+
+async function openMenu(app: AppSession, label: string, id: 'MainMenu' | 'CatMenu'): Promise<void> {
+  await onTop(app.page, 'home-page').getByRole('button', { name: label }).click();
+  await app.page.waitForFunction(
+    (menuId) => (document.querySelector(`ion-menu[menu-id="${menuId}"]`) as HTMLIonMenuElement).isOpen(),
+    id,
+  );
+  await app.page.locator(`ion-menu[menu-id="${id}"] side-menu-content button`).first().waitFor();
+}
+
+async function form(context: BrowserContext, tag: 'complaint-page' | 'request-page'): Promise<AppSession> {
+  const app = await openApp(`#/${tag.replace('-page', '')}`, context);
+  await app.page.locator(`${tag} ion-input input`).first().waitFor();
+  return app;
+}
+
+/** A list titled as the home screen's link to the secretary general's interviews titles it. */
+const LONG_TITLE_LIST = `#/list-news?id=15&page_title=${encodeURIComponent('مقابلات  الرفيق الأمين العام')}`;
+
+export const SCREENS: StagedScreen[] = [
+  { name: 'home', open: home },
+  {
+    name: 'home, lower blocks',
+    async open(context) {
+      const app = await home(context);
+      const screen = onTop(app.page, 'home-page');
+      await screen.locator('.home-secretary').scrollIntoViewIfNeeded();
+      await screen.locator('.home-newspaper').waitFor();
+      return app;
+    },
+  },
+  {
+    name: 'list',
+    async open(context) {
+      const app = await openApp(`#/list-news?id=1&page_title=${encodeURIComponent('سياسة')}`, context);
+      await onTop(app.page, 'list-news-page').locator('.story-list .news-row').first().waitFor();
+      return app;
+    },
+  },
+  {
+    name: 'list with a long title',
+    async open(context) {
+      const app = await openApp(LONG_TITLE_LIST, context);
+      await onTop(app.page, 'list-news-page').locator('.news-row').first().waitFor();
+      return app;
+    },
+  },
+  {
+    name: 'list, offline notice',
+    async open(context) {
+      await setFault('*', 'drop');
+      try {
+        const app = await openApp(`#/list-news?id=6&page_title=${encodeURIComponent('اقتصاد')}`, context);
+        await onTop(app.page, 'list-news-page').locator('.screen-notice ion-button').waitFor();
+        return app;
+      } finally {
+        await clearFaults();
+      }
+    },
+  },
+  {
+    name: 'search',
+    async open(context) {
+      const app = await openApp('#/search', context);
+      const screen = onTop(app.page, 'search-page');
+      const input = screen.locator('ion-searchbar input');
+      await input.fill('الحزب');
+      await input.press('Enter');
+      await screen.locator('.news-row').first().waitFor();
+      return app;
+    },
+  },
+  {
+    name: 'article',
+    async open(context) {
+      const app = await openApp(`#/single-news?id=${commentedArticle()}`, context);
+      await onTop(app.page, 'single-news-page').locator('.comments__card').first().waitFor();
+      return app;
+    },
+  },
+  {
+    name: 'comment dialog, field focused',
+    async open(context) {
+      const app = await openApp(`#/single-news?id=${commentedArticle()}`, context);
+      await onTop(app.page, 'single-news-page').locator('ion-button', { hasText: 'اضافة تعليق' }).click();
+      await app.page.locator('ion-modal comment-dialog ion-input input').first().focus();
+      return app;
+    },
+  },
+  {
+    name: 'reading sheet',
+    async open(context) {
+      const app = await openApp(`#/single-news?id=${commentedArticle()}`, context);
+      await onTop(app.page, 'single-news-page').getByRole('button', { name: 'إعدادات القراءة' }).click();
+      await app.page.locator('ion-modal reading-sheet button').first().waitFor();
+      return app;
+    },
+  },
+  {
+    name: 'static page',
+    async open(context) {
+      const { id, title } = firstPage();
+      const app = await openApp(`#/spage?id=${id}&page_title=${encodeURIComponent(title)}`, context);
+      await onTop(app.page, 'spage-page').locator('.static-page__details').waitFor();
+      return app;
+    },
+  },
+  {
+    name: 'announcements',
+    noControls: true,
+    async open(context) {
+      const app = await openApp('#/all-ads', context);
+      await onTop(app.page, 'all-ads-page').locator('ion-card').waitFor();
+      return app;
+    },
+  },
+  { name: 'complaint', open: (context) => form(context, 'complaint-page') },
+  {
+    name: 'complaint, field focused',
+    async open(context) {
+      const app = await form(context, 'complaint-page');
+      await app.page.locator('complaint-page ion-input input').first().focus();
+      return app;
+    },
+  },
+  {
+    name: 'complaint, branch list open',
+    async open(context) {
+      const app = await form(context, 'complaint-page');
+      await app.page.locator('ion-select[label="المحافظة أو الفرع"]').click();
+      await app.page.locator('ion-alert .alert-button').first().waitFor();
+      return app;
+    },
+  },
+  { name: 'request', open: (context) => form(context, 'request-page') },
+  {
+    name: 'main menu',
+    async open(context) {
+      const app = await home(context);
+      await openMenu(app, 'القائمة الرئيسية', 'MainMenu');
+      // One branch open, so that the lower levels are checked too.
+      await app.page.locator('ion-menu[menu-id="MainMenu"] button.header.level-1').first().click();
+      return app;
+    },
+  },
+  {
+    name: 'category menu',
+    async open(context) {
+      const app = await home(context);
+      await openMenu(app, 'تصنيفات الأخبار', 'CatMenu');
+      return app;
+    },
+  },
+];
