@@ -160,8 +160,8 @@ describe('building the tree', () => {
   });
 
   it('treats an entry without suboptions as a leaf', () => {
-    const leaf = MenuOptionNode.fromMenuOptionModel({ displayText: 'سياسة', component: 'ListNewsPage' });
-    expect([leaf.suboptionsCount, leaf.subOptions]).toEqual([0, []]);
+    const [leaf] = MenuOptionNode.treeOf([{ displayText: 'سياسة', component: 'ListNewsPage' }]);
+    expect([leaf?.suboptionsCount, leaf?.subOptions]).toEqual([0, []]);
   });
 
   it('numbers nodes from one counter across every menu, depth first', () => {

@@ -47,6 +47,13 @@ export function mergeSettings(settings: SideMenuSettings): MenuSettings {
   };
 }
 
+/**
+ * The most entries a menu draws of one list (a side menu shows a few dozen),
+ * and in all: a menu of thousands is built and drawn at once all the same.
+ */
+export const LEVEL_ENTRIES = 100;
+export const MENU_NODES = 500;
+
 /** The entries of a list; anything that is not an entry is left out rather than drawn as garbage. */
 function entriesOf(list: readonly unknown[]): MenuOption[] {
   return list.filter((entry): entry is MenuOption => typeof entry === 'object' && entry !== null);
@@ -76,16 +83,38 @@ export class MenuOptionNode {
     this.subOptions = [];
   }
 
-  /** The node of an entry at `level`, with its children down to the last level drawn, never deeper. */
-  static fromMenuOptionModel(entry: MenuOption, parent?: MenuOptionNode, level = 1): MenuOptionNode {
-    const node = new MenuOptionNode(entry, parent);
-    if (Array.isArray(entry.suboptions) && level < MENU_LEVELS) {
-      node.subOptions = entriesOf(entry.suboptions).map((child) =>
-        MenuOptionNode.fromMenuOptionModel(child, node, level + 1),
-      );
-      node.suboptionsCount = node.subOptions.length;
+  /**
+   * The nodes of a menu's entries with their children down to the last level
+   * drawn, never deeper: at most `LEVEL_ENTRIES` entries of each list and
+   * `MENU_NODES` in all. Which entries are built is decided level by level, so
+   * every top entry is there before any grandchild; the nodes are then made
+   * (and numbered) depth first.
+   */
+  static treeOf(entries: readonly unknown[]): MenuOptionNode[] {
+    let budget = MENU_NODES;
+    const kept = new Map<readonly unknown[], MenuOption[]>();
+    const keep = (list: readonly unknown[]): MenuOption[] => {
+      const taken = entriesOf(list).slice(0, Math.min(LEVEL_ENTRIES, budget));
+      budget -= taken.length;
+      kept.set(list, taken);
+      return taken;
+    };
+    let level = keep(entries);
+    for (let depth = 1; depth < MENU_LEVELS; depth++) {
+      const next: MenuOption[] = [];
+      for (const { suboptions } of level) if (Array.isArray(suboptions)) next.push(...keep(suboptions));
+      level = next;
     }
-    return node;
+    const build = (list: readonly unknown[], parent: MenuOptionNode | undefined, depth: number) =>
+      (kept.get(list) ?? []).map((entry): MenuOptionNode => {
+        const node = new MenuOptionNode(entry, parent);
+        if (Array.isArray(entry.suboptions) && depth < MENU_LEVELS) {
+          node.subOptions = build(entry.suboptions, node, depth + 1);
+          node.suboptionsCount = node.subOptions.length;
+        }
+        return node;
+      });
+    return build(entries, undefined, 1);
   }
 
   get hasChildren(): boolean {
@@ -131,7 +160,7 @@ export class SideMenu extends Observable {
   setOptions(options: unknown): void {
     if (!Array.isArray(options)) return;
     this.menuOptions = options;
-    this.collapsableItems = entriesOf(options).map((entry) => MenuOptionNode.fromMenuOptionModel(entry));
+    this.collapsableItems = MenuOptionNode.treeOf(options);
     this.changed();
   }
 
