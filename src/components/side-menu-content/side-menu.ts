@@ -73,7 +73,7 @@ export class MenuOptionNode {
   subOptions: MenuOptionNode[];
 
   private constructor(entry: MenuOption, parent: MenuOptionNode | undefined) {
-    this.id = counter++;
+    this.id = 0;
     this.displayText = typeof entry.displayText === 'string' ? entry.displayText : '';
     this.targetOption = entry;
     this.parent = parent;
@@ -86,35 +86,37 @@ export class MenuOptionNode {
   /**
    * The nodes of a menu's entries with their children down to the last level
    * drawn, never deeper: at most `LEVEL_ENTRIES` entries of each list and
-   * `MENU_NODES` in all. Which entries are built is decided level by level, so
-   * every top entry is there before any grandchild; the nodes are then made
-   * (and numbered) depth first.
+   * `MENU_NODES` in all. They are built level by level, so every top entry is
+   * there before any grandchild, then numbered depth first.
    */
   static treeOf(entries: readonly unknown[]): MenuOptionNode[] {
     let budget = MENU_NODES;
-    const kept = new Map<readonly unknown[], MenuOption[]>();
-    const keep = (list: readonly unknown[]): MenuOption[] => {
+    const take = (list: readonly unknown[], parent: MenuOptionNode | undefined): MenuOptionNode[] => {
       const taken = entriesOf(list).slice(0, Math.min(LEVEL_ENTRIES, budget));
       budget -= taken.length;
-      kept.set(list, taken);
-      return taken;
+      return taken.map((entry) => new MenuOptionNode(entry, parent));
     };
-    let level = keep(entries);
+    const top = take(entries, undefined);
+    let level = top;
     for (let depth = 1; depth < MENU_LEVELS; depth++) {
-      const next: MenuOption[] = [];
-      for (const { suboptions } of level) if (Array.isArray(suboptions)) next.push(...keep(suboptions));
+      const next: MenuOptionNode[] = [];
+      for (const node of level) {
+        const { suboptions } = node.targetOption;
+        if (!Array.isArray(suboptions)) continue;
+        node.subOptions = take(suboptions, node);
+        node.suboptionsCount = node.subOptions.length;
+        next.push(...node.subOptions);
+      }
       level = next;
     }
-    const build = (list: readonly unknown[], parent: MenuOptionNode | undefined, depth: number) =>
-      (kept.get(list) ?? []).map((entry): MenuOptionNode => {
-        const node = new MenuOptionNode(entry, parent);
-        if (Array.isArray(entry.suboptions) && depth < MENU_LEVELS) {
-          node.subOptions = build(entry.suboptions, node, depth + 1);
-          node.suboptionsCount = node.subOptions.length;
-        }
-        return node;
-      });
-    return build(entries, undefined, 1);
+    const number = (nodes: MenuOptionNode[]): void => {
+      for (const node of nodes) {
+        node.id = counter++;
+        number(node.subOptions);
+      }
+    };
+    number(top);
+    return top;
   }
 
   get hasChildren(): boolean {
