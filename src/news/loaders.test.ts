@@ -140,7 +140,11 @@ describe.each(KEEPING.filter((loader) => loader.name !== 'front page'))(
 );
 
 /** Per loader: answers that are good but hold nothing its screen can show, and what it makes of one with nothing stored. */
-const NOTHING_TO_SHOW = [
+const NOTHING_TO_SHOW: {
+  loader: string;
+  answers: [string, unknown][];
+  withoutCopy: (outcome: Outcome<unknown>) => void;
+}[] = [
   {
     loader: 'front page',
     answers: [
@@ -176,7 +180,7 @@ const NOTHING_TO_SHOW = [
     ],
     withoutCopy: (outcome: Outcome<unknown>) => expect(outcome).toEqual({ from: 'refused' }),
   },
-] as const;
+];
 
 describe.each(NOTHING_TO_SHOW)(
   'the $loader loader given nothing to show',
