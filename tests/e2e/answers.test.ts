@@ -176,10 +176,13 @@ describe('answers larger than a screen draws', () => {
         await expect.poll(() => window.getAttribute('data-stories')).toMatch(/^(20000|19999)$/);
         await rows(window).first().waitFor();
         expect(await rows(window).count()).toBeLessThanOrEqual(FIRST_LIST_ROWS);
+        const groups = window.locator(':scope > .story-group');
+        expect(await groups.count()).toBe(FIRST_LIST_ROWS / 10);
+        // Scrolled to the end, more groups are drawn, and those far above give their rows up.
         const content = screen.locator('ion-content');
         await content.evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
-        await expect.poll(() => rows(window).count()).toBeGreaterThan(FIRST_LIST_ROWS);
-        expect(await rows(window).count()).toBeLessThan(500);
+        await expect.poll(() => groups.count()).toBeGreaterThan(FIRST_LIST_ROWS / 10);
+        expect(await rows(window).count()).toBeLessThanOrEqual(FIRST_LIST_ROWS);
       });
     },
   );
