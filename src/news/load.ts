@@ -57,7 +57,7 @@ const always: StillWanted = () => true;
  * The one road from the site to a screen: call, check, keep, and after a
  * failure (or an answer of the wrong shape) the stored copy. Nothing is kept
  * or delivered once the answer is no longer wanted, and a stored record is
- * only ever replaced by a good answer.
+ * only ever replaced by a good answer with something to show.
  */
 export async function load<T>(
   json_db: JsonDbService,
@@ -100,7 +100,7 @@ async function readStored<T>(json_db: JsonDbService, spec: LoadSpec<T>): Promise
 }
 
 /** Whether an answer value is text to show (a non-blank text or a finite number). */
-export function hasText(value: unknown): boolean {
+function hasText(value: unknown): boolean {
   return textOf(value).trim() !== '';
 }
 
