@@ -182,7 +182,8 @@ describe('answers larger than a screen draws', () => {
         const content = screen.locator('ion-content');
         await content.evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
         await expect.poll(() => groups.count()).toBeGreaterThan(FIRST_LIST_ROWS / 10);
-        expect(await rows(window).count()).toBeLessThanOrEqual(FIRST_LIST_ROWS);
+        // The groups left behind are given up once the window has seen them go.
+        await expect.poll(() => rows(window).count()).toBeLessThanOrEqual(FIRST_LIST_ROWS);
       });
     },
   );
