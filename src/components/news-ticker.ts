@@ -1,11 +1,23 @@
-import { html, LitElement, type PropertyValues } from 'lit';
+import { html, LitElement, nothing, type PropertyValues } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 import type { Story } from '../news/story';
 import './news-ticker.css';
 
-/** The stories of the list; anything else a caller put in it is skipped. */
+/**
+ * The most titles the strip runs: a round of them is minutes long already, and
+ * a list of thousands would be drawn (and measured) whole.
+ */
+export const TICKER_STORIES_DRAWN = 30;
+
+/** The first stories of the list; anything else a caller put in it is skipped. */
 function storiesIn(items: unknown): Story[] {
-  return Array.isArray(items) ? items.filter((item) => item !== null && typeof item === 'object') : [];
+  if (!Array.isArray(items)) return [];
+  const stories: Story[] = [];
+  for (const item of items) {
+    if (stories.length >= TICKER_STORIES_DRAWN) break;
+    if (item !== null && typeof item === 'object') stories.push(item);
+  }
+  return stories;
 }
 
 /** Width of the track the titles travel over before they start again. */
@@ -79,13 +91,17 @@ export class NewsTicker extends LitElement {
   }
 }
 
-/** The strip as the news screens place it: invisible while the screen loads, a tap opens the story. */
+/**
+ * The strip as the news screens place it: invisible while the screen loads, a
+ * tap opens the story. Once loaded, a screen without break news has no strip.
+ */
 export function tickerStrip(
   stories: readonly Story[],
   transparent: boolean,
   open: (story: Story) => void,
   separator = ' |',
 ) {
+  if (!transparent && stories.length === 0) return nothing;
   return html`<news-ticker
     .items=${stories}
     separator=${separator}

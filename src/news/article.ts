@@ -14,12 +14,14 @@ export interface PostComment {
 
 /**
  * The article: a good answer's `post` is kept under the article's key; after a
- * failure, the kept copy. A good answer without an article record is no article.
+ * failure, the kept copy. A good answer without an article record is no article;
+ * one with no title, text or picture replaces nothing and shows the kept copy.
  */
 export const loadArticle = keptRecordLoader(
   StoreKeys.article,
   (json_db, id) => json_db.detailsPost(id),
   ({ post }) => post,
+  ['title', 'content', 'mpic'],
 );
 
 /** The article's comments as plain texts, or null; comments are never kept. */

@@ -31,6 +31,8 @@ export function loadCategoryPage(
         key: StoreKeys.categoryList(id),
         read: (stored) => (Array.isArray(stored) ? storiesOf(stored, imageRoot) : null),
       },
+      // A page without stories replaces nothing: the kept list stands in.
+      shows: (page) => page.length > 0,
     },
     options,
   );

@@ -17,6 +17,14 @@ export interface FrontPage {
 const LISTS = ['slides', 'categories', 'breaknews'] as const;
 
 /**
+ * The most stories the home screen draws of the lead carousel and of each
+ * block: more than any front page holds, few enough that a page of thousands
+ * is drawn at once. The stored record keeps them all.
+ */
+export const SLIDES_DRAWN = 20;
+export const BLOCK_STORIES_DRAWN = 20;
+
+/**
  * A front page holds at least one of its lists, and every list it holds is a
  * list (an array or an object of entries). Anything else (a null body reaches
  * us as {}, a text, a list of something else) is no front page at all.
@@ -31,10 +39,10 @@ export function frontPageOf(value: unknown, imageRoot: string): FrontPage | null
   if (!isFrontPage(value)) return null;
   const categories: Record<string, Story[]> = {};
   for (const [id, items] of Object.entries(recordOf(value.categories))) {
-    categories[id] = storiesOf(items, imageRoot);
+    categories[id] = storiesOf(items, imageRoot, BLOCK_STORIES_DRAWN);
   }
   return {
-    slides: storiesOf(value.slides, imageRoot),
+    slides: storiesOf(value.slides, imageRoot, SLIDES_DRAWN),
     categories,
     breaknews: storiesOf(value.breaknews, imageRoot),
     hide_pres: value.hide_pres,
@@ -42,7 +50,19 @@ export function frontPageOf(value: unknown, imageRoot: string): FrontPage | null
   };
 }
 
-/** The front page; its `success` is not read, the whole answer is kept as it came. */
+/** Whether a front page has a story to show in any of its lists. */
+function showsStories(page: FrontPage): boolean {
+  return (
+    page.slides.length > 0 ||
+    page.breaknews.length > 0 ||
+    Object.values(page.categories).some((stories) => stories.length > 0)
+  );
+}
+
+/**
+ * The front page; its `success` is not read, the whole answer is kept as it
+ * came. One without a story replaces nothing: the stored page stands in.
+ */
 export function loadFrontPage(json_db: JsonDbService, options?: LoadOptions): Promise<Outcome<FrontPage>> {
   const imageRoot = json_db._config.image_path;
   return load(
@@ -55,6 +75,7 @@ export function loadFrontPage(json_db: JsonDbService, options?: LoadOptions): Pr
       },
       keep: (_page, answer) => json_db._cash.saveCashe(StoreKeys.frontPage, answer),
       fallback: { key: StoreKeys.frontPage, read: (stored) => frontPageOf(stored, imageRoot) },
+      shows: showsStories,
     },
     options,
   );

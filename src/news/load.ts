@@ -1,4 +1,4 @@
-import { isSuccess } from '../services/answers';
+import { isSuccess, textOf } from '../services/answers';
 import type { ApiResult, JsonDbService } from '../services/json-db.service';
 import { isRecord } from './story';
 
@@ -42,6 +42,13 @@ export interface LoadSpec<T> {
   keep?(value: T, answer: unknown): void;
   /** Read back after a failure or a malformed answer. */
   fallback?: { key: string; read(stored: unknown): T | null };
+  /**
+   * False for content a screen has nothing to show of: it is not kept, and a
+   * stored copy with something to show stands in for it.
+   */
+  shows?(value: T): boolean;
+  /** What a screen sees of content with nothing to show when no stored copy stands in: by default the content. */
+  empty?: 'refused';
 }
 
 const always: StillWanted = () => true;
@@ -50,7 +57,7 @@ const always: StillWanted = () => true;
  * The one road from the site to a screen: call, check, keep, and after a
  * failure (or an answer of the wrong shape) the stored copy. Nothing is kept
  * or delivered once the answer is no longer wanted, and a stored record is
- * only ever replaced by a good answer.
+ * only ever replaced by a good answer with something to show.
  */
 export async function load<T>(
   json_db: JsonDbService,
@@ -64,18 +71,37 @@ export async function load<T>(
   if (result.ok) {
     const reading = spec.read(result.answer);
     if (reading === 'refused') return { from: 'refused' };
-    if (reading) {
+    if (reading && (spec.shows?.(reading.value) ?? true)) {
       spec.keep?.(reading.value, result.answer);
       return { from: 'network', value: reading.value };
     }
+    if (reading) {
+      // Nothing to show: the stored record stays, and stands in when it has something.
+      const stored = await readStored(json_db, spec);
+      if (!still()) return null;
+      if (stored) return storeWanted() ? stored : null;
+      return spec.empty === 'refused' ? { from: 'refused' } : { from: 'network', value: reading.value };
+    }
   }
   options.onFailure?.();
+  const stored = await readStored(json_db, spec);
+  return stored && storeWanted() ? stored : null;
+}
+
+/** The stored copy of a spec, or null when none (or none with something to show) is stored. */
+async function readStored<T>(json_db: JsonDbService, spec: LoadSpec<T>): Promise<Loaded<T> | null> {
   const { fallback } = spec;
   if (!fallback) return null;
   const stored = await json_db._cash.getCasheRecord(fallback.key);
-  if (!stored || !storeWanted()) return null;
+  if (!stored) return null;
   const value = fallback.read(stored.value);
-  return value === null ? null : { from: 'store', value, savedAt: stored.savedAt };
+  if (value === null || !(spec.shows?.(value) ?? true)) return null;
+  return { from: 'store', value, savedAt: stored.savedAt };
+}
+
+/** Whether an answer value is text to show (a non-blank text or a finite number). */
+function hasText(value: unknown): boolean {
+  return textOf(value).trim() !== '';
 }
 
 /** Content from the network only: the refusal and the failure both count as nothing. */
@@ -112,6 +138,8 @@ export function keptRecordLoader(
   keyOf: (id: string) => string,
   callOf: (json_db: JsonDbService, id: string) => Promise<ApiResult>,
   recordIn: (answer: Record<string, unknown>) => unknown,
+  /** The fields the screen draws; a record with none of them holds nothing to show. */
+  shownFields: readonly string[],
 ) {
   const asRecord = (value: unknown) => (isRecord(value) ? value : null);
   return (
@@ -126,6 +154,9 @@ export function keptRecordLoader(
         read: (answer) => readNewsAnswer(answer, (good) => asRecord(recordIn(good))),
         keep: (record) => json_db._cash.saveCashe(keyOf(id), record),
         fallback: { key: keyOf(id), read: asRecord },
+        shows: (record) => shownFields.some((field) => hasText(record[field])),
+        // The screen's own empty state is the one it shows when the site has no such record.
+        empty: 'refused',
       },
       options,
     );

@@ -9,9 +9,10 @@ import {
   type PagedList,
   readCategoryPageNumber,
 } from './category-page';
-import { loadFrontPage } from './front-page';
+import { BLOCK_STORIES_DRAWN, loadFrontPage, SLIDES_DRAWN } from './front-page';
 import { fresh, type Outcome } from './load';
 import { loadMediaBox } from './media';
+import { loadSocialLinks, SOCIAL_LINKS_DRAWN } from './menus';
 import { loadSearchPage } from './search-page';
 import { loadStaticPage } from './static-page';
 import { StoreKeys } from './store-keys';
@@ -137,6 +138,112 @@ describe.each(KEEPING.filter((loader) => loader.name !== 'front page'))(
     );
   },
 );
+
+/** Per loader: answers that are good but hold nothing its screen can show, and what it makes of one with nothing stored. */
+const NOTHING_TO_SHOW: {
+  loader: string;
+  answers: [string, unknown][];
+  withoutCopy: (outcome: Outcome<unknown>) => void;
+}[] = [
+  {
+    loader: 'front page',
+    answers: [
+      ['slides of nothing and empty lists', { success: true, slides: [0], categories: {}, breaknews: [] }],
+      ['a site in maintenance', { success: false, slides: [], categories: { '5': [] }, breaknews: {} }],
+    ],
+    withoutCopy: (outcome: Outcome<unknown>) => expect(outcome?.from).toBe('network'),
+  },
+  {
+    loader: 'category page',
+    answers: [
+      ['a page without its stories', { success: true }],
+      ['a page of entries that are no stories', { success: 1, posts: [null, 'x'] }],
+    ],
+    withoutCopy: (outcome: Outcome<unknown>) => expect(outcome).toEqual({ from: 'network', value: [] }),
+  },
+  {
+    loader: 'article',
+    answers: [
+      [
+        'an article whose fields are all null',
+        { success: 1, post: { title: null, content: null, mpic: null } },
+      ],
+      ['an article of blank texts', { success: 1, post: { id: 3, title: ' ', content: '', time: 'أمس' } }],
+    ],
+    withoutCopy: (outcome: Outcome<unknown>) => expect(outcome).toEqual({ from: 'refused' }),
+  },
+  {
+    loader: 'static page',
+    answers: [
+      ['a bare success', { success: true }],
+      ['a page of nulls', { success: 1, title: null, details: null }],
+    ],
+    withoutCopy: (outcome: Outcome<unknown>) => expect(outcome).toEqual({ from: 'refused' }),
+  },
+];
+
+describe.each(NOTHING_TO_SHOW)(
+  'the $loader loader given nothing to show',
+  ({ loader: name, answers, withoutCopy }) => {
+    const loader = KEEPING.find((each) => each.name === name)!;
+
+    it.each(answers)('%s: the stored copy stands in, marked, and stays', async (_, answer) => {
+      const w = testWorld();
+      keep(w, loader.key, loader.kept);
+      w.http.reply(loader.op, json(answer));
+      const outcome = await loader.load(w);
+      expect(outcome).toMatchObject({ from: 'store', savedAt: 5_000 });
+      expect(loader.shown((outcome as { value: unknown }).value)).toEqual(loader.shownOfKept);
+      expect(w.store.value(loader.key)).toEqual(loader.kept);
+    });
+
+    it.each(answers)(
+      '%s: with no copy worth showing, the screen`s own empty state, and nothing kept',
+      async (_, answer) => {
+        const w = testWorld();
+        keep(w, loader.key, answer);
+        w.http.reply(loader.op, json(answer));
+        withoutCopy(await loader.load(w));
+        expect(w.store.value(loader.key)).toEqual(answer);
+        w.store.data.clear();
+        w.http.reply(loader.op, json(answer));
+        withoutCopy(await loader.load(w));
+        expect(w.store.data.size).toBe(0);
+      },
+    );
+  },
+);
+
+describe('answers larger than a screen draws', () => {
+  const many = (count: number) => Array.from({ length: count }, (_, index) => story(index + 1));
+
+  it('give the home screen the first stories of each list, and are kept whole', async () => {
+    const w = testWorld();
+    const answer = {
+      slides: many(500),
+      categories: { '5': many(20_000), '9': many(3) },
+      breaknews: many(100),
+    };
+    w.http.reply('get_homepage', json(answer));
+    const page = fresh(await loadFrontPage(w.context.json_db));
+    expect(recordsOf(page?.slides ?? [])).toEqual(many(SLIDES_DRAWN));
+    expect(recordsOf(page?.categories['5'] ?? [])).toEqual(many(BLOCK_STORIES_DRAWN));
+    expect(recordsOf(page?.categories['9'] ?? [])).toEqual(many(3));
+    expect(w.store.value(StoreKeys.frontPage)).toEqual(answer);
+  });
+
+  it('give the menu the first social links, and are kept whole', async () => {
+    const w = testWorld();
+    const answer = Array.from({ length: 40 }, (_, index) => ({
+      url: `https://s.test/${index}`,
+      icon: 'logo-x',
+    }));
+    w.http.reply('social', json(answer));
+    const links = fresh(await loadSocialLinks(w.context.json_db));
+    expect(links).toEqual(answer.slice(0, SOCIAL_LINKS_DRAWN));
+    expect(w.store.value(StoreKeys.socialLinks)).toEqual(answer);
+  });
+});
 
 describe('the loaders that keep nothing', () => {
   const CASES = [

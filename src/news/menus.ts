@@ -25,9 +25,15 @@ function readMainMenu(answer: unknown): Reading<unknown[]> {
   return { value: listOf(menu) };
 }
 
-/** Every top-level value of the answer is a link, as it stands; an answer with none is no answer. */
+/** The most social links drawn: one row of buttons in the menu's header. */
+export const SOCIAL_LINKS_DRAWN = 8;
+
+/**
+ * Every top-level value of the answer is a link, as it stands, the first
+ * `SOCIAL_LINKS_DRAWN` of them drawn; an answer with none is no answer.
+ */
 function readSocialLinks(answer: unknown): Reading<Record<string, unknown>[]> {
-  const links = listOf(answer).map(recordOf);
+  const links = listOf(answer).slice(0, SOCIAL_LINKS_DRAWN).map(recordOf);
   return links.length > 0 ? { value: links } : null;
 }
 

@@ -4,9 +4,13 @@ import { StoreKeys } from './store-keys';
 /** A static page: the whole answer, `success` included (`title` and `details` are markup). */
 export type PageRecord = Record<string, unknown>;
 
-/** The page: a good answer is kept whole under the page's key; after a failure, the kept copy. */
+/**
+ * The page: a good answer is kept whole under the page's key; after a failure,
+ * the kept copy. One without a title or text replaces nothing and shows the kept copy.
+ */
 export const loadStaticPage = keptRecordLoader(
   StoreKeys.staticPage,
   (json_db, id) => json_db.getPage(id),
   (page) => page,
+  ['title', 'details'],
 );

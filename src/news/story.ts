@@ -47,10 +47,14 @@ export function storyOf(item: unknown, imageRoot: string): Story | null {
   };
 }
 
-/** The stories of a list in the site's order (an array, or an object of numbered entries). */
-export function storiesOf(list: unknown, imageRoot: string): Story[] {
+/**
+ * The stories of a list in the site's order (an array, or an object of
+ * numbered entries), the first `limit` of them when a screen draws no more.
+ */
+export function storiesOf(list: unknown, imageRoot: string, limit = Number.POSITIVE_INFINITY): Story[] {
   const stories: Story[] = [];
   for (const entry of listOf(list)) {
+    if (stories.length >= limit) break;
     const story = storyOf(entry, imageRoot);
     if (story) stories.push(story);
   }

@@ -56,6 +56,9 @@ describe('CacheService', () => {
   it.each([
     ['a record it wrote', undefined, 1_700_000_000_000],
     ['a record whose expiry is not a number', 'soon', null],
+    ['a record whose expiry is past any date', 1e300, null],
+    ['a record whose expiry is before any date', -1e300, null],
+    ['a record whose expiry is not finite', Number.POSITIVE_INFINITY, null],
   ])('reads %s back with the time it was written', async (_name, expires, savedAt) => {
     const { store, cache } = cacheAt(1_700_000_000_000);
     cache.saveCashe('news_1', { title: 'x' });

@@ -10,6 +10,9 @@ function kindOf(value: unknown): string {
   return value === null || Array.isArray(value) ? 'object' : typeof value;
 }
 
+/** The furthest time from 1970, either way, that a date holds (ms). */
+const LATEST_TIME = 8.64e15;
+
 /** The last good answer of each screen, kept on the device. */
 export class CacheService {
   readonly time_to_remove = 43200;
@@ -51,6 +54,13 @@ export class CacheService {
     return (await this.getCasheRecord(key))?.value ?? null;
   }
 
+  /** The time a record was written, or null when its expiry is no time a date can show. */
+  private savedAtOf(expires: unknown): number | null {
+    if (typeof expires !== 'number') return null;
+    const savedAt = expires - this.time_to_remove;
+    return Number.isFinite(savedAt) && Math.abs(savedAt) <= LATEST_TIME ? savedAt : null;
+  }
+
   /**
    * The stored value with the time it was written (null when the record does
    * not tell), or null under the same rules as getCashe.
@@ -71,8 +81,6 @@ export class CacheService {
     } catch {
       return null;
     }
-    const savedAt =
-      typeof expires === 'number' && Number.isFinite(expires) ? expires - this.time_to_remove : null;
-    return { value, savedAt };
+    return { value, savedAt: this.savedAtOf(expires) };
   }
 }

@@ -1,10 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { MenuOption, SideMenuSettings } from './menu-option';
+import { MENU_LEVELS, type MenuOption, type SideMenuSettings } from './menu-option';
 import {
   DEFAULT_SETTINGS,
   drawingOf,
   isDefined,
   isDefinedAndPositive,
+  LEVEL_ENTRIES,
+  MENU_NODES,
   MenuOptionNode,
   mergeSettings,
   SideMenu,
@@ -160,8 +162,8 @@ describe('building the tree', () => {
   });
 
   it('treats an entry without suboptions as a leaf', () => {
-    const leaf = MenuOptionNode.fromMenuOptionModel({ displayText: 'سياسة', component: 'ListNewsPage' });
-    expect([leaf.suboptionsCount, leaf.subOptions]).toEqual([0, []]);
+    const [leaf] = MenuOptionNode.treeOf([{ displayText: 'سياسة', component: 'ListNewsPage' }]);
+    expect([leaf?.suboptionsCount, leaf?.subOptions]).toEqual([0, []]);
   });
 
   it('numbers nodes from one counter across every menu, depth first', () => {
@@ -237,6 +239,37 @@ describe('building the tree', () => {
     menu.toggleItemOptions(menu.collapsableItems[1]!);
     menu.select(fourth);
     expect(fourth.selected).toBe(true);
+  });
+});
+
+describe('a menu larger than a side menu draws', () => {
+  const entries = (count: number, name: string, below?: (index: number) => MenuOption[]) =>
+    Array.from({ length: count }, (_, index) => entry(`${name}${index}`, below?.(index)));
+  const count = (nodes: MenuOptionNode[]): number =>
+    nodes.reduce((sum, node) => sum + 1 + count(node.subOptions), 0);
+
+  it('builds the first entries of each list, every top entry before any grandchild, within one budget', () => {
+    const menu = new SideMenu(() => undefined);
+    // Lists shared between entries, as a caller may hand in: each place is built on its own.
+    const grandchildren = entries(300, 'g');
+    const children = entries(300, 's', () => grandchildren);
+    menu.setOptions(entries(300, 't', () => children));
+    const top = menu.collapsableItems;
+    expect(top.map((node) => node.displayText)).toEqual(
+      entries(LEVEL_ENTRIES, 't').map((e) => e.displayText),
+    );
+    expect(top[0]?.suboptionsCount).toBe(LEVEL_ENTRIES);
+    expect(count(top)).toBe(MENU_NODES);
+    // Depth first numbering stays: a node's first child comes right after it.
+    expect(top[0]?.subOptions[0]?.id).toBe((top[0]?.id ?? 0) + 1);
+  });
+
+  it('stops at the last level even when a list holds itself', () => {
+    const loop: MenuOption = entry('loop');
+    loop.suboptions = [loop];
+    const menu = new SideMenu(() => undefined);
+    menu.setOptions([loop]);
+    expect(count(menu.collapsableItems)).toBe(MENU_LEVELS);
   });
 });
 

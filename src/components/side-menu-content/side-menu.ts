@@ -47,6 +47,13 @@ export function mergeSettings(settings: SideMenuSettings): MenuSettings {
   };
 }
 
+/**
+ * The most entries a menu draws of one list (a side menu shows a few dozen),
+ * and in all: a menu of thousands is built and drawn at once all the same.
+ */
+export const LEVEL_ENTRIES = 100;
+export const MENU_NODES = 500;
+
 /** The entries of a list; anything that is not an entry is left out rather than drawn as garbage. */
 function entriesOf(list: readonly unknown[]): MenuOption[] {
   return list.filter((entry): entry is MenuOption => typeof entry === 'object' && entry !== null);
@@ -66,7 +73,7 @@ export class MenuOptionNode {
   subOptions: MenuOptionNode[];
 
   private constructor(entry: MenuOption, parent: MenuOptionNode | undefined) {
-    this.id = counter++;
+    this.id = 0;
     this.displayText = typeof entry.displayText === 'string' ? entry.displayText : '';
     this.targetOption = entry;
     this.parent = parent;
@@ -76,16 +83,40 @@ export class MenuOptionNode {
     this.subOptions = [];
   }
 
-  /** The node of an entry at `level`, with its children down to the last level drawn, never deeper. */
-  static fromMenuOptionModel(entry: MenuOption, parent?: MenuOptionNode, level = 1): MenuOptionNode {
-    const node = new MenuOptionNode(entry, parent);
-    if (Array.isArray(entry.suboptions) && level < MENU_LEVELS) {
-      node.subOptions = entriesOf(entry.suboptions).map((child) =>
-        MenuOptionNode.fromMenuOptionModel(child, node, level + 1),
-      );
-      node.suboptionsCount = node.subOptions.length;
+  /**
+   * The nodes of a menu's entries with their children down to the last level
+   * drawn, never deeper: at most `LEVEL_ENTRIES` entries of each list and
+   * `MENU_NODES` in all. They are built level by level, so every top entry is
+   * there before any grandchild, then numbered depth first.
+   */
+  static treeOf(entries: readonly unknown[]): MenuOptionNode[] {
+    let budget = MENU_NODES;
+    const take = (list: readonly unknown[], parent: MenuOptionNode | undefined): MenuOptionNode[] => {
+      const taken = entriesOf(list).slice(0, Math.min(LEVEL_ENTRIES, budget));
+      budget -= taken.length;
+      return taken.map((entry) => new MenuOptionNode(entry, parent));
+    };
+    const top = take(entries, undefined);
+    let level = top;
+    for (let depth = 1; depth < MENU_LEVELS; depth++) {
+      const next: MenuOptionNode[] = [];
+      for (const node of level) {
+        const { suboptions } = node.targetOption;
+        if (!Array.isArray(suboptions)) continue;
+        node.subOptions = take(suboptions, node);
+        node.suboptionsCount = node.subOptions.length;
+        next.push(...node.subOptions);
+      }
+      level = next;
     }
-    return node;
+    const number = (nodes: MenuOptionNode[]): void => {
+      for (const node of nodes) {
+        node.id = counter++;
+        number(node.subOptions);
+      }
+    };
+    number(top);
+    return top;
   }
 
   get hasChildren(): boolean {
@@ -131,7 +162,7 @@ export class SideMenu extends Observable {
   setOptions(options: unknown): void {
     if (!Array.isArray(options)) return;
     this.menuOptions = options;
-    this.collapsableItems = entriesOf(options).map((entry) => MenuOptionNode.fromMenuOptionModel(entry));
+    this.collapsableItems = MenuOptionNode.treeOf(options);
     this.changed();
   }
 

@@ -12,6 +12,12 @@ const GROUP = 10;
 const EAGER_ROWS = 4;
 /** How far beyond the screen, above and below, groups stay drawn. */
 const DRAWN_MARGIN = '200% 0px';
+/**
+ * Groups drawn before any has been seen, and added each time the last one
+ * drawn comes within that margin: a page of thousands of stories is drawn a
+ * few screens at a time from its start.
+ */
+const FIRST_GROUPS = 5;
 
 interface ScrollingContent extends HTMLElement {
   getScrollElement(): Promise<HTMLElement>;
@@ -21,7 +27,8 @@ interface ScrollingContent extends HTMLElement {
  * A list of stories drawn in groups of a page each. A group far from the
  * screen becomes an empty box of the height it had, so the document holds a
  * few screens of rows whatever the length of the list, and the scroll position
- * never moves. Rows are keyed by id and place (the site may repeat an id) and
+ * never moves. Groups past the last drawn are not drawn at all until it
+ * comes near. Rows are keyed by id and place (the site may repeat an id) and
  * guarded by their story, so appending a page draws only its rows.
  */
 export class StoryWindow extends LitElement {
@@ -34,6 +41,8 @@ export class StoryWindow extends LitElement {
 
   /** Groups drawn as boxes, with the height each had. */
   private readonly boxes = new Map<number, number>();
+  /** Groups drawn so far from the start of the list. */
+  private reach = FIRST_GROUPS;
   private observer: IntersectionObserver | undefined;
   private observed = new Set<Element>();
 
@@ -68,7 +77,10 @@ export class StoryWindow extends LitElement {
   protected override willUpdate(changed: PropertyValues<this>): void {
     const before = changed.get('stories') as readonly Story[] | undefined;
     // A list that is not the one before with more at its end (a refresh, a new search) starts over.
-    if (before?.some((story, index) => this.stories[index] !== story)) this.boxes.clear();
+    if (before?.some((story, index) => this.stories[index] !== story)) {
+      this.boxes.clear();
+      this.reach = FIRST_GROUPS;
+    }
     this.dataset.stories = String(this.stories.length);
   }
 
@@ -90,6 +102,10 @@ export class StoryWindow extends LitElement {
     for (const entry of entries) {
       const index = Number((entry.target as HTMLElement).dataset.group);
       const boxed = this.boxes.has(index);
+      if (entry.isIntersecting && index === this.reach - 1) {
+        this.reach += FIRST_GROUPS;
+        changed = true;
+      }
       if (!entry.isIntersecting && !boxed && entry.boundingClientRect.height > 0) {
         this.boxes.set(index, entry.boundingClientRect.height);
         changed = true;
@@ -102,7 +118,7 @@ export class StoryWindow extends LitElement {
   }
 
   protected override render() {
-    const groups = Math.ceil(this.stories.length / GROUP);
+    const groups = Math.min(Math.ceil(this.stories.length / GROUP), this.reach);
     return repeat(
       Array.from({ length: groups }, (_, index) => index),
       (index) => index,

@@ -5,8 +5,9 @@ import { html, nothing } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 import { newsRow } from '../../components/news-row';
 import { tickerStrip } from '../../components/news-ticker';
-import { picture } from '../../components/picture';
+import { PLACEHOLDERS, picture } from '../../components/picture';
 import type { Story } from '../../news/story';
+import { textOf } from '../../services/answers';
 import type { CarouselKind } from './carousels';
 
 /** One space, three no-break spaces, a bar, three no-break spaces. */
@@ -43,8 +44,13 @@ export function blockHeading(block: Block, actions: BlockActions) {
   </h2>`;
 }
 
+/** A slide's picture; a story without one has none (no address: no request, no broken picture). */
+function slidePicture(story: Story): string {
+  return textOf(story.item.mpic) === '' ? '' : story.picture;
+}
+
 /**
- * A carousel of stories. The lead carousel's pictures after the first wait
+ * A carousel of stories. A picture that cannot be loaded shows the placeholder. The lead carousel's pictures after the first wait
  * for `otherSlides`, so that the first one has the network to itself.
  */
 export function carousel(
@@ -57,10 +63,11 @@ export function carousel(
       ${stories.map(
         (story, index) => html`<div class="swiper-slide">
           <button type="button" class="home-slide" @click=${() => actions.openStory(story)}>
-            ${picture(kind === 'lead' && index > 0 && !otherSlides ? '' : story.picture, {
+            ${picture(kind === 'lead' && index > 0 && !otherSlides ? '' : slidePicture(story), {
               width: 600,
               height: 400,
               lazy,
+              fallback: PLACEHOLDERS.article,
               priority: kind === 'lead' && index === 0,
             })}
             <span class="home-slide__title"><bdi>${story.title}</bdi></span>

@@ -162,7 +162,8 @@ describe('first load', () => {
     empty.screen.start();
     await settle();
     expect([empty.screen.fpost, empty.screen.posts, empty.screen.pn]).toEqual([undefined, [], 1]);
-    expect(empty.store.value('cat_5')).toEqual([]);
+    // Nothing to show is nothing to keep.
+    expect(empty.store.value('cat_5')).toBeUndefined();
 
     const mixed = listWorld();
     mixed.http.reply('get_all_post', good([null, 'x', 3, story(1), [story(9)], story(2)]));
