@@ -43,8 +43,8 @@ export interface LoadSpec<T> {
   /** Read back after a failure or a malformed answer. */
   fallback?: { key: string; read(stored: unknown): T | null };
   /**
-   * False for content a screen has nothing to show of: it is not kept, and a
-   * stored copy with something to show stands in for it.
+   * False for content a screen has nothing to show of: a stored copy with
+   * something to show stands in for it and stays; only without one is it kept.
    */
   shows?(value: T): boolean;
   /** What a screen sees of content with nothing to show when no stored copy stands in: by default the content. */
@@ -80,7 +80,10 @@ export async function load<T>(
       const stored = await readStored(json_db, spec);
       if (!still()) return null;
       if (stored) return storeWanted() ? stored : null;
-      return spec.empty === 'refused' ? { from: 'refused' } : { from: 'network', value: reading.value };
+      if (spec.empty === 'refused') return { from: 'refused' };
+      // With nothing better stored, an empty answer is the site's word and is kept as such.
+      spec.keep?.(reading.value, result.answer);
+      return { from: 'network', value: reading.value };
     }
   }
   options.onFailure?.();

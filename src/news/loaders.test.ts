@@ -139,11 +139,16 @@ describe.each(KEEPING.filter((loader) => loader.name !== 'front page'))(
   },
 );
 
-/** Per loader: answers that are good but hold nothing its screen can show, and what it makes of one with nothing stored. */
+/**
+ * Per loader: answers that are good but hold nothing its screen can show, what
+ * it makes of one with nothing worth showing stored, and what it then keeps
+ * (undefined: nothing).
+ */
 const NOTHING_TO_SHOW: {
   loader: string;
   answers: [string, unknown][];
   withoutCopy: (outcome: Outcome<unknown>) => void;
+  keptWithoutCopy: (answer: unknown) => unknown;
 }[] = [
   {
     loader: 'front page',
@@ -152,6 +157,7 @@ const NOTHING_TO_SHOW: {
       ['a site in maintenance', { success: false, slides: [], categories: { '5': [] }, breaknews: {} }],
     ],
     withoutCopy: (outcome: Outcome<unknown>) => expect(outcome?.from).toBe('network'),
+    keptWithoutCopy: (answer) => answer,
   },
   {
     loader: 'category page',
@@ -160,6 +166,7 @@ const NOTHING_TO_SHOW: {
       ['a page of entries that are no stories', { success: 1, posts: [null, 'x'] }],
     ],
     withoutCopy: (outcome: Outcome<unknown>) => expect(outcome).toEqual({ from: 'network', value: [] }),
+    keptWithoutCopy: () => [],
   },
   {
     loader: 'article',
@@ -171,6 +178,7 @@ const NOTHING_TO_SHOW: {
       ['an article of blank texts', { success: 1, post: { id: 3, title: ' ', content: '', time: 'أمس' } }],
     ],
     withoutCopy: (outcome: Outcome<unknown>) => expect(outcome).toEqual({ from: 'refused' }),
+    keptWithoutCopy: () => undefined,
   },
   {
     loader: 'static page',
@@ -179,12 +187,13 @@ const NOTHING_TO_SHOW: {
       ['a page of nulls', { success: 1, title: null, details: null }],
     ],
     withoutCopy: (outcome: Outcome<unknown>) => expect(outcome).toEqual({ from: 'refused' }),
+    keptWithoutCopy: () => undefined,
   },
 ];
 
 describe.each(NOTHING_TO_SHOW)(
   'the $loader loader given nothing to show',
-  ({ loader: name, answers, withoutCopy }) => {
+  ({ loader: name, answers, withoutCopy, keptWithoutCopy }) => {
     const loader = KEEPING.find((each) => each.name === name)!;
 
     it.each(answers)('%s: the stored copy stands in, marked, and stays', async (_, answer) => {
@@ -198,17 +207,15 @@ describe.each(NOTHING_TO_SHOW)(
     });
 
     it.each(answers)(
-      '%s: with no copy worth showing, the screen`s own empty state, and nothing kept',
+      '%s: with no copy worth showing, the screen`s own empty state, kept only where it is drawn',
       async (_, answer) => {
-        const w = testWorld();
-        keep(w, loader.key, answer);
-        w.http.reply(loader.op, json(answer));
-        withoutCopy(await loader.load(w));
-        expect(w.store.value(loader.key)).toEqual(answer);
-        w.store.data.clear();
-        w.http.reply(loader.op, json(answer));
-        withoutCopy(await loader.load(w));
-        expect(w.store.data.size).toBe(0);
+        for (const stored of [answer, undefined]) {
+          const w = testWorld();
+          if (stored !== undefined) keep(w, loader.key, stored);
+          w.http.reply(loader.op, json(answer));
+          withoutCopy(await loader.load(w));
+          expect(w.store.value(loader.key)).toEqual(keptWithoutCopy(answer) ?? stored);
+        }
       },
     );
   },

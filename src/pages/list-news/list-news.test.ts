@@ -162,8 +162,7 @@ describe('first load', () => {
     empty.screen.start();
     await settle();
     expect([empty.screen.fpost, empty.screen.posts, empty.screen.pn]).toEqual([undefined, [], 1]);
-    // Nothing to show is nothing to keep.
-    expect(empty.store.value('cat_5')).toBeUndefined();
+    expect(empty.store.value('cat_5')).toEqual([]);
 
     const mixed = listWorld();
     mixed.http.reply('get_all_post', good([null, 'x', 3, story(1), [story(9)], story(2)]));
