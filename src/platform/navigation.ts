@@ -37,8 +37,8 @@ export function ionicNavigation(
   let historyDepth = 1;
   let pendingRootLink: string | null = null;
   let ownPops = 0;
-  /** A screen is on its way in: a second tap (a double tap) opens nothing more meanwhile. */
-  let opening = false;
+  /** The screens on their way in, by link: a second tap on the same (a double tap) opens nothing more. */
+  const opening = new Set<string>();
   // Stack changes run one after another, in the order they were asked for.
   let queue: Promise<unknown> = Promise.resolve();
   const serial = (work: () => Promise<unknown>) => {
@@ -71,11 +71,12 @@ export function ionicNavigation(
     record: () => void,
     refused: () => void = () => undefined,
   ) => {
-    if (!isScreenName(name) || opening) {
+    const link = isScreenName(name) ? `${how} ${linkOf(name, params)}` : null;
+    if (link === null || opening.has(link)) {
       refused();
       return;
     }
-    opening = true;
+    opening.add(link);
     serial(async () => {
       try {
         const entry = screens[name];
@@ -89,7 +90,7 @@ export function ionicNavigation(
         record();
         await nav[how](entry.tag, props(params));
       } finally {
-        opening = false;
+        opening.delete(link);
       }
     });
   };
