@@ -45,8 +45,9 @@ export function ionicNavigation(
     queue = queue.then(work).catch(() => undefined);
   };
 
-  /** Moves through the browser history without acting on the move. */
+  /** Moves through the browser history without acting on the move (no move at all is a reload: never). */
   const moveHistory = (steps: number) => {
+    if (steps === 0) return;
     ownPops += 1;
     history.go(steps);
   };
