@@ -3,6 +3,7 @@
 // its own, see main.ts).
 
 import { initialize } from '@ionic/core/components';
+import { BACK_ASKED } from '../components/header-buttons';
 import { AppRoot } from './app-root';
 import { firstLink, json_db, reading, utils } from './services';
 import './app-root.view';
@@ -119,7 +120,16 @@ navigation
       .then(() => rootElement.loadMenus())
       .catch(() => undefined);
   });
-startHardwareBack(navigation, menus);
+// A bar's back button pops the top screen; with nothing beneath, it leads to the home screen.
+navElement.addEventListener(BACK_ASKED, () => {
+  navigation
+    .back()
+    .then((popped) => {
+      if (!popped) root.goToHome();
+    })
+    .catch(() => undefined);
+});
+startHardwareBack(navigation);
 registerOfflineCache((switchNow) =>
   ionicToasts.show({
     message: UPDATE_READY_TEXT,

@@ -27,9 +27,26 @@ export function searchButton(goToSearch: () => void) {
   </ion-button>`;
 }
 
-/** The platform's back button; the toolkit shows it only when there is a screen to go back to. */
+/** Sent (bubbling) by a bar's back button; the root pops the top screen, or opens the home screen. */
+export const BACK_ASKED = 'back-asked';
+
+/** Taken before the toolkit's own handler sees the tap, so that the root alone decides where back goes. */
+const askBack = {
+  capture: true,
+  handleEvent(event: Event) {
+    event.stopPropagation();
+    (event.currentTarget as HTMLElement).dispatchEvent(new Event(BACK_ASKED, { bubbles: true }));
+  },
+};
+
+/**
+ * The platform's back button. A default link makes the toolkit show it even
+ * with nothing beneath (a screen opened by its link), where it leads home.
+ */
 export function backButton() {
-  return html`<ion-buttons slot="start"><ion-back-button aria-label="رجوع"></ion-back-button></ion-buttons>`;
+  return html`<ion-buttons slot="start" @click=${askBack}>
+    <ion-back-button aria-label="رجوع" default-href="#/home"></ion-back-button>
+  </ion-buttons>`;
 }
 
 /** A bar's title, which wraps to a second line before it is cut (the toolkit's own title never wraps). */

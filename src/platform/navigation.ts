@@ -1,11 +1,12 @@
-import { linkOf } from './links';
+import { linkOf, parseLink } from './links';
+import { closeTopOverlay } from './overlay-back';
 import type { NavigationPort } from './ports';
 import { isScreenName, type NavParams, type ScreenName, type ScreenTable } from './screen-names';
 
 interface NavElement extends HTMLElement {
   push(component: string, props?: object): Promise<boolean>;
   setRoot(component: string, props?: object, options?: { animated?: boolean }): Promise<boolean>;
-  pop(): Promise<boolean>;
+  pop(options?: { skipIfBusy?: boolean }): Promise<boolean>;
   popTo(index: number): Promise<boolean>;
   getLength(): Promise<number>;
   canGoBack(): Promise<boolean>;
@@ -36,18 +37,80 @@ export function ionicNavigation(
   let historyDepth = 1;
   let pendingRootLink: string | null = null;
   let ownPops = 0;
+  /** The screens on their way in, by link: a second tap on the same (a double tap) opens nothing more. */
+  const opening = new Set<string>();
   // Stack changes run one after another, in the order they were asked for.
   let queue: Promise<unknown> = Promise.resolve();
   const serial = (work: () => Promise<unknown>) => {
     queue = queue.then(work).catch(() => undefined);
   };
 
+  /** Moves through the browser history without acting on the move (no move at all is a reload: never). */
+  const moveHistory = (steps: number) => {
+    if (steps === 0) return;
+    ownPops += 1;
+    history.go(steps);
+  };
+
   const rewindHistory = (to: number) => {
     const steps = historyDepth - to;
     if (steps <= 0) return;
-    ownPops += 1;
     historyDepth = to;
-    history.go(-steps);
+    moveHistory(-steps);
+  };
+
+  const props = (params: NavParams = {}) => ({ context: context(), params });
+
+  // A screen opens once its code is in; code that cannot be loaded is reported
+  // and the same tap can try again later. `refused` is told when nothing opens.
+  // The history is written as the screen starts to come in, so that a back
+  // pressed meanwhile finds its entry and waits for the screen to pop it.
+  const change = (
+    name: ScreenName,
+    params: NavParams | undefined,
+    how: 'push' | 'setRoot',
+    record: () => void,
+    refused: () => void = () => undefined,
+  ) => {
+    const link = isScreenName(name) ? `${how} ${linkOf(name, params)}` : null;
+    if (link === null || opening.has(link)) {
+      refused();
+      return;
+    }
+    opening.add(link);
+    serial(async () => {
+      try {
+        const entry = screens[name];
+        try {
+          await entry.load();
+        } catch {
+          unreachable();
+          refused();
+          return;
+        }
+        record();
+        await nav[how](entry.tag, props(params));
+      } finally {
+        opening.delete(link);
+      }
+    });
+  };
+
+  // The address was changed from outside (a link from another application, a
+  // pasted address): the browser has made a new entry for it, which opens the
+  // screen it names over the current ones. A link to no screen is undone.
+  const followLink = () => {
+    const link = parseLink(location.hash);
+    historyDepth += 1;
+    const depth = historyDepth;
+    history.replaceState({ navDepth: depth } satisfies HistoryState, '');
+    const undo = () => rewindHistory(depth - 1);
+    if (!link) {
+      undo();
+      return;
+    }
+    // The entry already stands for the screen.
+    change(link.name, link.params, 'push', () => undefined, undo);
   };
 
   window.addEventListener('popstate', (event) => {
@@ -59,10 +122,20 @@ export function ionicNavigation(
       }
       return;
     }
-    const target = (event.state as HistoryState | null)?.navDepth ?? 1;
+    const target = (event.state as HistoryState | null)?.navDepth;
+    // Every entry of ours has its depth; one without is a new address.
+    if (target === undefined) {
+      followLink();
+      return;
+    }
     serial(async () => {
       const length = await nav.getLength();
       if (target < length) {
+        // Back closes what lies over the screen first, and the screen's entry comes back.
+        if (await closeTopOverlay()) {
+          moveHistory(historyDepth - target);
+          return;
+        }
         historyDepth = target;
         await nav.popTo(Math.max(0, target - 1));
       } else if (target > length) {
@@ -81,30 +154,6 @@ export function ionicNavigation(
     });
   });
 
-  const props = (params: NavParams = {}) => ({ context: context(), params });
-
-  // A screen opens once its code is in; code that cannot be loaded is reported
-  // and the same tap can try again later.
-  const change = (
-    name: ScreenName,
-    params: NavParams | undefined,
-    how: 'push' | 'setRoot',
-    after: () => Promise<void>,
-  ) => {
-    if (!isScreenName(name)) return;
-    serial(async () => {
-      const entry = screens[name];
-      try {
-        await entry.load();
-      } catch {
-        unreachable();
-        return;
-      }
-      await nav[how](entry.tag, props(params));
-      await after();
-    });
-  };
-
   return {
     async start(name, params, otherwise) {
       let first = { name, params };
@@ -121,13 +170,13 @@ export function ionicNavigation(
       await nav.setRoot(screens[first.name].tag, props(first.params), { animated: false });
     },
     push(name, params) {
-      change(name, params, 'push', async () => {
-        historyDepth = await nav.getLength();
+      change(name, params, 'push', () => {
+        historyDepth += 1;
         history.pushState({ navDepth: historyDepth } satisfies HistoryState, '', linkOf(name, params));
       });
     },
     setRoot(name, params) {
-      change(name, params, 'setRoot', async () => {
+      change(name, params, 'setRoot', () => {
         if (historyDepth > 1) {
           pendingRootLink = linkOf(name, params);
           rewindHistory(1);
@@ -138,7 +187,8 @@ export function ionicNavigation(
     },
     async back() {
       if (!(await nav.canGoBack())) return false;
-      await nav.pop();
+      // A second tap while the first pop runs pops nothing more.
+      await nav.pop({ skipIfBusy: true });
       return true;
     },
   };

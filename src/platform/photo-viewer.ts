@@ -1,3 +1,4 @@
+import type PhotoSwipe from 'photoswipe';
 import type { PhotoViewerPort } from './ports';
 
 /** What the viewer shows in place of a picture that cannot be loaded. */
@@ -18,12 +19,33 @@ function loadedPicture(src: string): Promise<{ src: string; width: number; heigh
   });
 }
 
+/** The viewer asked for last, from the tap until it is closed; it may still be on its way. */
+let shown: { viewer?: PhotoSwipe; closed: boolean } | null = null;
+
+/**
+ * Closes the viewer, or stops one still on its way from showing; false when
+ * there is none, so that the back button can go on to what lies beneath.
+ */
+export function closePhotoViewer(): boolean {
+  if (!shown || shown.closed) return false;
+  const { viewer } = shown;
+  shown.closed = true;
+  shown = null;
+  // The viewer cannot turn back halfway through coming in: one still opening closes once it is up.
+  if (viewer?.opener.isOpen) viewer.close();
+  else viewer?.on('openingAnimationEnd', () => viewer.close());
+  return true;
+}
+
 /**
  * Full-screen photo viewer with a plain-text caption, readable on its own
  * backdrop at the bottom, and no share button; its code loads on first use.
  */
 export const lazyPhotoViewer: PhotoViewerPort = {
   open(src: string, caption: string) {
+    closePhotoViewer();
+    const current: { viewer?: PhotoSwipe; closed: boolean } = { closed: false };
+    shown = current;
     (async () => {
       const [{ default: PhotoSwipe }, picture] = await Promise.all([
         import('photoswipe'),
@@ -31,11 +53,14 @@ export const lazyPhotoViewer: PhotoViewerPort = {
         import('photoswipe/style.css'),
         import('./photo-viewer.css'),
       ]);
+      if (current.closed) return;
       const viewer = new PhotoSwipe({
         dataSource: [{ ...picture, alt: caption }],
         showHideAnimationType: 'fade',
         closeTitle: 'إغلاق',
         zoomTitle: 'تكبير',
+        arrowPrevTitle: 'السابق',
+        arrowNextTitle: 'التالي',
         errorMsg: 'تعذر تحميل الصورة',
       });
       viewer.on('uiRegister', () => {
@@ -51,7 +76,13 @@ export const lazyPhotoViewer: PhotoViewerPort = {
           },
         });
       });
+      viewer.on('destroy', () => {
+        if (shown === current) shown = null;
+      });
+      current.viewer = viewer;
       viewer.init();
-    })().catch(() => undefined);
+    })().catch(() => {
+      if (shown === current) shown = null;
+    });
   },
 };

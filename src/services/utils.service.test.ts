@@ -41,11 +41,11 @@ describe('UtilsService', () => {
   it.each([
     [true, ['تم نسخ الرابط']],
     [false, []],
-  ])('where nothing can share, copies the link (copied: %s) and says so', async (copied, toasts) => {
+  ])('where nothing can share, copies the share message (copied: %s) and says so', async (copied, toasts) => {
     const world = utils(async () => 'unavailable', copied);
     world.service.sharePost('عنوان', 'https://site.test/Posts.php?id=3');
     await settle();
-    expect(world.clipboard).toEqual(['https://site.test/Posts.php?id=3']);
+    expect(world.clipboard).toEqual(['عنوان: https://site.test/Posts.php?id=3']);
     expect(world.toasts.messages()).toEqual(toasts);
   });
 

@@ -12,12 +12,13 @@ export class UtilsService {
 
   /**
    * Offers "title: link" to the share sheet; whatever it does is not reported.
-   * Where nothing can share, the link goes to the clipboard, and the reader is told.
+   * Where nothing can share, the same message goes to the clipboard, and the reader is told.
    */
   sharePost(title: string, link: string): void {
+    const message = `${title ?? ''}: ${link}`;
     (async () => {
-      if ((await this.share.shareText(`${title ?? ''}: ${link}`)) === 'offered') return;
-      if (await this.share.copyText(link)) this.presentToast(LINK_COPIED_TEXT);
+      if ((await this.share.shareText(message)) === 'offered') return;
+      if (await this.share.copyText(message)) this.presentToast(LINK_COPIED_TEXT);
     })().catch(() => undefined);
   }
 

@@ -1,0 +1,280 @@
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeBrowser, openApp, phoneContext, readSiteDb, siteUrl, toastShown, topScreen } from './harness';
+
+afterAll(closeBrowser);
+
+function picturedArticle(older = 0): { id: number; title: string } {
+  return readSiteDb<{ id: number; title: string }>(
+    'SELECT id, title FROM posts WHERE has_picture = 1 ORDER BY id DESC LIMIT 1 OFFSET ?',
+    older,
+  )!;
+}
+
+/** The tags of the stacked screens, bottom first. */
+const stack = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll('ion-nav > *')].map((el) => el.tagName.toLowerCase()));
+
+/** The home screen drawn, with the test hooks in place. */
+async function homeShown(page: Page): Promise<void> {
+  await topScreen(page, 'home-page').locator('.home-block .news-row').first().waitFor();
+  await page.waitForFunction(() => window.appTest !== undefined);
+}
+
+/** Resolves once a screen has come in over the home screen, the home screen hidden beneath it. */
+const overHome = (page: Page) =>
+  page.locator('ion-nav > home-page.ion-page-hidden').waitFor({ state: 'attached' });
+
+/** The article opened over the home screen, as a tapped notification opens it. */
+async function articleOverHome(page: Page, id: number): Promise<void> {
+  await homeShown(page);
+  await page.evaluate((post) => window.appTest!.push({ wasTapped: true, type: 'news', post }), String(id));
+  await topScreen(page, 'single-news-page').locator('.article__title').waitFor();
+  await expect.poll(() => page.url()).toContain(`#/single-news?id=${id}`);
+  await overHome(page);
+}
+
+async function complaintOverHome(page: Page): Promise<void> {
+  await homeShown(page);
+  await topScreen(page).getByRole('button', { name: 'القائمة الرئيسية' }).click();
+  const menu = page.locator('ion-menu[menu-id="MainMenu"] side-menu-content');
+  await menu.getByRole('button', { name: 'خدمات المواطنين', exact: true }).click();
+  await menu.getByRole('button', { name: 'تقديم شكوى', exact: true }).click();
+  await topScreen(page, 'complaint-page').locator('ion-select').first().waitFor();
+  await expect.poll(() => page.url()).toContain('#/complaint');
+  await overHome(page);
+}
+
+const menuOpen = (page: Page) =>
+  page.evaluate(() =>
+    Promise.all(
+      [...document.querySelectorAll('ion-menu')].map((menu) => (menu as HTMLIonMenuElement).isOpen()),
+    ).then((open) => open.some(Boolean)),
+  );
+
+const presented = (page: Page, tag: string) => page.locator(`${tag}:not(.overlay-hidden)`).count();
+
+interface OverlayCase {
+  name: string;
+  screen: 'article' | 'complaint';
+  open(page: Page): Promise<void>;
+  /** How many of it are up. */
+  shown(page: Page): Promise<number>;
+}
+
+const OVERLAYS: OverlayCase[] = [
+  {
+    name: 'the photo viewer',
+    screen: 'article',
+    open: (page) => topScreen(page, 'single-news-page').locator('.article__picture').click(),
+    shown: (page) => page.locator('.pswp').count(),
+  },
+  {
+    name: 'the reading sheet',
+    screen: 'article',
+    open: (page) =>
+      topScreen(page, 'single-news-page').getByRole('button', { name: 'إعدادات القراءة' }).click(),
+    shown: (page) => presented(page, 'ion-modal'),
+  },
+  {
+    name: 'the comment dialog',
+    screen: 'article',
+    open: (page) =>
+      topScreen(page, 'single-news-page').locator('ion-button', { hasText: 'اضافة تعليق' }).click(),
+    shown: (page) => page.locator('ion-modal:not(.overlay-hidden) comment-dialog').count(),
+  },
+  {
+    name: 'a notification`s alert',
+    screen: 'article',
+    open: (page) =>
+      page.evaluate(() =>
+        window.appTest!.push({
+          wasTapped: false,
+          type: 'news',
+          post: '1',
+          s_title: 'عاجل',
+          s_message: 'خبر',
+        }),
+      ),
+    shown: (page) => presented(page, 'ion-alert'),
+  },
+  {
+    name: 'the main menu',
+    screen: 'article',
+    open: (page) => topScreen(page).getByRole('button', { name: 'القائمة الرئيسية' }).click(),
+    shown: async (page) => ((await menuOpen(page)) ? 1 : 0),
+  },
+  {
+    name: 'a select list',
+    screen: 'complaint',
+    open: (page) => topScreen(page, 'complaint-page').locator('ion-select').first().click(),
+    shown: (page) => presented(page, 'ion-alert'),
+  },
+];
+
+describe('back with an overlay open', () => {
+  it.each(OVERLAYS)('closes $name first and pops the screen only on the next back', async (overlay) => {
+    const app = await openApp();
+    const { page } = app;
+    try {
+      if (overlay.screen === 'article') await articleOverHome(page, picturedArticle().id);
+      else await complaintOverHome(page);
+      const screens = await stack(page);
+      const address = page.url();
+      await overlay.open(page);
+      await expect.poll(() => overlay.shown(page)).toBe(1);
+
+      await page.goBack();
+      await expect.poll(() => overlay.shown(page)).toBe(0);
+      // The screen under it stays, with its address, and the next back still has somewhere to go.
+      await expect.poll(() => page.url()).toBe(address);
+      expect(await stack(page)).toEqual(screens);
+
+      await page.goBack();
+      await expect.poll(() => stack(page)).toEqual(['home-page']);
+      expect(page.url()).toMatch(/#\/home$/);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('a double tap', () => {
+  it('opens the tapped article once', async () => {
+    const app = await openApp();
+    const { page } = app;
+    try {
+      await homeShown(page);
+      await topScreen(page, 'home-page').locator('.home-block .news-row').first().dblclick();
+      await topScreen(page, 'single-news-page').locator('.article__title').waitFor();
+      await overHome(page);
+      // A later opening runs after whatever the taps asked for, so the stack is complete once it is up.
+      const { id } = picturedArticle();
+      await page.evaluate(
+        (post) => window.appTest!.push({ wasTapped: true, type: 'news', post }),
+        String(id),
+      );
+      await expect.poll(() => page.url()).toContain(`#/single-news?id=${id}`);
+      expect(await stack(page)).toEqual(['home-page', 'single-news-page', 'single-news-page']);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('sharing without the system sheet', () => {
+  it('copies the whole share message, title and link', async () => {
+    const { id, title } = picturedArticle();
+    const context = await phoneContext({ permissions: ['clipboard-read', 'clipboard-write'] });
+    const app = await openApp(`#/single-news?id=${id}`, context);
+    const { page } = app;
+    try {
+      const article = topScreen(page, 'single-news-page');
+      await article.locator('.article__title').waitFor();
+      await article.getByRole('button', { name: 'مشاركة الخبر' }).click();
+      await toastShown(page, 'تم نسخ الرابط');
+      const copied = await page.evaluate(() => navigator.clipboard.readText());
+      expect(copied.startsWith(`${title}: `)).toBe(true);
+      expect(copied.slice(title.length + 2)).toMatch(new RegExp(`^https?://[^ ]+/Posts\\.php\\?id=${id}$`));
+    } finally {
+      await app.close();
+      await context.close();
+    }
+  });
+});
+
+describe('dead ends and stray English', () => {
+  it.each([
+    ['#/all-ads', 'all-ads-page'],
+    ['#/search', 'search-page'],
+    ['#/single-news?id=', 'single-news-page'],
+  ])('gives %s, opened by its link, a back button to the home screen', async (link, tag) => {
+    const app = await openApp(link.endsWith('=') ? `${link}${picturedArticle().id}` : link);
+    const { page } = app;
+    try {
+      const back = topScreen(page, tag).getByRole('button', { name: 'رجوع' });
+      await back.click();
+      await expect.poll(() => stack(page)).toEqual(['home-page']);
+      await expect.poll(() => page.url()).toMatch(/#\/home$/);
+      // Home has no way back.
+      await topScreen(page, 'home-page').locator('.home-block .news-row').first().waitFor();
+      expect(await topScreen(page, 'home-page').getByRole('button', { name: 'رجوع' }).count()).toBe(0);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('pops a pushed screen with the bar`s back button, once', async () => {
+    const app = await openApp();
+    const { page } = app;
+    try {
+      await articleOverHome(page, picturedArticle().id);
+      await topScreen(page, 'single-news-page').getByRole('button', { name: 'رجوع' }).dblclick();
+      await expect.poll(() => stack(page)).toEqual(['home-page']);
+      await expect.poll(() => page.url()).toMatch(/#\/home$/);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it.each([
+    ['set by a script (a link from another application)', 'script'],
+    ['typed or pasted', 'address bar'],
+  ] as const)('follows an address %s while the application runs', async (_how, way) => {
+    const app = await openApp();
+    const { page } = app;
+    try {
+      await homeShown(page);
+      const { id } = picturedArticle(1);
+      const link = `#/single-news?id=${id}`;
+      if (way === 'script') await page.evaluate((hash) => (location.hash = hash), link);
+      else await page.goto(`${siteUrl()}${link}`);
+      await topScreen(page, 'single-news-page').locator('.article__title').waitFor();
+      expect(await stack(page)).toEqual(['home-page', 'single-news-page']);
+      await page.goBack();
+      await expect.poll(() => stack(page)).toEqual(['home-page']);
+      expect(page.url()).toMatch(/#\/home$/);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('undoes an address that names no screen, keeping the screens as they are', async () => {
+    const app = await openApp();
+    const { page } = app;
+    try {
+      await articleOverHome(page, picturedArticle().id);
+      const address = page.url();
+      await page.evaluate(() => (location.hash = '#/nowhere'));
+      await expect.poll(() => page.url()).toBe(address);
+      expect(await stack(page)).toEqual(['home-page', 'single-news-page']);
+      await page.goBack();
+      await expect.poll(() => stack(page)).toEqual(['home-page']);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('labels every button of the photo viewer in Arabic', async () => {
+    const app = await openApp(`#/single-news?id=${picturedArticle().id}`);
+    const { page } = app;
+    try {
+      await topScreen(page, 'single-news-page').locator('.article__picture').click();
+      await page.locator('.pswp .pswp__button--arrow--prev').waitFor({ state: 'attached' });
+      const labels = await page
+        .locator('.pswp button')
+        .evaluateAll((buttons) =>
+          buttons.map((b) => [b.getAttribute('title'), b.getAttribute('aria-label')]),
+        );
+      expect(labels.length).toBeGreaterThanOrEqual(4);
+      for (const [title, label] of labels) {
+        expect(title).toMatch(/^[\u0600-\u06ff ]+$/);
+        expect(label).toBe(title);
+      }
+      expect(await page.locator('.pswp__button--arrow--prev').getAttribute('title')).toBe('السابق');
+      expect(await page.locator('.pswp__button--arrow--next').getAttribute('title')).toBe('التالي');
+    } finally {
+      await app.close();
+    }
+  });
+});
