@@ -96,10 +96,10 @@ function startPage(policy: (inlineScripts: readonly string[]) => string): Plugin
       name: 'start-page',
       transformIndexHtml: {
         order: 'pre',
-        handler: (html) => ({
-          html: html.replace(/<!--\s*icon:([a-z-]+)\s*-->/g, (_, name: string) => icon(name)),
-          tags: [{ tag: 'script', children: script, injectTo: 'head-prepend' }],
-        }),
+        handler: (html) =>
+          html
+            .replace(/<!--\s*icon:([a-z-]+)\s*-->/g, (_, name: string) => icon(name))
+            .replace('<!-- start-page-script -->', () => `<script>${script}</script>`),
       },
     },
     {
