@@ -85,6 +85,12 @@ describe('the reader`s theme and text size on the start page', () => {
         const page = await context.newPage();
         await page.goto(siteUrl(), { waitUntil: 'commit' });
         await page.locator('#boot-bar').waitFor();
+        // As at the first paint, which waits for the start page's style sheets.
+        await page.waitForFunction(() =>
+          [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].every(
+            (link) => link.sheet,
+          ),
+        );
         const drawn = await page.evaluate(() => ({
           dark: document.documentElement.classList.contains('ion-palette-dark'),
           rootSize: getComputedStyle(document.documentElement).fontSize,
@@ -286,6 +292,18 @@ describe('when the application`s own code does not come', () => {
         await notice.getByText('تعذر الاتصال بالانترنت').waitFor();
         // In sight, over the stored front page, and not hidden from assistive technology.
         expect(await notice.isVisible()).toBe(true);
+        expect(
+          await notice.evaluate((element) => {
+            // On top of the drawing, whose own layers (the carousel's) must not cover it; the drawing is
+            // inert, which hit-testing would pass through, so it is made hit-testable for the look.
+            const drawing = document.querySelector<HTMLElement>('#boot .first-paint');
+            if (drawing) drawing.inert = false;
+            const box = element.getBoundingClientRect();
+            const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+            if (drawing) drawing.inert = true;
+            return element.contains(top);
+          }),
+        ).toBe(true);
         expect(await page.locator('#boot').getAttribute('aria-hidden')).toBeNull();
 
         await context.unroute(pattern);
