@@ -24,7 +24,7 @@ import type { AppRootElement } from './app-root.view';
 import type { AppContext } from './context';
 import { SCREEN_DRAWN } from './screen-element';
 import { DIALOGS, SCREENS } from './screens';
-import { reportStartFailure } from './start-page-script';
+import { reportStarted, reportStartFailure } from './start-page-script';
 import { UPDATE_BUTTON_TEXT, UPDATE_READY_TEXT } from './texts';
 
 // Start-up runs in this order: the services (each built once and handed on:
@@ -112,6 +112,7 @@ navigation
   .start(firstLink?.name ?? root.rootPage, firstLink?.params ?? {}, root.rootPage)
   .then(
     () => {
+      reportStarted();
       if (boot?.querySelector('.first-paint')) setTimeout(removeBoot, FIRST_PAINT_LIMIT_MS);
       else removeBoot();
     },

@@ -23,16 +23,21 @@ export interface StartPageOptions {
   retryText: string;
 }
 
-/** The event the application's own code sends when it could not start. */
-export const START_FAILED = 'app-start-failed';
+/** The events the application's own code sends when it could not start, and when its first screen is open. */
+const START_EVENTS = { failed: 'app-start-failed', started: 'app-started' } as const;
 
 /** Tells the start page that the application could not start: it says so, with a way to try again. */
 export function reportStartFailure(): void {
-  document.dispatchEvent(new Event(START_FAILED));
+  document.dispatchEvent(new Event(START_EVENTS.failed));
+}
+
+/** Tells the start page that the first screen is open: a later file that cannot come is the screens' to tell. */
+export function reportStarted(): void {
+  document.dispatchEvent(new Event(START_EVENTS.started));
 }
 
 // Written out as its text: everything it uses is inside it or in its options.
-function startPage(options: StartPageOptions, failedEvent: string): void {
+function startPage(options: StartPageOptions, events: typeof START_EVENTS): void {
   // The reader's theme and text size, read as the application reads them: anything unreadable is the default.
   let theme = 'system';
   let step = 1;
@@ -74,12 +79,17 @@ function startPage(options: StartPageOptions, failedEvent: string): void {
     notice.append(text, retry);
     boot.querySelector('#boot-bar')?.after(notice);
   };
+  let started = false;
   const failed = () => {
+    if (started) return;
     if (document.readyState === 'loading')
       document.addEventListener('DOMContentLoaded', fail, { once: true });
     else fail();
   };
-  document.addEventListener(failedEvent, failed);
+  document.addEventListener(events.failed, failed);
+  document.addEventListener(events.started, () => {
+    started = true;
+  });
   // A script of the start that cannot be fetched reports only on its own element (pictures do not count).
   window.addEventListener(
     'error',
@@ -103,7 +113,7 @@ export function startPageScript(barColours: StartPageOptions['barColours']): str
     barColours,
     ...START_FAILURE_TEXTS,
   };
-  return `(${startPage.toString()})(${JSON.stringify(options)},${JSON.stringify(START_FAILED)});`;
+  return `(${startPage.toString()})(${JSON.stringify(options)},${JSON.stringify(START_EVENTS)});`;
 }
 
 /** The bar's light and dark colours, as the theme's style sheet sets the primary colour. */
