@@ -10,6 +10,7 @@ import {
 } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { withIntegrity } from './scripts/precache-integrity';
+import { barColoursOf, startPageScript } from './src/app/start-page-script';
 import { contentSecurityPolicy } from './src/config/content-security';
 import { readDeploymentSettings, SettingsError } from './src/config/deployment';
 
@@ -71,19 +72,7 @@ export default defineConfig(({ mode }) => {
         'src/pages/home/home.view.ts',
       ]),
       precompressed(process.env.APP_OUT_DIR || 'dist'),
-      {
-        // Built pages only: the dev server needs inline scripts of its own.
-        name: 'content-security-policy',
-        apply: 'build',
-        transformIndexHtml: () => [
-          {
-            tag: 'meta',
-            attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(settings) },
-            // First, so that it governs every script and style that follows.
-            injectTo: 'head-prepend',
-          },
-        ],
-      },
+      ...startPage((inlineScripts) => contentSecurityPolicy(settings, inlineScripts)),
     ],
   };
 });
@@ -94,6 +83,45 @@ function pickAppSettings(source: NodeJS.ProcessEnv): Record<string, string> {
     if (name.startsWith('APP_') && value !== undefined) picked[name] = value;
   }
   return picked;
+}
+
+/**
+ * The start page's own parts: the toolkit's icons drawn into its bar, its
+ * inline script (the reader's theme and text size before the first paint, and
+ * the word when the application's code does not come), and, in built pages,
+ * the policy that lets that one script run by its hash.
+ */
+function startPage(policy: (inlineScripts: readonly string[]) => string): Plugin[] {
+  const script = startPageScript(barColoursOf(readFileSync('src/theme.css', 'utf8')));
+  const icon = (name: string) =>
+    readFileSync(`node_modules/ionicons/dist/svg/${name}.svg`, 'utf8')
+      .trim()
+      .replace('<svg ', '<svg aria-hidden="true" ');
+  return [
+    {
+      name: 'start-page',
+      transformIndexHtml: {
+        order: 'pre',
+        handler: (html) =>
+          html
+            .replace(/<!--\s*icon:([a-z-]+)\s*-->/g, (_, name: string) => icon(name))
+            .replace('<!-- start-page-script -->', () => `<script>${script}</script>`),
+      },
+    },
+    {
+      // Built pages only: the dev server needs inline scripts of its own.
+      name: 'content-security-policy',
+      apply: 'build',
+      transformIndexHtml: () => [
+        {
+          tag: 'meta',
+          attrs: { 'http-equiv': 'Content-Security-Policy', content: policy([script]) },
+          // First, so that it governs every script and style that follows.
+          injectTo: 'head-prepend',
+        },
+      ],
+    },
+  ];
 }
 
 type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>;

@@ -12,8 +12,14 @@ import '@ionic/core/css/flex-utils.css';
 import '@ionic/core/css/padding.css';
 import '@ionic/core/css/palettes/dark.class.css';
 import './theme.css';
+import { reportStartFailure } from './app/start-page-script';
 import { nextTask } from './platform/idle';
 
-await import('./platform/elements/shell');
-await nextTask();
-await import('./app/start-application');
+try {
+  await import('./platform/elements/shell');
+  await nextTask();
+  await import('./app/start-application');
+} catch {
+  // The toolkit's or the application's code did not come: the start page says so, with a retry.
+  reportStartFailure();
+}

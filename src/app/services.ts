@@ -13,6 +13,7 @@ import { type FrontPage, frontPageOf, readStoredFrontPageAtStart } from '../news
 import { fetchHttp } from '../platform/http';
 import { parseLink } from '../platform/links';
 import { ionicToasts } from '../platform/overlays';
+import { toastsWithFallback } from '../platform/plain-toast';
 import { preloadPicture } from '../platform/preload';
 import { browserReading } from '../platform/reading';
 import { capacitorShare } from '../platform/share';
@@ -25,7 +26,11 @@ import { SCREENS } from './screens';
 
 export const config = new AppConfig(buildSettings);
 export const cache = new CacheService(indexedDbStore());
-export const utils = new UtilsService(capacitorShare, ionicToasts);
+// The toast of a tap that found no network must not need code that needs the network.
+export const utils = new UtilsService(
+  capacitorShare,
+  toastsWithFallback(ionicToasts, () => import('../platform/elements/overlays')),
+);
 export const json_db = new JsonDbService(config, cache, utils, fetchHttp);
 
 /** The reader's theme and text size, applied before anything is drawn. */

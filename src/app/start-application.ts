@@ -25,6 +25,7 @@ import type { AppRootElement } from './app-root.view';
 import type { AppContext } from './context';
 import { SCREEN_DRAWN } from './screen-element';
 import { DIALOGS, SCREENS } from './screens';
+import { reportStarted, reportStartFailure } from './start-page-script';
 import { UPDATE_BUTTON_TEXT, UPDATE_READY_TEXT } from './texts';
 
 // Start-up runs in this order: the services (each built once and handed on:
@@ -110,10 +111,16 @@ const removeBoot = () => boot?.remove();
 navElement.addEventListener(SCREEN_DRAWN, removeBoot, { once: true });
 navigation
   .start(firstLink?.name ?? root.rootPage, firstLink?.params ?? {}, root.rootPage)
-  .catch(() => undefined)
+  .then(
+    () => {
+      reportStarted();
+      if (boot?.querySelector('.first-paint')) setTimeout(removeBoot, FIRST_PAINT_LIMIT_MS);
+      else removeBoot();
+    },
+    // No screen's code could be loaded: the start page stays, and says so, rather than a blank screen.
+    () => reportStartFailure(),
+  )
   .finally(() => {
-    if (boot?.querySelector('.first-paint')) setTimeout(removeBoot, FIRST_PAINT_LIMIT_MS);
-    else removeBoot();
     import('../platform/elements/refresher').catch(() => undefined);
     // The menus' code comes once the first screen is up and the page has a quiet moment.
     void whenIdle(2000)

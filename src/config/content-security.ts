@@ -1,4 +1,10 @@
+import { createHash } from 'node:crypto';
 import type { DeploymentSettings } from './deployment';
+
+/** A script's source as the policy names an inline script: the hash of its exact text. */
+export function scriptHash(text: string): string {
+  return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+}
 
 function originOf(address: string): string | null {
   try {
@@ -19,9 +25,13 @@ const PUSH_ORIGINS = [
 /**
  * The page's Content-Security-Policy: its own origin, the site and picture
  * origins, and the social SDK's origin (with the widget frames it opens) only
- * when the SDK is configured.
+ * when the SDK is configured. The page's own inline scripts run by their
+ * hashes, never any other.
  */
-export function contentSecurityPolicy(settings: DeploymentSettings): string {
+export function contentSecurityPolicy(
+  settings: DeploymentSettings,
+  inlineScripts: readonly string[] = [],
+): string {
   const site = originOf(settings.siteHost);
   const images = originOf(settings.imagePath);
   const sdkConfigured =
@@ -34,7 +44,7 @@ export function contentSecurityPolicy(settings: DeploymentSettings): string {
 
   const directives: Record<string, string[]> = {
     'default-src': ["'self'"],
-    'script-src': unique("'self'", sdkConfigured),
+    'script-src': unique("'self'", ...inlineScripts.map(scriptHash), sdkConfigured),
     // The toolkit and the views add their own style elements.
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': unique("'self'", 'data:', 'blob:', site, images, sdkConfigured),

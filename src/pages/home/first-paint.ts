@@ -10,12 +10,42 @@ import { type BlockActions, breakingNews, carousel, storyBlock, TOP_BLOCKS } fro
 
 const NO_ACTIONS: BlockActions = { openStory: () => undefined, openCategory: () => undefined };
 const DRAWN = { lazy: false, otherSlides: false, actions: NO_ACTIONS };
+/** The longest the drawing waits for the pictures the device holds: the news must not wait on a slow decode. */
+const HELD_PICTURES_WAIT_MS = 400;
 
-/** Draws the front page's top into the start page's drawing, in place of its spinner; false when that is gone. */
-export function drawFirstPaint(
+/**
+ * Resolves once the pictures the offline asset cache already holds are decoded
+ * (or after a moment), so that the drawing shows them at once rather than grey
+ * boxes; pictures that must come from the network are not waited for.
+ */
+async function heldPicturesReady(area: HTMLElement): Promise<void> {
+  if (typeof caches === 'undefined') return;
+  const ready = [...area.querySelectorAll('img')].map(async (img) => {
+    try {
+      if (img.src && (await caches.match(img.src))) await img.decode();
+    } catch {
+      // A picture that cannot be read or decoded shows as it would have anyway.
+    }
+  });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([
+    Promise.all(ready),
+    new Promise((resolve) => {
+      timer = setTimeout(resolve, HELD_PICTURES_WAIT_MS);
+    }),
+  ]);
+  clearTimeout(timer);
+}
+
+/**
+ * Draws the front page's top into the start page's drawing, in place of its
+ * spinner, once the pictures the device holds are ready; false when that
+ * drawing is gone by then.
+ */
+export async function drawFirstPaint(
   page: FrontPage,
   boot: HTMLElement | null = document.getElementById('boot'),
-): boolean {
+): Promise<boolean> {
   if (!boot?.isConnected) return false;
   const area = document.createElement('div');
   area.className = 'first-paint';
@@ -25,6 +55,8 @@ export function drawFirstPaint(
     ${TOP_BLOCKS.map((block) => storyBlock(block, page.categories[block.id] ?? [], DRAWN))}`,
     area,
   );
+  await heldPicturesReady(area);
+  if (!boot.isConnected) return false;
   boot.querySelector('#boot-spinner')?.remove();
   boot.append(area);
   return true;

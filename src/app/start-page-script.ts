@@ -1,0 +1,129 @@
+// The start page's own inline script. It runs while the page is parsed, before
+// the first paint and ahead of every module, so it imports nothing at run time:
+// the build writes its text into the page, with what it needs from the
+// application's own sources, and allows it in the page's policy by its hash
+// (vite.config.ts).
+
+import { TEXT_SCALES } from '../platform/reading';
+
+/** Where the reading sheet keeps the reader's choice (platform/reading.ts). */
+const READING_KEY = 'reading-settings';
+/** The screens' own words for a site that cannot be reached (components/notices.ts). */
+export const START_FAILURE_TEXTS = { failureText: 'تعذر الاتصال بالانترنت', retryText: 'إعادة المحاولة' };
+
+/** What the start page's script is handed by the build. */
+export interface StartPageOptions {
+  /** Where the reading settings are kept on the device. */
+  readingKey: string;
+  /** The text sizes, as factors of the browser's own size. */
+  textScales: readonly number[];
+  /** The bar's colour, which the browser's own bar takes on. */
+  barColours: { light: string; dark: string };
+  failureText: string;
+  retryText: string;
+}
+
+/** The events the application's own code sends when it could not start, and when its first screen is open. */
+const START_EVENTS = { failed: 'app-start-failed', started: 'app-started' } as const;
+
+/** Tells the start page that the application could not start: it says so, with a way to try again. */
+export function reportStartFailure(): void {
+  document.dispatchEvent(new Event(START_EVENTS.failed));
+}
+
+/** Tells the start page that the first screen is open: a later file that cannot come is the screens' to tell. */
+export function reportStarted(): void {
+  document.dispatchEvent(new Event(START_EVENTS.started));
+}
+
+// Written out as its text: everything it uses is inside it or in its options.
+function startPage(options: StartPageOptions, events: typeof START_EVENTS): void {
+  // The reader's theme and text size, read as the application reads them: anything unreadable is the default.
+  let theme = 'system';
+  let step = 1;
+  try {
+    const stored = JSON.parse(localStorage.getItem(options.readingKey) ?? 'null');
+    if (stored && typeof stored === 'object') {
+      if (stored.theme === 'light' || stored.theme === 'dark') theme = stored.theme;
+      const chosen = stored.textStep;
+      if (Number.isInteger(chosen) && chosen >= 0 && chosen < options.textScales.length) step = chosen;
+    }
+  } catch {
+    // A device that keeps nothing, or a setting that cannot be read: the defaults.
+  }
+  const dark =
+    theme === 'dark' ||
+    (theme === 'system' && window.matchMedia?.('(prefers-color-scheme: dark)').matches === true);
+  const root = document.documentElement;
+  root.classList.toggle('ion-palette-dark', dark);
+  root.style.setProperty('--app-text-scale', String(options.textScales[step]));
+  for (const meta of document.querySelectorAll('meta[name="theme-color"]')) {
+    meta.setAttribute('content', dark ? options.barColours.dark : options.barColours.light);
+  }
+
+  // The application's code did not come: the start page says so itself, while its drawing is up.
+  const fail = () => {
+    const boot = document.getElementById('boot');
+    if (!boot || boot.querySelector('.boot-failure')) return;
+    boot.removeAttribute('aria-hidden');
+    boot.querySelector('#boot-spinner')?.remove();
+    const notice = document.createElement('div');
+    notice.className = 'boot-failure';
+    notice.setAttribute('role', 'alert');
+    const text = document.createElement('p');
+    text.textContent = options.failureText;
+    const retry = document.createElement('button');
+    retry.type = 'button';
+    retry.textContent = options.retryText;
+    retry.addEventListener('click', () => location.reload());
+    notice.append(text, retry);
+    boot.querySelector('#boot-bar')?.after(notice);
+  };
+  let started = false;
+  const failed = () => {
+    if (started) return;
+    if (document.readyState === 'loading')
+      document.addEventListener('DOMContentLoaded', fail, { once: true });
+    else fail();
+  };
+  document.addEventListener(events.failed, failed);
+  document.addEventListener(events.started, () => {
+    started = true;
+  });
+  // A script of the start that cannot be fetched reports only on its own element (pictures do not count).
+  window.addEventListener(
+    'error',
+    (event) => {
+      const target = event.target;
+      if (
+        target instanceof HTMLScriptElement ||
+        (target instanceof HTMLLinkElement && target.relList.contains('modulepreload'))
+      )
+        failed();
+    },
+    true,
+  );
+}
+
+/** The script's exact text, as the page carries it and as its hash is taken. */
+export function startPageScript(barColours: StartPageOptions['barColours']): string {
+  const options: StartPageOptions = {
+    readingKey: READING_KEY,
+    textScales: TEXT_SCALES,
+    barColours,
+    ...START_FAILURE_TEXTS,
+  };
+  return `(${startPage.toString()})(${JSON.stringify(options)},${JSON.stringify(START_EVENTS)});`;
+}
+
+/** The bar's light and dark colours, as the theme's style sheet sets the primary colour. */
+export function barColoursOf(themeCss: string): StartPageOptions['barColours'] {
+  const primaryIn = (selector: string) => {
+    const start = themeCss.indexOf(`${selector} {`);
+    const rule = start < 0 ? '' : themeCss.slice(start, themeCss.indexOf('}', start));
+    const colour = /--ion-color-primary:\s*(#[0-9a-fA-F]{3,8})\s*;/.exec(rule)?.[1];
+    if (!colour) throw new Error(`The theme sets no primary colour in ${selector}`);
+    return colour;
+  };
+  return { light: primaryIn(':root'), dark: primaryIn('.ion-palette-dark') };
+}

@@ -1,0 +1,318 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeBrowser, openApp, phoneContext, siteUrl } from './harness';
+
+afterAll(closeBrowser);
+
+const home = (page: Page) => page.locator('ion-nav > home-page');
+const homeShown = (page: Page) => home(page).locator('.home-block .news-row').first().waitFor();
+
+/** Whether the device store holds a front page. */
+function storedHomepage(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const open = indexedDB.open('news-cache');
+        open.onerror = () => resolve(false);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('records')) return resolve(false);
+          const get = db.transaction('records').objectStore('records').get('homepage');
+          get.onsuccess = () => resolve(get.result !== undefined);
+          get.onerror = () => resolve(false);
+        };
+      }),
+  );
+}
+
+/**
+ * A context without the offline asset cache (so that the tests decide what the network gives) whose
+ * device already holds the front page from one visit.
+ */
+async function returningReader(options: Parameters<typeof phoneContext>[0] = {}): Promise<BrowserContext> {
+  const context = await phoneContext({ serviceWorkers: 'block', ...options });
+  const first = await openApp('', context);
+  await homeShown(first.page);
+  await expect.poll(() => storedHomepage(first.page)).toBe(true);
+  await first.close();
+  return context;
+}
+
+/** Holds back every script whose address matches until the returned function is called. */
+async function holdScripts(context: BrowserContext, pattern: string): Promise<() => Promise<void>> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await context.route(pattern, async (route) => {
+    await held;
+    await route.continue().catch(() => undefined);
+  });
+  return async () => {
+    release();
+    await context.unroute(pattern);
+  };
+}
+
+/** Whether a script is one the start page itself asks for (or the test build's hooks, which start with it). */
+async function startScripts(): Promise<(path: string) => boolean> {
+  const page = await (await fetch(siteUrl())).text();
+  const start = new Set(
+    [...page.matchAll(/(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map((match) => match[1]!),
+  );
+  return (path) => start.has(path) || /^\/assets\/test-hooks-[^/]+\.js$/.test(path);
+}
+
+describe('the reader`s theme and text size on the start page', () => {
+  const DARK_BAR = 'rgb(94, 19, 13)';
+  const LIGHT_BAR = 'rgb(140, 28, 19)';
+
+  it.each([
+    ['a dark choice on a light phone', 'light', { theme: 'dark', textStep: 4 }, true, '24px'],
+    ['a light choice on a dark phone', 'dark', { theme: 'light', textStep: 0 }, false, '14px'],
+    ['the phone`s own dark setting', 'dark', { theme: 'system', textStep: 1 }, true, '16px'],
+    ['a setting that cannot be read', 'dark', { theme: 'sepia', textStep: 9 }, true, '16px'],
+  ] as const)(
+    'draws %s before any of the application`s code has run',
+    async (_case, phone, choice, dark, rootSize) => {
+      const context = await phoneContext({ serviceWorkers: 'block', colorScheme: phone });
+      try {
+        await context.addInitScript((stored) => {
+          localStorage.setItem('reading-settings', JSON.stringify(stored));
+        }, choice);
+        // No module of the application runs: what shows is the start page's alone.
+        await holdScripts(context, '**/assets/*.js');
+        const page = await context.newPage();
+        await page.goto(siteUrl(), { waitUntil: 'commit' });
+        await page.locator('#boot-bar').waitFor();
+        // As at the first paint, which waits for the start page's style sheets.
+        await page.waitForFunction(() =>
+          [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].every(
+            (link) => link.sheet,
+          ),
+        );
+        const drawn = await page.evaluate(() => ({
+          dark: document.documentElement.classList.contains('ion-palette-dark'),
+          rootSize: getComputedStyle(document.documentElement).fontSize,
+          bar: getComputedStyle(document.getElementById('boot-bar')!).backgroundColor,
+          page: getComputedStyle(document.getElementById('boot')!).backgroundColor,
+          themeColour: document.querySelector('meta[name="theme-color"]')?.getAttribute('content'),
+        }));
+        expect(drawn).toEqual({
+          dark,
+          rootSize,
+          bar: dark ? DARK_BAR : LIGHT_BAR,
+          page: dark ? 'rgb(11, 11, 11)' : 'rgb(244, 244, 244)',
+          themeColour: dark ? '#5e130d' : '#8c1c13',
+        });
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
+  it('draws the stored front page in the reader`s choice, and no inline script runs but its own', async () => {
+    const context = await returningReader({ colorScheme: 'light' });
+    const violations: string[] = [];
+    try {
+      await context.addInitScript(() => {
+        localStorage.setItem('reading-settings', JSON.stringify({ theme: 'dark', textStep: 4 }));
+      });
+      const release = await holdScripts(context, '**/assets/shell-*.js');
+      const page = await context.newPage();
+      page.on('console', (message) => {
+        if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+      });
+      await page.goto(siteUrl());
+      const drawn = page.locator('#boot .first-paint');
+      await drawn.locator('.home-block .news-row').first().waitFor();
+      expect(await drawn.evaluate((area) => getComputedStyle(area).backgroundColor)).toBe('rgb(11, 11, 11)');
+      expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('24px');
+      await release();
+      await homeShown(page);
+      expect(violations).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('a tap that finds no network before the asset cache holds the code', () => {
+  it.each([
+    [
+      'search',
+      (page: Page) => home(page).locator('ion-toolbar').getByRole('button', { name: 'بحث', exact: true }),
+    ],
+    ['a story', (page: Page) => home(page).locator('.home-block .news-row').first()],
+    ['a heading', (page: Page) => home(page).getByRole('button', { name: 'سياسة', exact: true })],
+  ])(
+    'says there is no connection when %s is tapped, with every lazy file out of reach',
+    async (_case, target) => {
+      const context = await phoneContext({ serviceWorkers: 'block' });
+      try {
+        const start = await startScripts();
+        await context.route('**/assets/*.js', (route) =>
+          start(new URL(route.request().url()).pathname) ? route.continue() : route.abort(),
+        );
+        const { page } = await openApp('', context);
+        await homeShown(page);
+        await context.setOffline(true);
+        await target(page).click();
+        await page.getByText('No internet connection').waitFor();
+        // The screen stays as it was, and answers the next tap the same way.
+        expect(await page.locator('ion-nav > .ion-page').count()).toBe(1);
+        expect(await home(page).isVisible()).toBe(true);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+});
+
+describe('the start page`s own bar and drawing of the stored front page', () => {
+  const boxes = (page: Page, selector: string) =>
+    page.locator(selector).evaluateAll((elements) =>
+      elements.map((element) => {
+        const box = element.getBoundingClientRect();
+        return [box.x, box.y, box.width, box.height].map(Math.round);
+      }),
+    );
+  const fontOf = (page: Page, selector: string) =>
+    page
+      .locator(selector)
+      .first()
+      .evaluate((element) => getComputedStyle(element).fontFamily);
+
+  it('draws the menu, search and globe buttons and the title where the home screen draws them, in its font', async () => {
+    const context = await returningReader();
+    try {
+      const release = await holdScripts(context, '**/assets/shell-*.js');
+      const page = await context.newPage();
+      await page.goto(siteUrl());
+      await page.locator('#boot .first-paint').waitFor();
+      const startBar = {
+        buttons: await boxes(page, '#boot-bar .boot-button'),
+        title: await boxes(page, '#boot-title'),
+        font: await fontOf(page, '#boot-title'),
+      };
+      // Drawn only: nothing in it can be reached or tapped before the application is up.
+      expect(await page.locator('#boot').getAttribute('aria-hidden')).toBe('true');
+      expect(await page.locator('#boot').getByRole('button').count()).toBe(0);
+
+      await release();
+      await homeShown(page);
+      await page.locator('#boot').waitFor({ state: 'detached' });
+      const toolbar = 'ion-nav > home-page ion-toolbar';
+      expect(startBar).toEqual({
+        buttons: await boxes(page, `${toolbar} ion-button`),
+        title: await boxes(page, `${toolbar} ion-title`),
+        font: await fontOf(page, `${toolbar} ion-title`),
+      });
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('shows the pictures the device holds with the stored front page, not grey boxes first', async () => {
+    const context = await returningReader();
+    try {
+      // What every picture of the drawing looks like the moment it goes on screen.
+      await context.addInitScript(() => {
+        const seen = new MutationObserver(() => {
+          const area = document.querySelector('#boot .first-paint');
+          if (!area) return;
+          seen.disconnect();
+          (window as { drawnPictures?: unknown }).drawnPictures = [...area.querySelectorAll('img')].map(
+            (img) => ({ src: img.src, shown: img.complete && img.naturalWidth > 0 }),
+          );
+        });
+        seen.observe(document, { childList: true, subtree: true });
+      });
+      // The pictures of the last visit, held by the device's cache as the asset cache's worker keeps them.
+      const keeper = await context.newPage();
+      await keeper.goto(siteUrl());
+      await homeShown(keeper);
+      const held = await keeper.evaluate(async () => {
+        const sources = [
+          ...new Set(
+            [...document.querySelectorAll('home-page .home-block img')].map(
+              (img) => (img as HTMLImageElement).src,
+            ),
+          ),
+        ];
+        const cache = await caches.open('site-pictures');
+        await cache.addAll(sources);
+        return sources;
+      });
+      await keeper.close();
+      expect(held.length).toBeGreaterThan(0);
+
+      const release = await holdScripts(context, '**/assets/shell-*.js');
+      const page = await context.newPage();
+      await page.goto(siteUrl());
+      await page.waitForFunction(() => (window as { drawnPictures?: unknown }).drawnPictures !== undefined);
+      const drawn = (await page.evaluate(() => (window as { drawnPictures?: unknown }).drawnPictures)) as {
+        src: string;
+        shown: boolean;
+      }[];
+      const ofHeld = drawn.filter((picture) => held.includes(picture.src));
+      expect(ofHeld.length).toBeGreaterThan(0);
+      expect(ofHeld.filter((picture) => !picture.shown)).toEqual([]);
+      await release();
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('when the application`s own code does not come', () => {
+  it.each([
+    // Nothing of the application runs: the start page sees its script fail.
+    ['the start script', '**/assets/index-*.js', false],
+    // The application runs and gives up: it tells the start page.
+    ['the toolkit', '**/assets/shell-*.js', true],
+    ['the application`s start', '**/assets/start-application-*.js', true],
+    ['the home screen', '**/assets/home.view-*.js', true],
+  ])(
+    'says so on the start page when %s cannot be loaded, and the retry starts again',
+    async (_case, pattern, toldByTheApplication) => {
+      const context = await returningReader();
+      try {
+        await context.addInitScript(() => {
+          document.addEventListener('app-start-failed', () => {
+            document.documentElement.dataset.startFailed = 'yes';
+          });
+        });
+        await context.route(pattern, (route) => route.abort());
+        const page = await context.newPage();
+        await page.goto(siteUrl());
+        if (toldByTheApplication)
+          await page.waitForSelector('html[data-start-failed]', { state: 'attached' });
+        const notice = page.locator('#boot').getByRole('alert');
+        await notice.getByText('تعذر الاتصال بالانترنت').waitFor();
+        // In sight, over the stored front page, and not hidden from assistive technology.
+        expect(await notice.isVisible()).toBe(true);
+        expect(
+          await notice.evaluate((element) => {
+            // On top of the drawing, whose own layers (the carousel's) must not cover it; the drawing is
+            // inert, which hit-testing would pass through, so it is made hit-testable for the look.
+            const drawing = document.querySelector<HTMLElement>('#boot .first-paint');
+            if (drawing) drawing.inert = false;
+            const box = element.getBoundingClientRect();
+            const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+            if (drawing) drawing.inert = true;
+            return element.contains(top);
+          }),
+        ).toBe(true);
+        expect(await page.locator('#boot').getAttribute('aria-hidden')).toBeNull();
+
+        await context.unroute(pattern);
+        await notice.getByRole('button', { name: 'إعادة المحاولة' }).click();
+        await homeShown(page);
+        await page.locator('#boot').waitFor({ state: 'detached' });
+      } finally {
+        await context.close();
+      }
+    },
+  );
+});
