@@ -13,12 +13,12 @@ describe('the start page`s script', () => {
   });
 
   it.each([
-    ['no dark rule', ':root {\n  --ion-color-primary: #111111;\n}'],
+    ['no dark rule', ':root {\n  --app-bar: #111111;\n}'],
     [
-      'a primary colour that is not one',
-      ':root {\n  --ion-color-primary: red;\n}\n.ion-palette-dark {\n  --ion-color-primary: #222;\n}',
+      'a bar colour that is not one',
+      ':root {\n  --app-bar: red;\n}\n.ion-palette-dark {\n  --app-bar: #222;\n}',
     ],
   ])('refuses to build with %s in the theme rather than draw a wrong bar', (_case, css) => {
-    expect(() => barColoursOf(css)).toThrow(/primary colour/);
+    expect(() => barColoursOf(css)).toThrow(/bar colour/);
   });
 });

@@ -116,14 +116,14 @@ export function startPageScript(barColours: StartPageOptions['barColours']): str
   return `(${startPage.toString()})(${JSON.stringify(options)},${JSON.stringify(START_EVENTS)});`;
 }
 
-/** The bar's light and dark colours, as the theme's style sheet sets the primary colour. */
+/** The bar's light and dark colours, as the theme's style sheet sets them. */
 export function barColoursOf(themeCss: string): StartPageOptions['barColours'] {
-  const primaryIn = (selector: string) => {
+  const barIn = (selector: string) => {
     const start = themeCss.indexOf(`${selector} {`);
     const rule = start < 0 ? '' : themeCss.slice(start, themeCss.indexOf('}', start));
-    const colour = /--ion-color-primary:\s*(#[0-9a-fA-F]{3,8})\s*;/.exec(rule)?.[1];
-    if (!colour) throw new Error(`The theme sets no primary colour in ${selector}`);
+    const colour = /--app-bar:\s*(#[0-9a-fA-F]{3,8})\s*;/.exec(rule)?.[1];
+    if (!colour) throw new Error(`The theme sets no bar colour in ${selector}`);
     return colour;
   };
-  return { light: primaryIn(':root'), dark: primaryIn('.ion-palette-dark') };
+  return { light: barIn(':root'), dark: barIn('.ion-palette-dark') };
 }
