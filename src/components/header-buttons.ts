@@ -49,7 +49,7 @@ export function backButton() {
   </ion-buttons>`;
 }
 
-/** A bar's title, which wraps to a second line before it is cut (the toolkit's own title never wraps). */
+/** A bar's title, which wraps to further lines before it is cut (the toolkit's own title never wraps). */
 export function barTitle(text: string) {
   return html`<span class="bar-title">${text}</span>`;
 }

@@ -221,10 +221,14 @@ describe('the site-pictures cache', () => {
       await topScreen(page, 'home-page').locator('.home-block .news-row').first().waitFor();
       await offlineCacheReady(page);
       const hotspot = await portal(context, /\/media\/pic\//);
+      // A page of its own first, so that no picture asked for before the portal lands in the cache after it is emptied.
+      await page.goto('about:blank');
+      await page.goto(siteUrl());
       await page.evaluate((name) => caches.delete(name), PICTURE_CACHE.name);
+      const seenBefore = hotspot.seen.byWorker;
       await page.reload();
       await topScreen(page, 'home-page').locator('.home-block .news-row').first().waitFor();
-      await expect.poll(() => hotspot.seen.byWorker).toBeGreaterThan(0);
+      await expect.poll(() => hotspot.seen.byWorker).toBeGreaterThan(seenBefore);
       expect(await pictures(page)).toEqual([]);
 
       await hotspot.leave();
@@ -268,9 +272,12 @@ describe('the site-pictures cache', () => {
           { timeout: 60_000 },
         )
         .toBe(true);
-      const kept = await keptBig();
-      expect(kept.reduce((sum, size) => sum + size, 0)).toBeLessThanOrEqual(PICTURES_AT_MOST);
-      expect(kept).toHaveLength(PICTURES_AT_MOST / big.length);
+      const all = await pictures(page);
+      expect(all.reduce((sum, { bytes }) => sum + bytes, 0)).toBeLessThanOrEqual(PICTURES_AT_MOST);
+      // As many as the bound holds, less one where the home screen's own small pictures came in after them.
+      const fit = PICTURES_AT_MOST / big.length;
+      expect((await keptBig()).length).toBeGreaterThanOrEqual(fit - 1);
+      expect((await keptBig()).length).toBeLessThanOrEqual(fit);
     } finally {
       await app.close();
     }

@@ -25,7 +25,8 @@ interface Clipped {
  * hides what overflows it (which covers an ellipsis, a clamp, a label pushed
  * out of its row), through the toolkit's shadow roots and slots. A scrolling
  * ancestor ends the search on its axis (the text is reached by scrolling), and
- * so do the carousels and the ticker, whose text moves into view by design.
+ * so do the carousels and the ticker, whose text moves into view by design;
+ * the screen under an open side menu is not looked at.
  * Vertically only the middle of a line counts: the font's own line box is
  * taller than its letters.
  */
@@ -56,6 +57,12 @@ function clippedText(page: Page): Promise<Clipped[]> {
       range.selectNodeContents(text);
       const lines = [...range.getClientRects()].filter((line) => line.width > 0 && line.height > 0);
       if (lines.length === 0) continue;
+      // The screen under an open side menu is parked by the toolkit (its scrolling off) until the menu closes.
+      let parked = false;
+      for (let el = parentOf(text); el && !parked; el = parentOf(el)) {
+        parked = el.classList.contains('menu-content-open');
+      }
+      if (parked) continue;
       const half = 0.4 * Number.parseFloat(getComputedStyle(holder).fontSize);
       let checkX = true;
       let checkY = true;
