@@ -92,6 +92,11 @@ export const lazyPhotoViewer: PhotoViewerPort = {
           },
         });
       });
+      // Closed by its own button or gesture: gone for the back button from the moment it starts to go.
+      viewer.on('close', () => {
+        current.closed = true;
+        if (shown === current) show(null);
+      });
       viewer.on('destroy', () => {
         if (shown === current) show(null);
       });

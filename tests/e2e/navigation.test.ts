@@ -212,6 +212,13 @@ describe('an overlay closed without back', () => {
       shown: byName('the comment dialog').shown,
     },
     {
+      name: 'the photo viewer, by its own button',
+      start: (page: Page) => articleOverHome(page, picturedArticle().id),
+      open: byName('the photo viewer').open,
+      close: (page: Page) => page.locator('.pswp .pswp__button--close').click(),
+      shown: byName('the photo viewer').shown,
+    },
+    {
       name: 'a select list, by a choice',
       start: complaintOverHome,
       open: byName('a select list').open,
