@@ -33,7 +33,7 @@ const changed = () => {
   for (const listener of listeners) listener();
 };
 
-/** Tells the back gesture of an overlay from the tap that asks for it, so that a back meanwhile stops it. */
+/** Marks an overlay as on its way, from the tap that asks for it until it is up, so that a back meanwhile stops it. */
 export function overlayOpening(): OverlayOpening {
   const opening: { cancelled: boolean; close?: () => void } = { cancelled: false };
   openings.push(opening);

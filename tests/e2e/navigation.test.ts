@@ -215,7 +215,17 @@ describe('an overlay closed without back', () => {
       name: 'the photo viewer, by its own button',
       start: (page: Page) => articleOverHome(page, picturedArticle().id),
       open: byName('the photo viewer').open,
-      close: (page: Page) => page.locator('.pswp .pswp__button--close').click(),
+      close: async (page: Page) => {
+        // The viewer takes no close while it fades in: the tap comes once it is fully in.
+        await page.waitForFunction(() => {
+          const viewer = document.querySelector<HTMLElement>('.pswp');
+          return viewer !== null && getComputedStyle(viewer).opacity === '1';
+        });
+        await page.evaluate(
+          () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+        );
+        await page.locator('.pswp .pswp__button--close').click();
+      },
       shown: byName('the photo viewer').shown,
     },
     {
