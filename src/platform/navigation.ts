@@ -1,5 +1,5 @@
 import { linkOf, parseLink } from './links';
-import { closeTopOverlay } from './overlay-back';
+import { closeTopOverlay, overlaysOpen, watchOverlays } from './overlay-back';
 import type { NavigationPort } from './ports';
 import { isScreenName, type NavParams, type ScreenName, type ScreenTable } from './screen-names';
 
@@ -14,12 +14,19 @@ interface NavElement extends HTMLElement {
 
 interface HistoryState {
   navDepth?: number;
+  /** The entry of what lies over the screen of that depth (a menu, a dialog, the photo viewer, …). */
+  overlay?: true;
 }
+
+/** The longest an own move through the history may take before the stack goes on without it. */
+const MOVE_LIMIT_MS = 1000;
 
 /**
  * The navigation stack on the toolkit's nav element, kept in step with the
- * browser history: each stacked screen is one history entry, so the browser's
- * back button pops a screen instead of leaving the application.
+ * browser history: each stacked screen is one history entry, and while
+ * anything lies over the screens one more entry stands for it, so that the
+ * browser's back closes that first and pops a screen next, and leaves the
+ * application only from the first screen with nothing open.
  */
 export function ionicNavigation(
   navElement: HTMLElement,
@@ -35,29 +42,57 @@ export function ionicNavigation(
 } {
   const nav = navElement as NavElement;
   let historyDepth = 1;
-  let pendingRootLink: string | null = null;
-  let ownPops = 0;
+  /** Whether the browser stands on the entry of an overlay, above its screen's. */
+  let overlayEntry = false;
+  /** Own moves through the history, each told when the browser has arrived. */
+  const ownMoves: (() => void)[] = [];
   /** The screens on their way in, by link: a second tap on the same (a double tap) opens nothing more. */
   const opening = new Set<string>();
-  // Stack changes run one after another, in the order they were asked for.
+  // Stack and history changes run one after another, in the order they were asked for.
   let queue: Promise<unknown> = Promise.resolve();
   const serial = (work: () => Promise<unknown>) => {
     queue = queue.then(work).catch(() => undefined);
   };
 
   /** Moves through the browser history without acting on the move (no move at all is a reload: never). */
-  const moveHistory = (steps: number) => {
-    if (steps === 0) return;
-    ownPops += 1;
-    history.go(steps);
+  const moveHistory = (steps: number): Promise<void> =>
+    new Promise((resolve) => {
+      if (steps === 0) {
+        resolve();
+        return;
+      }
+      const arrived = () => {
+        const at = ownMoves.indexOf(arrived);
+        if (at >= 0) ownMoves.splice(at, 1);
+        resolve();
+      };
+      ownMoves.push(arrived);
+      // A move the browser never makes (past the first entry) must not hold the stack for good.
+      setTimeout(arrived, MOVE_LIMIT_MS);
+      history.go(steps);
+    });
+
+  /** Back to the entry of the screen at depth `to`, past an overlay's entry above the current one. */
+  const rewindHistory = (to: number): Promise<void> => {
+    const steps = historyDepth - to + (overlayEntry ? 1 : 0);
+    if (steps <= 0) return Promise.resolve();
+    historyDepth = Math.min(historyDepth, to);
+    overlayEntry = false;
+    return moveHistory(-steps);
   };
 
-  const rewindHistory = (to: number) => {
-    const steps = historyDepth - to;
-    if (steps <= 0) return;
-    historyDepth = to;
-    moveHistory(-steps);
+  // An overlay's entry is written when it is asked for, with the screen's
+  // address, and taken back when it goes by any other way than back.
+  const settleOverlayEntry = async () => {
+    const open = overlaysOpen();
+    if (open && !overlayEntry) {
+      history.pushState({ navDepth: historyDepth, overlay: true } satisfies HistoryState, '');
+      overlayEntry = true;
+    } else if (!open && overlayEntry) {
+      await rewindHistory(historyDepth);
+    }
   };
+  watchOverlays(() => serial(settleOverlayEntry));
 
   const props = (params: NavParams = {}) => ({ context: context(), params });
 
@@ -69,7 +104,7 @@ export function ionicNavigation(
     name: ScreenName,
     params: NavParams | undefined,
     how: 'push' | 'setRoot',
-    record: () => void,
+    record: () => unknown,
     refused: () => void = () => undefined,
   ) => {
     const link = isScreenName(name) ? `${how} ${linkOf(name, params)}` : null;
@@ -88,7 +123,7 @@ export function ionicNavigation(
           refused();
           return;
         }
-        record();
+        await record();
         await nav[how](entry.tag, props(params));
       } finally {
         opening.delete(link);
@@ -97,14 +132,21 @@ export function ionicNavigation(
   };
 
   // The address was changed from outside (a link from another application, a
-  // pasted address): the browser has made a new entry for it, which opens the
-  // screen it names over the current ones. A link to no screen is undone.
+  // pasted address): the browser has made a new entry for it, above all of
+  // ours, which opens the screen it names over the current ones. A link to no
+  // screen is undone.
   const followLink = () => {
     const link = parseLink(location.hash);
+    const under = { depth: historyDepth, overlay: overlayEntry };
     historyDepth += 1;
-    const depth = historyDepth;
-    history.replaceState({ navDepth: depth } satisfies HistoryState, '');
-    const undo = () => rewindHistory(depth - 1);
+    overlayEntry = false;
+    history.replaceState({ navDepth: historyDepth } satisfies HistoryState, '');
+    const undo = () =>
+      serial(async () => {
+        await rewindHistory(under.depth);
+        overlayEntry = under.overlay;
+        await settleOverlayEntry();
+      });
     if (!link) {
       undo();
       return;
@@ -114,34 +156,35 @@ export function ionicNavigation(
   };
 
   window.addEventListener('popstate', (event) => {
-    if (ownPops > 0) {
-      ownPops -= 1;
-      if (pendingRootLink !== null) {
-        history.replaceState({ navDepth: 1 } satisfies HistoryState, '', pendingRootLink);
-        pendingRootLink = null;
-      }
+    const own = ownMoves.at(0);
+    if (own) {
+      own();
       return;
     }
-    const target = (event.state as HistoryState | null)?.navDepth;
+    const state = (event.state as HistoryState | null) ?? {};
+    const target = state.navDepth;
     // Every entry of ours has its depth; one without is a new address.
     if (target === undefined) {
       followLink();
       return;
     }
     serial(async () => {
+      if (overlayEntry) {
+        // Back from an overlay's entry closes what lies over the screen, and the screen stays.
+        overlayEntry = false;
+        await closeTopOverlay();
+        if (target === historyDepth && !state.overlay) return;
+      }
       const length = await nav.getLength();
-      if (target < length) {
-        // Back closes what lies over the screen first, and the screen's entry comes back.
-        if (await closeTopOverlay()) {
-          moveHistory(historyDepth - target);
-          return;
-        }
-        historyDepth = target;
-        await nav.popTo(Math.max(0, target - 1));
-      } else if (target > length) {
+      if (target < length) await nav.popTo(Math.max(0, target - 1));
+      historyDepth = target;
+      overlayEntry = state.overlay === true;
+      if (target > length) {
         // Forward to a screen that was already popped: there is nothing to show.
-        rewindHistory(length);
-        historyDepth = length;
+        await rewindHistory(length);
+      } else {
+        // Forward to an overlay that was closed, or back to one left beneath a link: nothing to show either.
+        await settleOverlayEntry();
       }
     });
   });
@@ -150,7 +193,7 @@ export function ionicNavigation(
   nav.addEventListener('ionNavDidChange', () => {
     serial(async () => {
       const length = await nav.getLength();
-      if (length < historyDepth) rewindHistory(length);
+      if (length < historyDepth) await rewindHistory(length);
     });
   });
 
@@ -172,17 +215,19 @@ export function ionicNavigation(
     push(name, params) {
       change(name, params, 'push', () => {
         historyDepth += 1;
-        history.pushState({ navDepth: historyDepth } satisfies HistoryState, '', linkOf(name, params));
+        const state: HistoryState = { navDepth: historyDepth };
+        // An overlay's entry becomes the screen's; one still open over it gets a new entry.
+        if (overlayEntry) history.replaceState(state, '', linkOf(name, params));
+        else history.pushState(state, '', linkOf(name, params));
+        overlayEntry = false;
+        return settleOverlayEntry();
       });
     },
     setRoot(name, params) {
-      change(name, params, 'setRoot', () => {
-        if (historyDepth > 1) {
-          pendingRootLink = linkOf(name, params);
-          rewindHistory(1);
-        } else {
-          history.replaceState({ navDepth: 1 } satisfies HistoryState, '', linkOf(name, params));
-        }
+      change(name, params, 'setRoot', async () => {
+        await rewindHistory(1);
+        history.replaceState({ navDepth: 1 } satisfies HistoryState, '', linkOf(name, params));
+        await settleOverlayEntry();
       });
     },
     async back() {

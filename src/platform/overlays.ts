@@ -1,5 +1,4 @@
-import type { AlertPort, LoadingPort, ModalPort, ToastPort } from './ports';
-import type { DialogTable } from './screen-names';
+import type { AlertPort, LoadingPort, ToastPort } from './ports';
 
 const overlays = () => import('./elements/overlays');
 
@@ -53,22 +52,3 @@ export const ionicAlerts: AlertPort = {
       .catch(() => undefined);
   },
 };
-
-/** Dialogs by name from the table; each loads its own code on first use. */
-export function ionicModals(dialogs: DialogTable, context: () => unknown): ModalPort {
-  return {
-    async open(name, params) {
-      const dialog = dialogs[name];
-      await dialog.load();
-      const { modalController } = await overlays();
-      const modal = await modalController.create({
-        component: dialog.tag,
-        componentProps: { context: context(), params },
-        // A sheet covers the lower part of the screen, as high as its content, and the page above stays in sight.
-        ...(dialog.sheet ? { cssClass: 'app-sheet' } : {}),
-      });
-      await modal.present();
-      await modal.onDidDismiss();
-    },
-  };
-}

@@ -21,6 +21,22 @@ function loadedPicture(src: string): Promise<{ src: string; width: number; heigh
 
 /** The viewer asked for last, from the tap until it is closed; it may still be on its way. */
 let shown: { viewer?: PhotoSwipe; closed: boolean } | null = null;
+const watchers = new Set<() => void>();
+
+const show = (next: typeof shown) => {
+  shown = next;
+  for (const watcher of watchers) watcher();
+};
+
+/** Whether the viewer is up or on its way. */
+export function photoViewerShown(): boolean {
+  return shown !== null;
+}
+
+/** `watcher` is called whenever the viewer is asked for or goes. */
+export function watchPhotoViewer(watcher: () => void): void {
+  watchers.add(watcher);
+}
 
 /**
  * Closes the viewer, or stops one still on its way from showing; false when
@@ -30,7 +46,7 @@ export function closePhotoViewer(): boolean {
   if (!shown || shown.closed) return false;
   const { viewer } = shown;
   shown.closed = true;
-  shown = null;
+  show(null);
   // The viewer cannot turn back halfway through coming in: one still opening closes once it is up.
   if (viewer?.opener.isOpen) viewer.close();
   else viewer?.on('openingAnimationEnd', () => viewer.close());
@@ -45,7 +61,7 @@ export const lazyPhotoViewer: PhotoViewerPort = {
   open(src: string, caption: string) {
     closePhotoViewer();
     const current: { viewer?: PhotoSwipe; closed: boolean } = { closed: false };
-    shown = current;
+    show(current);
     (async () => {
       const [{ default: PhotoSwipe }, picture] = await Promise.all([
         import('photoswipe'),
@@ -76,13 +92,18 @@ export const lazyPhotoViewer: PhotoViewerPort = {
           },
         });
       });
+      // Closed by its own button or gesture: gone for the back button from the moment it starts to go.
+      viewer.on('close', () => {
+        current.closed = true;
+        if (shown === current) show(null);
+      });
       viewer.on('destroy', () => {
-        if (shown === current) shown = null;
+        if (shown === current) show(null);
       });
       current.viewer = viewer;
       viewer.init();
     })().catch(() => {
-      if (shown === current) shown = null;
+      if (shown === current) show(null);
     });
   },
 };

@@ -139,6 +139,171 @@ describe('back with an overlay open', () => {
   });
 });
 
+interface BareOverlayCase {
+  name: string;
+  /** Where it is opened: the home screen, or a screen opened by its link. */
+  link: string;
+  open(page: Page): Promise<void>;
+  shown(page: Page): Promise<number>;
+}
+
+const byName = (name: string) => OVERLAYS.find((overlay) => overlay.name === name)!;
+
+const BARE_OVERLAYS: BareOverlayCase[] = [
+  { ...byName('the main menu'), link: '' },
+  {
+    name: 'the category menu',
+    link: '',
+    open: (page) => topScreen(page).getByRole('button', { name: 'تصنيفات الأخبار' }).click(),
+    shown: async (page) => ((await menuOpen(page)) ? 1 : 0),
+  },
+  { ...byName('a notification`s alert'), link: '' },
+  { ...byName('the photo viewer'), link: 'article' },
+  { ...byName('the reading sheet'), link: 'article' },
+];
+
+describe('back with an overlay open and no screen beneath', () => {
+  it.each(BARE_OVERLAYS)(
+    'closes $name first, keeps the screen, and leaves the application only on the next back',
+    async (overlay) => {
+      const app = await openApp(overlay.link ? `#/single-news?id=${picturedArticle().id}` : '');
+      const { page } = app;
+      try {
+        if (overlay.link) await topScreen(page, 'single-news-page').locator('.article__title').waitFor();
+        else await homeShown(page);
+        const screens = await stack(page);
+        const address = page.url();
+        await overlay.open(page);
+        await expect.poll(() => overlay.shown(page)).toBe(1);
+
+        await page.goBack();
+        await expect.poll(() => overlay.shown(page)).toBe(0);
+        // The address bar never changed: the overlay's entry has the screen's address.
+        await expect.poll(() => page.url()).toBe(address);
+        expect(await stack(page)).toEqual(screens);
+
+        await page.goBack();
+        await expect.poll(() => page.url()).toBe('about:blank');
+      } finally {
+        await app.close();
+      }
+    },
+  );
+});
+
+describe('an overlay closed without back', () => {
+  it.each([
+    {
+      name: 'the main menu, by a tap beside it',
+      start: homeShown,
+      open: byName('the main menu').open,
+      close: (page: Page) => page.mouse.click(20, 400),
+      shown: byName('the main menu').shown,
+    },
+    {
+      name: 'the comment dialog, by its own button',
+      start: (page: Page) => articleOverHome(page, picturedArticle().id),
+      open: byName('the comment dialog').open,
+      close: (page: Page) =>
+        page
+          .locator('ion-modal:not(.overlay-hidden) comment-dialog')
+          .getByRole('button', { name: 'إغلاق' })
+          .click(),
+      shown: byName('the comment dialog').shown,
+    },
+    {
+      name: 'the photo viewer, by its own button',
+      start: (page: Page) => articleOverHome(page, picturedArticle().id),
+      open: byName('the photo viewer').open,
+      close: async (page: Page) => {
+        // The viewer takes no close while it fades in: the tap comes once it is fully in.
+        await page.waitForFunction(() => {
+          const viewer = document.querySelector<HTMLElement>('.pswp');
+          return viewer !== null && getComputedStyle(viewer).opacity === '1';
+        });
+        await page.evaluate(
+          () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+        );
+        await page.locator('.pswp .pswp__button--close').click();
+      },
+      shown: byName('the photo viewer').shown,
+    },
+    {
+      name: 'a select list, by a choice',
+      start: complaintOverHome,
+      open: byName('a select list').open,
+      close: async (page: Page) => {
+        await page.locator('ion-alert:not(.overlay-hidden) .alert-radio-button').first().click();
+        await page.locator('ion-alert:not(.overlay-hidden) .alert-button').last().click();
+      },
+      shown: byName('a select list').shown,
+    },
+  ])('takes back its history entry: $name', async (overlay) => {
+    const app = await openApp();
+    const { page } = app;
+    try {
+      await overlay.start(page);
+      const screens = await stack(page);
+      await overlay.open(page);
+      await expect.poll(() => overlay.shown(page)).toBe(1);
+      await overlay.close(page);
+      await expect.poll(() => overlay.shown(page)).toBe(0);
+      expect(await stack(page)).toEqual(screens);
+
+      // The very next back goes where it would have gone had the overlay never opened.
+      await page.goBack();
+      if (screens.length === 1) await expect.poll(() => page.url()).toBe('about:blank');
+      else await expect.poll(() => stack(page)).toEqual(['home-page']);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('back while a dialog is on its way', () => {
+  it('stops the dialog and keeps the screen', async () => {
+    const app = await openApp();
+    const { page } = app;
+    try {
+      await articleOverHome(page, picturedArticle().id);
+      const address = page.url();
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      let reached: () => void = () => undefined;
+      const asked = new Promise<void>((resolve) => {
+        reached = resolve;
+      });
+      await page.route('**/comment-dialog.view-*.js', async (route) => {
+        reached();
+        await held;
+        await route.continue();
+      });
+      await topScreen(page, 'single-news-page').locator('ion-button', { hasText: 'اضافة تعليق' }).click();
+      await asked;
+      await page.goBack();
+      release();
+      // Once the dialog's and the toolkit's code are in and two frames drawn, it has had every chance to show.
+      await page.waitForFunction(
+        () =>
+          customElements.get('comment-dialog') !== undefined && customElements.get('ion-modal') !== undefined,
+      );
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+      expect(await page.locator('ion-modal').count()).toBe(0);
+      expect(await stack(page)).toEqual(['home-page', 'single-news-page']);
+      expect(page.url()).toBe(address);
+
+      await page.goBack();
+      await expect.poll(() => stack(page)).toEqual(['home-page']);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe('a double tap', () => {
   it('opens the tapped article once', async () => {
     const app = await openApp();
