@@ -17,10 +17,10 @@ import type {
   PushPort,
 } from '../platform/ports';
 import type { ScreenName } from '../platform/screen-names';
+import { webAddress } from '../platform/web-address';
+import { Observable } from '../screen/observable';
 import { lineOf, listOf, recordOf, textOf } from '../services/answers';
 import type { JsonDbService } from '../services/json-db.service';
-import { Observable } from './observable';
-import { webAddress } from './web-address';
 
 export interface SocialLink {
   url?: unknown;

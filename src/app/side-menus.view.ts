@@ -5,8 +5,8 @@ import '../components/side-menu-content/side-menu-content';
 import { barTitle } from '../components/header-buttons';
 import type { MenuOption } from '../components/side-menu-content/menu-option';
 import { iconName } from '../platform/menu-icons';
+import { ORGANISATION_NAME } from '../screen/texts';
 import type { AppRoot } from './app-root';
-import { ORGANISATION_NAME } from './texts';
 
 function menuBody(root: AppRoot, options: MenuOption[] | undefined, id?: string) {
   return html`<ion-content>

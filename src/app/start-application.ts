@@ -21,12 +21,12 @@ import { lazyPhotoViewer } from '../platform/photo-viewer';
 import { capacitorPlatform } from '../platform/platform';
 import type { PushPort } from '../platform/ports';
 import { combinedPush, firebasePush } from '../platform/push';
+import type { AppContext } from '../screen/context';
+import { SCREEN_DRAWN } from '../screen/screen-element';
+import { UPDATE_BUTTON_TEXT, UPDATE_READY_TEXT } from '../screen/texts';
 import type { AppRootElement } from './app-root.view';
-import type { AppContext } from './context';
-import { SCREEN_DRAWN } from './screen-element';
 import { DIALOGS, SCREENS } from './screens';
 import { reportStarted, reportStartFailure } from './start-page-script';
-import { UPDATE_BUTTON_TEXT, UPDATE_READY_TEXT } from './texts';
 
 // Start-up runs in this order: the services (each built once and handed on:
 // configuration, cache, utilities, API client) with the start's requests, the

@@ -6,9 +6,9 @@
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
 import { noChange } from 'lit';
 import { Directive, directive } from 'lit/directive.js';
-import { webAddress } from '../app/web-address';
 import { plainTextOf } from '../news/plain-text';
 import type { BrowserPort } from '../platform/ports';
+import { webAddress } from '../platform/web-address';
 import { cutText, textOf } from '../services/answers';
 import { isTextBlock, safeInlineStyle, systemAddress } from './markup-rules';
 import './site-markup.css';

@@ -1,5 +1,5 @@
-import { ScreenLogic } from '../../app/screen-logic';
 import type { ReadingSettings, ThemeChoice } from '../../platform/ports';
+import { ScreenLogic } from '../../screen/screen-logic';
 
 export const THEME_CHOICES: ReadonlyArray<{ theme: ThemeChoice; text: string }> = [
   { theme: 'system', text: 'تلقائي' },

@@ -1,5 +1,5 @@
-import { Observable } from '../../app/observable';
 import type { PlatformFamily } from '../../platform/ports';
+import { Observable } from '../../screen/observable';
 import { MENU_LEVELS, type MenuOption, type SideMenuSettings } from './menu-option';
 
 /** Settings after the merge: every field has a value. */

@@ -1,11 +1,11 @@
 import { html, nothing } from 'lit';
-import type { AppContext } from '../../app/context';
-import { ScreenElement } from '../../app/screen-element';
-import { ORGANISATION_NAME, RIGHTS_TEXT } from '../../app/texts';
 import { newsHeader, searchButton } from '../../components/header-buttons';
 import { failureNotice, storedCopyLine } from '../../components/notices';
 import { picture } from '../../components/picture';
 import { screenSpinner } from '../../components/spinner';
+import type { AppContext } from '../../screen/context';
+import { ScreenElement } from '../../screen/screen-element';
+import { ORGANISATION_NAME, RIGHTS_TEXT } from '../../screen/texts';
 import { Carousels } from './carousels';
 import { HomePage, type Refresher } from './home';
 import {

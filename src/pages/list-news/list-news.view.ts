@@ -1,6 +1,4 @@
 import { html, nothing } from 'lit';
-import type { AppContext } from '../../app/context';
-import { ScreenElement } from '../../app/screen-element';
 import { newsHeader, searchButton } from '../../components/header-buttons';
 import { tickerStrip } from '../../components/news-ticker';
 import { emptyNotice, failureNotice, NO_NEWS_TEXT, storedCopyLine } from '../../components/notices';
@@ -9,6 +7,8 @@ import { screenSpinner } from '../../components/spinner';
 import { refresher, type StoryListHandlers, storyRows } from '../../components/story-list/story-list';
 import type { Story } from '../../news/story';
 import type { NavParams } from '../../platform/screen-names';
+import type { AppContext } from '../../screen/context';
+import { ScreenElement } from '../../screen/screen-element';
 import { ListNewsPage } from './list-news';
 import './list-news.css';
 import '../../platform/elements/back';

@@ -1,11 +1,11 @@
 import { html, nothing } from 'lit';
-import type { AppContext } from '../../app/context';
-import { ScreenElement } from '../../app/screen-element';
 import { backButton } from '../../components/header-buttons';
 import { emptyNotice, failureNotice, NO_RESULTS_TEXT } from '../../components/notices';
 import { screenSpinner } from '../../components/spinner';
 import { refresher, type StoryListHandlers, storyRows } from '../../components/story-list/story-list';
 import { nameSearchbarInArabic } from '../../platform/elements/searchbar';
+import type { AppContext } from '../../screen/context';
+import { ScreenElement } from '../../screen/screen-element';
 import { SearchPage } from './search';
 import './search.css';
 import '../../platform/elements/back';

@@ -1,8 +1,5 @@
 import { html, nothing } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
-import type { AppContext } from '../../app/context';
-import { ScreenElement } from '../../app/screen-element';
-import { RIGHTS_TEXT } from '../../app/texts';
 import { newsHeader } from '../../components/header-buttons';
 import {
   ARTICLE_UNAVAILABLE_TEXT,
@@ -13,6 +10,9 @@ import {
 import { PLACEHOLDERS, picture } from '../../components/picture';
 import { siteMarkup } from '../../components/site-markup';
 import { screenSpinner } from '../../components/spinner';
+import type { AppContext } from '../../screen/context';
+import { ScreenElement } from '../../screen/screen-element';
+import { RIGHTS_TEXT } from '../../screen/texts';
 import '../../platform/elements/lists';
 import type { NavParams } from '../../platform/screen-names';
 import { LINE_LIMIT } from '../../services/answers';

@@ -1,12 +1,12 @@
 import { html } from 'lit';
-import type { AppContext } from '../../app/context';
-import { ScreenElement } from '../../app/screen-element';
 import { newsHeader } from '../../components/header-buttons';
 import { tickerStrip } from '../../components/news-ticker';
 import { emptyNotice, failureNotice, PAGE_UNAVAILABLE_TEXT, storedCopyLine } from '../../components/notices';
 import { siteMarkup } from '../../components/site-markup';
 import { screenSpinner } from '../../components/spinner';
 import type { NavParams } from '../../platform/screen-names';
+import type { AppContext } from '../../screen/context';
+import { ScreenElement } from '../../screen/screen-element';
 import { LINE_LIMIT } from '../../services/answers';
 import { SpagePage } from './spage';
 import './spage.css';
