@@ -67,7 +67,7 @@ export default defineConfig(({ mode }) => {
       }),
       preloadFonts(),
       preloadStart([
-        'src/platform/elements/shell.ts',
+        'src/platform/toolkit-elements/shell.ts',
         'src/app/start-application.ts',
         'src/pages/home/home.view.ts',
       ]),

@@ -1,6 +1,6 @@
 // The two side menus, drawn once the first screen is up (or as soon as one is asked for).
 import { html, nothing } from 'lit';
-import '../platform/elements/menu';
+import '../platform/toolkit-elements/menu';
 import '../components/side-menu-content/side-menu-content';
 import { barTitle } from '../components/header-buttons';
 import type { MenuOption } from '../components/side-menu-content/menu-option';

@@ -1,7 +1,7 @@
 import type { AlertPort, LoadingPort, ModalPort, ToastPort } from './ports';
 import type { DialogTable } from './screen-names';
 
-const overlays = () => import('./elements/overlays');
+const overlays = () => import('./toolkit-elements/overlays');
 
 export const ionicToasts: ToastPort = {
   show({ message, duration, position, button }) {

@@ -1,6 +1,6 @@
 import { html, LitElement, nothing, type PropertyValues, type TemplateResult } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
-import '../../platform/elements/shell';
+import '../../platform/toolkit-elements/shell';
 import { iconName } from '../../platform/menu-icons';
 import type { PlatformFamily } from '../../platform/ports';
 import type { MenuOption, SideMenuSettings } from './menu-option';

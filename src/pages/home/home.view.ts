@@ -4,7 +4,7 @@ import { failureNotice, storedCopyLine } from '../../components/notices';
 import { picture } from '../../components/picture';
 import { screenSpinner } from '../../components/spinner';
 import type { AppContext } from '../../screen/context';
-import { ScreenElement } from '../../screen/screen-element';
+import { ScreenElement, type ScreenPart } from '../../screen/screen-element';
 import { ORGANISATION_NAME, RIGHTS_TEXT } from '../../screen/texts';
 import { Carousels } from './carousels';
 import { HomePage, type Refresher } from './home';
@@ -49,15 +49,15 @@ class HomePageElement extends ScreenElement<HomePage> {
     this.otherSlides = true;
     this.requestUpdate();
   });
-  /** The blocks below the first screen are the third stage, once there is content above them. */
-  protected override readonly lastStage = 2;
+  /** The blocks below the first screen are its lower part, once there is content above them. */
+  protected override readonly lastPart = 'lower';
 
   protected override contentDrawn(): boolean {
-    return this.stage >= 1 && !this.logic.loading;
+    return this.hasDrawn('content') && !this.logic.loading;
   }
 
-  protected override mayDraw(stage: number): boolean {
-    return stage < 2 || !this.logic.loading;
+  protected override mayDrawPart(part: ScreenPart): boolean {
+    return part !== 'lower' || !this.logic.loading;
   }
   /** The lead carousel's other pictures wait until the first one is shown and the page is quiet. */
   private otherSlides = false;
@@ -97,7 +97,7 @@ class HomePageElement extends ScreenElement<HomePage> {
       end: searchButton(() => logic.goToSearch()),
       back: false,
     })}
-      ${this.afterBar(() => this.content())}`;
+      ${this.contentPart(() => this.content())}`;
   }
 
   private content() {
@@ -116,7 +116,7 @@ class HomePageElement extends ScreenElement<HomePage> {
     const logic = this.logic;
     return html`${storedCopyLine(logic.storedCopy)} ${carousel('lead', logic.slides, { lazy: false, otherSlides: this.otherSlides, actions: this.actions })}
       ${TOP_BLOCKS.map((block) => this.block(block, false))} ${logic.loadMedia ? this.mediaBox() : nothing}
-      ${this.stage === 2 ? this.lower() : nothing}`;
+      ${this.hasDrawn('lower') ? this.lower() : nothing}`;
   }
 
   private lower() {

@@ -11,7 +11,7 @@ import type { AppContext } from '../../screen/context';
 import { ScreenElement } from '../../screen/screen-element';
 import { ListNewsPage } from './list-news';
 import './list-news.css';
-import '../../platform/elements/back';
+import '../../platform/toolkit-elements/back';
 
 class ListNewsPageElement extends ScreenElement<ListNewsPage> {
   // One set of handlers for the element's life, so guarded rows never need redrawing for them.
@@ -44,7 +44,7 @@ class ListNewsPageElement extends ScreenElement<ListNewsPage> {
   protected override render() {
     const logic = this.logic;
     return html`${newsHeader(logic, { title: logic.page_title, end: searchButton(() => logic.goToSearch()) })}
-      ${this.afterBar(
+      ${this.contentPart(
         () => html`<ion-content>
         ${refresher(this.handlers)}
         ${logic.failed ? failureNotice(() => logic.retry()) : logic.loading ? screenSpinner() : nothing}

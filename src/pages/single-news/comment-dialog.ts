@@ -2,7 +2,7 @@ import { FormChecks, matches, required } from '../../forms/form-checks';
 import { FormScreenLogic } from '../../forms/form-screen';
 import { idText, type NavParams } from '../../platform/screen-names';
 import type { AppContext } from '../../screen/context';
-import type { CommentRecord } from '../../services/json-db.service';
+import type { CommentRecord } from '../../services/form-records';
 
 export const COMMENT_ADDED_TOAST = 'تم اضافة التعليق بنجاح';
 

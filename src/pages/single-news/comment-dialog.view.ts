@@ -3,7 +3,7 @@ import { barTitle } from '../../components/header-buttons';
 import type { NavParams } from '../../platform/screen-names';
 import type { AppContext } from '../../screen/context';
 import { ScreenElement } from '../../screen/screen-element';
-import '../../platform/elements/fields';
+import '../../platform/toolkit-elements/fields';
 import { CommentDialog, type CommentField } from './comment-dialog';
 import './comment-dialog.css';
 

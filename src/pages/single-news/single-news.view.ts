@@ -13,12 +13,12 @@ import { screenSpinner } from '../../components/spinner';
 import type { AppContext } from '../../screen/context';
 import { ScreenElement } from '../../screen/screen-element';
 import { RIGHTS_TEXT } from '../../screen/texts';
-import '../../platform/elements/lists';
+import '../../platform/toolkit-elements/lists';
 import type { NavParams } from '../../platform/screen-names';
 import { LINE_LIMIT } from '../../services/answers';
 import { SingleNewsPage } from './single-news';
 import './single-news.css';
-import '../../platform/elements/back';
+import '../../platform/toolkit-elements/back';
 
 class SingleNewsPageElement extends ScreenElement<SingleNewsPage> {
   protected override createLogic(context: AppContext, params: NavParams): SingleNewsPage {
@@ -35,7 +35,7 @@ class SingleNewsPageElement extends ScreenElement<SingleNewsPage> {
           <ion-icon slot="icon-only" aria-hidden="true" name="share"></ion-icon>
         </ion-button>`,
     })}
-      ${this.afterBar(
+      ${this.contentPart(
         () => html`<ion-content>
         ${this.state()}
       </ion-content>`,

@@ -10,7 +10,7 @@ import { ScreenElement } from '../../screen/screen-element';
 import { LINE_LIMIT } from '../../services/answers';
 import { SpagePage } from './spage';
 import './spage.css';
-import '../../platform/elements/back';
+import '../../platform/toolkit-elements/back';
 
 class SpagePageElement extends ScreenElement<SpagePage> {
   protected override createLogic(context: AppContext, params: NavParams): SpagePage {
@@ -27,7 +27,7 @@ class SpagePageElement extends ScreenElement<SpagePage> {
     const logic = this.logic;
     const browser = this.context.ports.browser;
     return html`${newsHeader(logic, { title: logic.page_title })}
-      ${this.afterBar(
+      ${this.contentPart(
         () => html`<ion-content>
         ${tickerStrip(logic.breaknews, logic.loading, (story) => logic.openStory(story))}
         ${

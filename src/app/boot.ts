@@ -1,15 +1,12 @@
-// The services, built once each, in this order: the configuration, the cache,
-// the utilities, the API client. This is the first module the start
-// evaluates, ahead of the toolkit and the screens' code, so the start's
-// requests leave at once and their answers are on their way (or in) by the
-// time the root and the first screen ask for them: the same requests, in the
-// same order, each sent once. Inside another site's frame nothing of it runs
-// (platform/frame-guard.ts, evaluated first).
+// The first module the start evaluates, ahead of the toolkit and the screens'
+// code (main.ts tells the order), so that the start's requests are on their way
+// by the time the root and the first screen ask for them: the same requests, in
+// the same order, each sent once.
 
 import '../platform/frame-guard';
 import { AppConfig } from '../config/app-config';
 import { buildSettings } from '../config/build-settings';
-import { type FrontPage, frontPageOf, readStoredFrontPageAtStart } from '../news/front-page';
+import { leadPictureOf, readStoredFrontPageAtStart } from '../news/front-page';
 import { fetchHttp } from '../platform/http';
 import { parseLink } from '../platform/links';
 import { ionicToasts } from '../platform/overlays';
@@ -29,7 +26,7 @@ export const cache = new CacheService(indexedDbStore());
 // The toast of a tap that found no network must not need code that needs the network.
 export const utils = new UtilsService(
   capacitorShare,
-  toastsWithFallback(ionicToasts, () => import('../platform/elements/overlays')),
+  toastsWithFallback(ionicToasts, () => import('../platform/toolkit-elements/overlays')),
 );
 export const json_db = new JsonDbService(config, cache, utils, fetchHttp);
 
@@ -57,12 +54,11 @@ SCREENS[first.name].load().catch(() => undefined);
 
 if (first.name === 'HomePage') {
   // The lead picture is the first screen's largest: it is asked for as soon as its address is known.
-  const leadPicture = (page: FrontPage | null | undefined) => {
-    const lead = page?.slides[0];
-    if (lead?.picture) preloadPicture(lead.picture);
+  const leadPicture = (picture: string | undefined) => {
+    if (picture) preloadPicture(picture);
   };
   void readStoredFrontPageAtStart(json_db).then((stored) => {
-    leadPicture(stored?.value);
+    leadPicture(stored?.value.slides[0]?.picture);
     // A reader who has been here before sees the stored front page at once, drawn by the start page
     // itself while the toolkit's code is still on its way.
     if (stored) {
@@ -72,6 +68,6 @@ if (first.name === 'HomePage') {
     }
   });
   void frontPage?.then((result) =>
-    leadPicture(result.ok ? frontPageOf(result.answer, config.image_path) : null),
+    leadPicture(result.ok ? leadPictureOf(result.answer, config.image_path) : undefined),
   );
 }
