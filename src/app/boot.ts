@@ -22,13 +22,13 @@ import { FIRST_REQUESTS } from './first-requests';
 import { SCREENS } from './screens';
 
 export const config = new AppConfig(buildSettings);
-export const cache = new CacheService(indexedDbStore());
+const store = new CacheService(indexedDbStore());
 // The toast of a tap that found no network must not need code that needs the network.
 export const utils = new UtilsService(
   capacitorShare,
   toastsWithFallback(ionicToasts, () => import('../platform/toolkit-elements/overlays')),
 );
-export const json_db = new JsonDbService(config, cache, utils, fetchHttp);
+export const json_db = new JsonDbService(config, store, utils, fetchHttp);
 
 /** The reader's theme and text size, applied before anything is drawn. */
 export const reading = browserReading();

@@ -3,7 +3,7 @@ import { html, nothing } from 'lit';
 import '../platform/toolkit-elements/menu';
 import '../components/side-menu-content/side-menu-content';
 import { barTitle } from '../components/header-buttons';
-import type { MenuOption } from '../components/side-menu-content/menu-option';
+import type { MenuOption } from '../news/menu-option';
 import { iconName } from '../platform/menu-icons';
 import { ORGANISATION_NAME } from '../screen/texts';
 import type { AppRoot } from './app-root';

@@ -9,7 +9,8 @@ import { Directive, directive } from 'lit/directive.js';
 import { plainTextOf } from '../news/plain-text';
 import type { BrowserPort } from '../platform/ports';
 import { webAddress } from '../platform/web-address';
-import { cutText, textOf } from '../services/answers';
+import { textOf } from '../services/answers';
+import { cutText } from '../services/text-limits';
 import { isTextBlock, safeInlineStyle, systemAddress } from './markup-rules';
 import './site-markup.css';
 

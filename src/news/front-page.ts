@@ -65,7 +65,7 @@ function showsStories(page: FrontPage): boolean {
 }
 
 /**
- * The front page; its `success` is not read, the whole answer is kept as it
+ * The front page; its `success` is not read, the whole answer is stored as it
  * came. One without a story replaces nothing: the stored page stands in.
  */
 export function loadFrontPage(json_db: JsonDbService, options?: LoadOptions): Promise<Outcome<FrontPage>> {

@@ -4,7 +4,8 @@ import { plainTextOf } from '../../news/plain-text';
 import { idText, type NavParams } from '../../platform/screen-names';
 import type { AppContext } from '../../screen/context';
 import { ScreenLogic } from '../../screen/screen-logic';
-import { cutText, LINE_LIMIT, lineOf } from '../../services/answers';
+import { lineOf } from '../../services/answers';
+import { cutText, LINE_LIMIT } from '../../services/text-limits';
 
 export type { ArticleRecord, PostComment };
 

@@ -15,7 +15,7 @@ import { ScreenElement } from '../../screen/screen-element';
 import { RIGHTS_TEXT } from '../../screen/texts';
 import '../../platform/toolkit-elements/lists';
 import type { NavParams } from '../../platform/screen-names';
-import { LINE_LIMIT } from '../../services/answers';
+import { LINE_LIMIT } from '../../services/text-limits';
 import { SingleNewsPage } from './single-news';
 import './single-news.css';
 import '../../platform/toolkit-elements/back';

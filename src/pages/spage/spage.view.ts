@@ -7,7 +7,7 @@ import { screenSpinner } from '../../components/spinner';
 import type { NavParams } from '../../platform/screen-names';
 import type { AppContext } from '../../screen/context';
 import { ScreenElement } from '../../screen/screen-element';
-import { LINE_LIMIT } from '../../services/answers';
+import { LINE_LIMIT } from '../../services/text-limits';
 import { SpagePage } from './spage';
 import './spage.css';
 import '../../platform/toolkit-elements/back';
