@@ -14,6 +14,8 @@ import {
   blockHeading,
   breakingNews,
   carousel,
+  LOWER_BLOCKS,
+  ORGANISATION_BLOCKS,
   storyBlock,
   TOP_BLOCKS,
 } from './home-blocks';
@@ -22,21 +24,6 @@ import './home.css';
 // The start draws the stored front page with the same blocks before this screen exists.
 export { drawFirstPaint } from './first-paint';
 
-const MIDDLE_BLOCKS: readonly Block[] = [
-  { id: '9', heading: 'محليات' },
-  { id: '16', heading: 'نبض الشارع' },
-  { id: '13', heading: 'صحافة', press: true },
-  { id: '10', heading: 'دراسات' },
-  { id: '11', heading: 'مقالات و رأي', title: 'مقالات ورأي' },
-  { id: '8', heading: 'تقارير مصورة', press: true },
-  { id: '77', heading: 'منبر حر', onlyWithItems: true },
-  { id: '7', heading: 'رياضة' },
-  { id: '12', heading: 'منوعات' },
-  { id: '28', heading: 'انفوغراف' },
-  { id: '6', heading: 'اقتصاد' },
-];
-
-const PARTY_STATEMENTS: Block = { id: '3', heading: 'بيانات الحزب' };
 const NEWSPAPER: Block = { id: '4', heading: 'صحيفة الزيفون' };
 
 const SECRETARY_GENERAL_LINKS = [
@@ -120,7 +107,7 @@ class HomePageElement extends ScreenElement<HomePage> {
   }
 
   private lower() {
-    return html`${MIDDLE_BLOCKS.map((block) => this.block(block, true))}
+    return html`${LOWER_BLOCKS.map((block) => this.block(block, true))}
       ${this.logic.showsOrganisation ? this.organisation() : nothing}
       <footer class="screen-footer">${RIGHTS_TEXT}</footer>`;
   }
@@ -157,7 +144,7 @@ class HomePageElement extends ScreenElement<HomePage> {
           )}
         </div>
       </section>
-      ${this.block(PARTY_STATEMENTS, true)}
+      ${ORGANISATION_BLOCKS.map((block) => this.block(block, true))}
       <section class="home-block">
         ${blockHeading(NEWSPAPER, this.actions)}
         <button
