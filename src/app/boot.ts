@@ -18,7 +18,6 @@ import { indexedDbStore } from '../platform/store';
 import { CacheService } from '../services/cache.service';
 import { type ApiResult, JsonDbService } from '../services/json-db.service';
 import { UtilsService } from '../services/utils.service';
-import { FIRST_REQUESTS } from './first-requests';
 import { SCREENS } from './screens';
 
 export const config = new AppConfig(buildSettings);
@@ -44,7 +43,7 @@ json_db.sendAhead((api) => {
   void api.getNewsMenuCategories();
   void api.getMainMenu();
   void api.getSocial();
-  const answers = FIRST_REQUESTS[first.name]?.(api, first.params);
+  const answers = SCREENS[first.name].firstRequests?.(api, first.params);
   // The front page comes first of the home screen's two.
   if (first.name === 'HomePage') frontPage = answers?.[0];
 });
