@@ -43,7 +43,7 @@ module.exports = {
       name: `${name}-looks-down`,
       comment: `${name} imports only from its own layer or the layers beneath it`,
       severity: 'error',
-      from: { path: layer[name], pathNot: TEST_SUPPORT },
+      from: { path: layer[name] },
       to: { path: upper },
     })),
     {
