@@ -45,13 +45,14 @@ export class JsonDbService {
    * same address and fields) then takes its answer: nothing goes out twice.
    */
   sendAhead(send: (api: JsonDbService) => void): void {
-    const { askedAhead, http } = this;
-    const asking: HttpPort = {
-      postForm: (address, fields) =>
-        askedAhead.ask(requestKey(address, fields), () => http.postForm(address, fields)),
-    };
-    send(new JsonDbService(this._config, this._cash, this.utils, asking, askedAhead));
+    const ahead = new JsonDbService(this._config, this._cash, this.utils, this.http, this.askedAhead);
+    ahead.request = (key, post) => this.askedAhead.ask(key, post);
+    send(ahead);
   }
+
+  /** How a request goes out: it takes the answer asked ahead for it, if any, or is posted now. */
+  private request = (key: string, post: () => Promise<ApiResult>): Promise<ApiResult> =>
+    this.askedAhead.take<ApiResult>(key) ?? post();
 
   loadPost(pn: number = 0, category: string | number = '', firstImage: number = 1): Promise<ApiResult> {
     const featured = this._config.featured_image_setting;
@@ -188,12 +189,15 @@ export class JsonDbService {
     return `${this.url}?op=${op}${pairs.join('')}`;
   }
 
-  private async send(op: string, query: Query, fields: readonly FormField[]): Promise<ApiResult> {
+  private send(op: string, query: Query, fields: readonly FormField[]): Promise<ApiResult> {
     const address = this.address(op, query);
-    const early = this.askedAhead.take<HttpResponse>(requestKey(address, fields));
+    return this.request(requestKey(address, fields), () => this.post(address, fields));
+  }
+
+  private async post(address: string, fields: readonly FormField[]): Promise<ApiResult> {
     let response: HttpResponse;
     try {
-      response = await (early ?? this.http.postForm(address, fields));
+      response = await this.http.postForm(address, fields);
     } catch (failure) {
       return { ok: false, error: failureText(failure) };
     }
