@@ -67,7 +67,7 @@ export default defineConfig(({ mode }) => {
       }),
       preloadFonts(),
       preloadStart([
-        'src/platform/elements/shell.ts',
+        'src/platform/toolkit-elements/shell.ts',
         'src/app/start-application.ts',
         'src/pages/home/home.view.ts',
       ]),
@@ -92,7 +92,8 @@ function pickAppSettings(source: NodeJS.ProcessEnv): Record<string, string> {
  * the policy that lets that one script run by its hash.
  */
 function startPage(policy: (inlineScripts: readonly string[]) => string): Plugin[] {
-  const script = startPageScript(barColoursOf(readFileSync('src/theme.css', 'utf8')));
+  const barColours = barColoursOf(readFileSync('src/theme.css', 'utf8'));
+  const script = startPageScript(barColours);
   const icon = (name: string) =>
     readFileSync(`node_modules/ionicons/dist/svg/${name}.svg`, 'utf8')
       .trim()
@@ -105,7 +106,9 @@ function startPage(policy: (inlineScripts: readonly string[]) => string): Plugin
         handler: (html) =>
           html
             .replace(/<!--\s*icon:([a-z-]+)\s*-->/g, (_, name: string) => icon(name))
-            .replace('<!-- start-page-script -->', () => `<script>${script}</script>`),
+            .replace('<!-- start-page-script -->', () => `<script>${script}</script>`)
+            // The browser's bar in our bar's colour from the first paint on; the script then picks the palette's.
+            .replaceAll('__APP_BAR__', barColours.light),
       },
     },
     {

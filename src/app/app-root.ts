@@ -1,10 +1,7 @@
-import {
-  MENU_LEVELS,
-  type MenuOption,
-  type SideMenuSettings,
-} from '../components/side-menu-content/menu-option';
+import type { SideMenuSettings } from '../components/side-menu-content/side-menu';
 import type { Outcome } from '../news/load';
-import { loadMainMenu, loadNewsMenu, loadSocialLinks } from '../news/menus';
+import type { MenuOption } from '../news/menu-option';
+import { categoryEntries, loadMainMenu, loadNewsMenu, loadSocialLinks, mainMenuEntries } from '../news/menus';
 import type {
   AlertPort,
   BrowserPort,
@@ -17,10 +14,10 @@ import type {
   PushPort,
 } from '../platform/ports';
 import type { ScreenName } from '../platform/screen-names';
-import { lineOf, listOf, recordOf, textOf } from '../services/answers';
+import { webAddress } from '../platform/web-address';
+import { Observable } from '../screen/observable';
+import { lineOf } from '../services/answers';
 import type { JsonDbService } from '../services/json-db.service';
-import { Observable } from './observable';
-import { webAddress } from './web-address';
 
 export interface SocialLink {
   url?: unknown;
@@ -41,14 +38,6 @@ export interface RootPorts {
 export interface CollapsibleMenu {
   collapseAllOptions(): void;
 }
-
-const SCREEN_OF_KIND: Record<string, ScreenName> = {
-  cat: 'ListNewsPage',
-  post: 'SingleNewsPage',
-  page: 'SpagePage',
-  complaint: 'ComplaintPage',
-  request: 'RequestPage',
-};
 
 export const HOME_ENTRY_TEXT = 'الرئيسية';
 
@@ -161,11 +150,7 @@ export class AppRoot extends Observable {
   private async loadCategoryMenu(): Promise<void> {
     const categories = this.take('categories', await loadNewsMenu(this.json_db));
     if (!categories) return;
-    this.optionsCat = categories.map(({ cid, cname }) => ({
-      displayText: lineOf(cname),
-      component: 'ListNewsPage',
-      custom: { param: { id: idOf(cid), page_title: lineOf(cname) } },
-    }));
+    this.optionsCat = categoryEntries(categories);
     this.changed();
   }
 
@@ -189,34 +174,9 @@ export class AppRoot extends Observable {
     return null;
   }
 
-  /** The entries of the site's menu items at `level`, down to the last level a menu draws. */
-  showMainMenu(items: unknown = [], level = 1): MenuOption[] {
-    const options: MenuOption[] = [];
-    for (const raw of listOf(items)) {
-      const item = recordOf(raw);
-      const suboptions =
-        item.submenu && level < MENU_LEVELS ? this.showMainMenu(item.submenu, level + 1) : [];
-      const type = textOf(item.type);
-      // Own names only: a type such as "constructor" must not find an inherited member.
-      const kind = Object.hasOwn(SCREEN_OF_KIND, type) ? SCREEN_OF_KIND[type] : undefined;
-      // An item of an unknown kind opens nothing: it is dropped, unless it has
-      // children, which it then heads without an action of its own.
-      if (!kind && suboptions.length === 0) continue;
-      const firstImage = item.firstImage === undefined || item.firstImage === null ? 1 : item.firstImage;
-      options.push({
-        displayText: lineOf(item.name),
-        component: kind ?? '',
-        custom: {
-          param: {
-            id: idOf(item.id),
-            page_title: lineOf(item.name),
-            firstImage: typeof firstImage === 'number' || typeof firstImage === 'string' ? firstImage : 1,
-          },
-        },
-        suboptions,
-      });
-    }
-    return options;
+  /** The entries of the site's menu items. */
+  showMainMenu(items: unknown = []): MenuOption[] {
+    return mainMenuEntries(items);
   }
 
   async onOptionSelected(option: MenuOption): Promise<void> {

@@ -1,5 +1,5 @@
 import { html, LitElement, nothing, type TemplateResult } from 'lit';
-import '../platform/elements/shell';
+import '../platform/toolkit-elements/shell';
 import type { AppRoot, CollapsibleMenu } from './app-root';
 
 /** The window's content: the two side menus around the navigation stack. */

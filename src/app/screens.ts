@@ -1,19 +1,50 @@
-import type { DialogTable, ScreenTable } from '../platform/screen-names';
+// Only the first-requests modules come with the start: each screen's own logic loads with its code.
+import { homeFirstRequests } from '../pages/home/first-requests';
+import { listFirstRequests } from '../pages/list-news/first-requests';
+import { articleFirstRequests } from '../pages/single-news/first-requests';
+import { pageFirstRequests } from '../pages/spage/first-requests';
+import type { DialogTable, NavParams, ScreenName, ViewEntry } from '../platform/screen-names';
+import type { ApiResult, JsonDbService } from '../services/json-db.service';
 
 /**
- * Every screen's element and code, each loaded when first opened; the start
- * page asks for the home screen's code at once (see vite.config.ts), so that
- * the first screen costs no round trip of its own.
+ * A screen's row: its element and code, and what it asks the site for as it
+ * opens, as its own logic sends it (the start sends those ahead when it is the
+ * first screen). Its name and link segment are the platform's screen names.
  */
-export const SCREENS: ScreenTable = {
+export interface ScreenRow extends ViewEntry {
+  firstRequests?: (json_db: JsonDbService, params: NavParams) => Promise<ApiResult>[];
+}
+
+/**
+ * Every screen, each loaded when first opened; the start page asks for the
+ * home screen's code at once (see vite.config.ts), so that the first screen
+ * costs no round trip of its own.
+ */
+export const SCREENS: Readonly<Record<ScreenName, ScreenRow>> = {
   AllAdsPage: { tag: 'all-ads-page', load: () => import('../pages/all-ads/all-ads.view') },
   ComplaintPage: { tag: 'complaint-page', load: () => import('../pages/complaint/complaint.view') },
-  HomePage: { tag: 'home-page', load: () => import('../pages/home/home.view') },
+  HomePage: {
+    tag: 'home-page',
+    load: () => import('../pages/home/home.view'),
+    firstRequests: homeFirstRequests,
+  },
   RequestPage: { tag: 'request-page', load: () => import('../pages/request/request.view') },
-  ListNewsPage: { tag: 'list-news-page', load: () => import('../pages/list-news/list-news.view') },
+  ListNewsPage: {
+    tag: 'list-news-page',
+    load: () => import('../pages/list-news/list-news.view'),
+    firstRequests: listFirstRequests,
+  },
   SearchPage: { tag: 'search-page', load: () => import('../pages/search/search.view') },
-  SpagePage: { tag: 'spage-page', load: () => import('../pages/spage/spage.view') },
-  SingleNewsPage: { tag: 'single-news-page', load: () => import('../pages/single-news/single-news.view') },
+  SpagePage: {
+    tag: 'spage-page',
+    load: () => import('../pages/spage/spage.view'),
+    firstRequests: pageFirstRequests,
+  },
+  SingleNewsPage: {
+    tag: 'single-news-page',
+    load: () => import('../pages/single-news/single-news.view'),
+    firstRequests: articleFirstRequests,
+  },
 };
 
 /** Dialogs, each loading its code on first use. */

@@ -1,12 +1,12 @@
 // The two side menus, drawn once the first screen is up (or as soon as one is asked for).
 import { html, nothing } from 'lit';
-import '../platform/elements/menu';
+import '../platform/toolkit-elements/menu';
 import '../components/side-menu-content/side-menu-content';
 import { barTitle } from '../components/header-buttons';
-import type { MenuOption } from '../components/side-menu-content/menu-option';
+import type { MenuOption } from '../news/menu-option';
 import { iconName } from '../platform/menu-icons';
+import { ORGANISATION_NAME } from '../screen/texts';
 import type { AppRoot } from './app-root';
-import { ORGANISATION_NAME } from './texts';
 
 function menuBody(root: AppRoot, options: MenuOption[] | undefined, id?: string) {
   return html`<ion-content>

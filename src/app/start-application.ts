@@ -1,11 +1,9 @@
-// The application's start, once the services have sent the start's requests
-// (app/services.ts) and the toolkit's code has been evaluated (in a task of
-// its own, see main.ts).
+// The application's part of the start: its third task (main.ts tells the order).
 
 import { initialize } from '@ionic/core/components';
 import { BACK_ASKED } from '../components/header-buttons';
 import { AppRoot } from './app-root';
-import { firstLink, json_db, reading, utils } from './services';
+import { firstLink, json_db, reading, utils } from './boot';
 import './app-root.view';
 import { buildSettings, testHooksEnabled } from '../config/build-settings';
 import { capacitorBrowser } from '../platform/browser';
@@ -22,17 +20,12 @@ import { lazyPhotoViewer } from '../platform/photo-viewer';
 import { capacitorPlatform } from '../platform/platform';
 import type { PushPort } from '../platform/ports';
 import { combinedPush, firebasePush } from '../platform/push';
+import type { AppContext } from '../screen/context';
+import { CONTENT_SHOWN } from '../screen/screen-element';
+import { UPDATE_BUTTON_TEXT, UPDATE_READY_TEXT } from '../screen/texts';
 import type { AppRootElement } from './app-root.view';
-import type { AppContext } from './context';
-import { SCREEN_DRAWN } from './screen-element';
 import { DIALOGS, SCREENS } from './screens';
 import { reportStarted, reportStartFailure } from './start-page-script';
-import { UPDATE_BUTTON_TEXT, UPDATE_READY_TEXT } from './texts';
-
-// Start-up runs in this order: the services (each built once and handed on:
-// configuration, cache, utilities, API client) with the start's requests, the
-// toolkit's settings, the ports, the root, and the first screen, which finds
-// its answers on their way. The menus are drawn once the first screen is up.
 
 /** The longest the start page's drawing of the front page may outstay the first screen. */
 const FIRST_PAINT_LIMIT_MS = 2000;
@@ -109,7 +102,7 @@ await nextTask();
 // and no longer than a moment whatever happens.
 const boot = document.getElementById('boot');
 const removeBoot = () => boot?.remove();
-navElement.addEventListener(SCREEN_DRAWN, removeBoot, { once: true });
+navElement.addEventListener(CONTENT_SHOWN, removeBoot, { once: true });
 navigation
   .start(firstLink?.name ?? root.rootPage, firstLink?.params ?? {}, root.rootPage)
   .then(
@@ -122,7 +115,7 @@ navigation
     () => reportStartFailure(),
   )
   .finally(() => {
-    import('../platform/elements/refresher').catch(() => undefined);
+    import('../platform/toolkit-elements/refresher').catch(() => undefined);
     // The menus' code comes once the first screen is up and the page has a quiet moment.
     void whenIdle(2000)
       .then(() => rootElement.loadMenus())

@@ -4,16 +4,14 @@
 // application's own sources, and allows it in the page's policy by its hash
 // (vite.config.ts).
 
-import { TEXT_SCALES } from '../platform/reading';
+import { READING_KEY, TEXT_SCALES } from '../platform/reading';
 
-/** Where the reading sheet keeps the reader's choice (platform/reading.ts). */
-const READING_KEY = 'reading-settings';
 /** The screens' own words for a site that cannot be reached (components/notices.ts). */
 export const START_FAILURE_TEXTS = { failureText: 'تعذر الاتصال بالانترنت', retryText: 'إعادة المحاولة' };
 
 /** What the start page's script is handed by the build. */
 export interface StartPageOptions {
-  /** Where the reading settings are kept on the device. */
+  /** Where the reading settings are stored on the device. */
   readingKey: string;
   /** The text sizes, as factors of the browser's own size. */
   textScales: readonly number[];
@@ -49,7 +47,7 @@ function startPage(options: StartPageOptions, events: typeof START_EVENTS): void
       if (Number.isInteger(chosen) && chosen >= 0 && chosen < options.textScales.length) step = chosen;
     }
   } catch {
-    // A device that keeps nothing, or a setting that cannot be read: the defaults.
+    // A device that stores nothing, or a setting that cannot be read: the defaults.
   }
   const dark =
     theme === 'dark' ||

@@ -6,10 +6,11 @@
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
 import { noChange } from 'lit';
 import { Directive, directive } from 'lit/directive.js';
-import { webAddress } from '../app/web-address';
 import { plainTextOf } from '../news/plain-text';
 import type { BrowserPort } from '../platform/ports';
-import { cutText, textOf } from '../services/answers';
+import { webAddress } from '../platform/web-address';
+import { textOf } from '../services/answers';
+import { cutText } from '../services/text-limits';
 import { isTextBlock, safeInlineStyle, systemAddress } from './markup-rules';
 import './site-markup.css';
 

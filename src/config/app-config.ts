@@ -1,4 +1,5 @@
 import type { DeploymentSettings } from './deployment';
+import { HOME_BLOCKS } from './home-blocks';
 
 export interface SizePair {
   width: string;
@@ -12,27 +13,10 @@ export interface BlockSetting {
   height: number;
 }
 
-/** Rows in the order the table is written; the wire order is rising id (see categorySettingText). */
-const HOME_BLOCKS: ReadonlyArray<readonly [number, number, number, number]> = [
-  [1, 2, 100, 100],
-  [3, 2, 100, 100],
-  [5, 2, 100, 100],
-  [9, 1, 100, 100],
-  [13, 3, 600, 400],
-  [16, 1, 100, 100],
-  [10, 1, 100, 100],
-  [11, 1, 100, 100],
-  [8, 3, 600, 400],
-  [77, 1, 100, 100],
-  [7, 1, 100, 100],
-  [12, 1, 100, 100],
-  [28, 1, 100, 100],
-  [6, 1, 100, 100],
-];
-
 function homeCategoryTable(): Record<string, BlockSetting> {
   const table: Record<string, BlockSetting> = {};
-  for (const [cat, limit, width, height] of HOME_BLOCKS) table[String(cat)] = { cat, limit, width, height };
+  for (const { id, limit, width, height } of HOME_BLOCKS)
+    table[id] = { cat: Number(id), limit, width, height };
   return table;
 }
 

@@ -1,7 +1,7 @@
 // View pieces both form screens draw: the bar, floating-label fields and selects.
 import { html } from 'lit';
-import '../platform/elements/back';
-import '../platform/elements/forms';
+import '../platform/toolkit-elements/back';
+import '../platform/toolkit-elements/forms';
 import { newsHeader } from '../components/header-buttons';
 import './form-fields.css';
 

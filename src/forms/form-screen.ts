@@ -1,5 +1,5 @@
-import { ScreenLogic } from '../app/screen-logic';
 import type { LoadingHandle } from '../platform/ports';
+import { ScreenLogic } from '../screen/screen-logic';
 import { isStrictSuccess, recordOf } from '../services/answers';
 import type { ApiResult } from '../services/json-db.service';
 import { type Check, firstFailure } from './form-checks';

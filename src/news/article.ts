@@ -1,5 +1,6 @@
-import { COMMENT_LIMIT, lineOf, listOf } from '../services/answers';
+import { lineOf, listOf } from '../services/answers';
 import type { JsonDbService } from '../services/json-db.service';
+import { COMMENT_LIMIT } from '../services/text-limits';
 import { fresh, keptRecordLoader, load, readNewsAnswer } from './load';
 import { StoreKeys } from './store-keys';
 import { isRecord } from './story';

@@ -4,7 +4,7 @@ import { StoreKeys } from './store-keys';
 import { itemsOf, pageOf, type Story } from './story';
 
 /**
- * The break-news ticker. A good list is kept, with the page number the screen
+ * The break-news ticker. A good list is stored, with the page number the screen
  * holds when the answer arrives; nothing reads either back. Null for the
  * site's no or a failure.
  */

@@ -8,8 +8,8 @@ function isPageNumber(value: unknown): value is number {
 }
 
 /**
- * The first page of a category. A good page is kept as the category's list,
- * with 1 as the next page to ask for; after a failure, the kept list.
+ * The first page of a category. A good page is stored as the category's list,
+ * with 1 as the next page to ask for; after a failure, the stored list.
  */
 export function loadCategoryPage(
   json_db: JsonDbService,
@@ -31,7 +31,7 @@ export function loadCategoryPage(
         key: StoreKeys.categoryList(id),
         read: (stored) => (Array.isArray(stored) ? storiesOf(stored, imageRoot) : null),
       },
-      // A page without stories replaces nothing: the kept list stands in.
+      // A page without stories replaces nothing: the stored list stands in.
       shows: (page) => page.length > 0,
     },
     options,
@@ -48,7 +48,7 @@ export interface PagedList {
  * The next page of a category list. The list is read twice: its `pn` when
  * asking, and its stories and `pn` as they stand when the answer arrives, so
  * that the page goes after whatever is on screen by then. A good page gives the
- * longer list and the next page number, both kept; the site's no, a failure or
+ * longer list and the next page number, both stored; the site's no, a failure or
  * a malformed page give null.
  */
 export async function loadNextCategoryPage(
@@ -76,7 +76,7 @@ export async function loadNextCategoryPage(
   return longer;
 }
 
-/** The next page number kept for a category, or null when none (or no page number) is kept. */
+/** The next page number stored for a category, or null when none (or no page number) is stored. */
 export async function readCategoryPageNumber(
   json_db: JsonDbService,
   id: string | number,

@@ -50,6 +50,11 @@ export function frontPageOf(value: unknown, imageRoot: string): FrontPage | null
   };
 }
 
+/** The lead story's picture, the start's first to ask for: read alone, without the rest of the page. */
+export function leadPictureOf(value: unknown, imageRoot: string): string | undefined {
+  return isFrontPage(value) ? storiesOf(value.slides, imageRoot, 1)[0]?.picture : undefined;
+}
+
 /** Whether a front page has a story to show in any of its lists. */
 function showsStories(page: FrontPage): boolean {
   return (
@@ -60,7 +65,7 @@ function showsStories(page: FrontPage): boolean {
 }
 
 /**
- * The front page; its `success` is not read, the whole answer is kept as it
+ * The front page; its `success` is not read, the whole answer is stored as it
  * came. One without a story replaces nothing: the stored page stands in.
  */
 export function loadFrontPage(json_db: JsonDbService, options?: LoadOptions): Promise<Outcome<FrontPage>> {
@@ -90,15 +95,12 @@ export async function readStoredFrontPage(json_db: JsonDbService): Promise<Loade
 
 // The start reads the stored front page while its first requests are on their way, before the home
 // screen exists; the first home screen takes that read instead of starting one of its own.
-let startRead: Promise<Loaded<FrontPage> | null> | undefined;
+const STORED_FRONT_PAGE = `stored ${StoreKeys.frontPage}`;
 
 export function readStoredFrontPageAtStart(json_db: JsonDbService): Promise<Loaded<FrontPage> | null> {
-  startRead = readStoredFrontPage(json_db);
-  return startRead;
+  return json_db.askedAhead.ask(STORED_FRONT_PAGE, () => readStoredFrontPage(json_db));
 }
 
 export function storedFrontPageForFirstScreen(json_db: JsonDbService): Promise<Loaded<FrontPage> | null> {
-  const read = startRead ?? readStoredFrontPage(json_db);
-  startRead = undefined;
-  return read;
+  return json_db.askedAhead.take(STORED_FRONT_PAGE) ?? readStoredFrontPage(json_db);
 }

@@ -8,7 +8,7 @@ export interface MediaItem {
   image?: unknown;
 }
 
-/** The media item, or null; its `success` is not read and nothing is kept. An answer naming neither field is none. */
+/** The media item, or null; its `success` is not read and nothing is stored. An answer naming neither field is none. */
 export async function loadMediaBox(json_db: JsonDbService): Promise<MediaItem | null> {
   const outcome = await load(json_db, {
     call: () => json_db.getMedia(),

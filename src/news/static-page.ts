@@ -5,8 +5,8 @@ import { StoreKeys } from './store-keys';
 export type PageRecord = Record<string, unknown>;
 
 /**
- * The page: a good answer is kept whole under the page's key; after a failure,
- * the kept copy. One without a title or text replaces nothing and shows the kept copy.
+ * The page: a good answer is stored whole under the page's key; after a failure,
+ * the stored copy. One without a title or text replaces nothing and shows the stored copy.
  */
 export const loadStaticPage = keptRecordLoader(
   StoreKeys.staticPage,

@@ -1,4 +1,4 @@
-// The keys under which the device keeps the site's answers. Stored records
+// The keys under which the device stores the site's answers. Stored records
 // outlive versions of the application, so these names never change.
 
 export const StoreKeys = {

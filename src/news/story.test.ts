@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LINE_LIMIT } from '../services/answers';
+import { LINE_LIMIT } from '../services/text-limits';
 import { itemsOf, pageOf, storiesOf, storyOf } from './story';
 
 const ROOT = 'https://img.test/';

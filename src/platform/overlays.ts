@@ -1,6 +1,6 @@
 import type { AlertPort, LoadingPort, ToastPort } from './ports';
 
-const overlays = () => import('./elements/overlays');
+const overlays = () => import('./toolkit-elements/overlays');
 
 export const ionicToasts: ToastPort = {
   show({ message, duration, position, button }) {

@@ -122,7 +122,7 @@ export interface ReadingSettings {
   textStep: number;
 }
 
-/** The reader's theme and text size, kept on the device. */
+/** The reader's theme and text size, stored on the device. */
 export interface ReadingPort {
   settings(): ReadingSettings;
   choose(settings: ReadingSettings): void;

@@ -5,10 +5,9 @@ import type { ReadingPort, ReadingSettings, ThemeChoice } from './ports';
 export const TEXT_SCALES = [0.875, 1, 1.125, 1.25, 1.5] as const;
 export const DEFAULT_READING: ReadingSettings = { theme: 'system', textStep: 1 };
 
-const KEY = 'reading-settings';
+/** Where the reader's choice is stored on the device. */
+export const READING_KEY = 'reading-settings';
 const THEMES: readonly ThemeChoice[] = ['system', 'light', 'dark'];
-/** The bar's colour, which the browser's own bar takes on. */
-const THEME_COLOURS = { light: '#8c1c13', dark: '#5e130d' } as const;
 
 /** Settings read back from the device; anything unreadable there gives the defaults, field by field. */
 export function readingSettingsOf(stored: unknown): ReadingSettings {
@@ -24,14 +23,14 @@ export function readingSettingsOf(stored: unknown): ReadingSettings {
 
 function stored(): ReadingSettings {
   try {
-    return readingSettingsOf(JSON.parse(localStorage.getItem(KEY) ?? 'null'));
+    return readingSettingsOf(JSON.parse(localStorage.getItem(READING_KEY) ?? 'null'));
   } catch {
     return DEFAULT_READING;
   }
 }
 
 /**
- * The reader's theme and text size, kept on the device and applied to the
+ * The reader's theme and text size, stored on the device and applied to the
  * whole page: the toolkit's dark palette on the root element, the root font
  * size (every size of ours is in rem), the browser bar's colour. "system"
  * follows the phone's own light or dark setting as it changes; on iOS the
@@ -46,9 +45,12 @@ export function browserReading(): ReadingPort & { apply(): void } {
     const root = document.documentElement;
     root.classList.toggle('ion-palette-dark', dark);
     root.style.setProperty('--app-text-scale', String(TEXT_SCALES[settings.textStep]! * systemZoom));
-    for (const meta of document.querySelectorAll('meta[name="theme-color"]')) {
-      meta.setAttribute('content', dark ? THEME_COLOURS.dark : THEME_COLOURS.light);
-    }
+    // The browser's own bar takes on our bar's colour, as the theme sets it for the palette just chosen
+    // (before the theme's style sheet has come, the start page has set it already).
+    const bar = getComputedStyle(root).getPropertyValue('--app-bar').trim();
+    if (!bar) return;
+    for (const meta of document.querySelectorAll('meta[name="theme-color"]'))
+      meta.setAttribute('content', bar);
   };
   darkSystem?.addEventListener?.('change', apply);
   followSystemTextSize((zoom) => {
@@ -61,9 +63,9 @@ export function browserReading(): ReadingPort & { apply(): void } {
     choose(next) {
       settings = readingSettingsOf(next);
       try {
-        localStorage.setItem(KEY, JSON.stringify(settings));
+        localStorage.setItem(READING_KEY, JSON.stringify(settings));
       } catch {
-        // A device that keeps nothing applies the choice for this visit only.
+        // A device that stores nothing applies the choice for this visit only.
       }
       apply();
     },

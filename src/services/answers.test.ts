@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { cutText, isStrictSuccess, isSuccess, lineOf, listOf, valuesInAnswerOrder } from './answers';
+import { isStrictSuccess, isSuccess, lineOf, listOf, valuesInAnswerOrder } from './answers';
+import { cutText } from './text-limits';
 
 describe('answer order', () => {
   it('puts whole-number names first, rising, then the others as they stand', () => {

@@ -1,3 +1,5 @@
+import { cutText, LINE_LIMIT } from './text-limits';
+
 // Values of an answer in the site's order: an array as it stands; an object with
 // its whole-number names first, rising, then the other names as they stand.
 
@@ -40,22 +42,6 @@ export function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return '';
-}
-
-/**
- * The longest one-line text drawn from the site (a title, a name, a date):
- * no real one comes near it, and an absurd one cannot stall the screen (an
- * unbroken run costs the line breaker far more than its length).
- */
-export const LINE_LIMIT = 1000;
-/** The longest comment drawn. */
-export const COMMENT_LIMIT = 20_000;
-
-/** A text cut at `limit` characters, never inside a surrogate pair, with an ellipsis where it was cut. */
-export function cutText(text: string, limit: number): string {
-  if (text.length <= limit) return text;
-  const end = /[\ud800-\udbff]/.test(text[limit - 1] ?? '') ? limit - 1 : limit;
-  return `${text.slice(0, end)}…`;
 }
 
 /** An answer value shown as a line of text, cut at the line limit. */

@@ -13,7 +13,7 @@ function kindOf(value: unknown): string {
 /** The furthest time from 1970, either way, that a date holds (ms). */
 const LATEST_TIME = 8.64e15;
 
-/** The last good answer of each screen, kept on the device. */
+/** The last good answer of each screen, stored on the device. */
 export class CacheService {
   readonly time_to_remove = 43200;
 

@@ -1,6 +1,8 @@
 import type { AppConfig } from '../config/app-config';
-import type { FormField, HttpPort } from '../platform/ports';
+import type { FormField, HttpPort, HttpResponse } from '../platform/ports';
+import { AskedAhead } from './asked-ahead';
 import type { CacheService } from './cache.service';
+import type { CodeRecord, CommentRecord, ComplaintRecord, MembershipRecord } from './form-records';
 import type { UtilsService } from './utils.service';
 
 /** A JSON answer of the site; callers read its fields defensively. */
@@ -8,41 +10,6 @@ export type Answer = Record<string, unknown>;
 
 /** Exactly one result per operation: the parsed answer or one failure text. */
 export type ApiResult = { ok: true; answer: Answer } | { ok: false; error: string };
-
-export interface CommentRecord {
-  id: string;
-  name: string;
-  email: string;
-  comment: string;
-}
-
-export interface CodeRecord {
-  code: string;
-  id: string;
-}
-
-export interface ComplaintRecord {
-  fullname: string;
-  nid: string;
-  mobileno: string;
-  title: string;
-  comptxt: string;
-  gid: string;
-}
-
-export interface MembershipRecord {
-  name: string;
-  lastname: string;
-  midname: string;
-  mothername: string;
-  national: string;
-  nationalId: string;
-  miltarystatus: string;
-  currentaddress: string;
-  email: string;
-  phoneno: string;
-  section: string;
-}
 
 type Query = ReadonlyArray<readonly [string, string | number]>;
 
@@ -61,15 +28,13 @@ function recordFields(record: object): FormField[] {
 /** The only client of the site API. */
 export class JsonDbService {
   readonly url: string;
-  /** Answers of requests sent ahead, by request; the first identical request takes its answer instead of going out. */
-  private readonly ahead = new Map<string, Promise<ApiResult>>();
-  private sendingAhead = false;
-
   constructor(
     readonly _config: AppConfig,
     readonly _cash: CacheService,
     readonly utils: UtilsService,
     private readonly http: HttpPort,
+    /** What the start asked for ahead; the first identical request takes its answer instead of going out. */
+    readonly askedAhead = new AskedAhead(),
   ) {
     this.url = _config.url;
   }
@@ -79,14 +44,15 @@ export class JsonDbService {
    * ask for them has arrived. The first request identical to one of them (the
    * same address and fields) then takes its answer: nothing goes out twice.
    */
-  sendAhead(send: (api: this) => void): void {
-    this.sendingAhead = true;
-    try {
-      send(this);
-    } finally {
-      this.sendingAhead = false;
-    }
+  sendAhead(send: (api: JsonDbService) => void): void {
+    const ahead = new JsonDbService(this._config, this._cash, this.utils, this.http, this.askedAhead);
+    ahead.request = (key, post) => this.askedAhead.ask(key, post);
+    send(ahead);
   }
+
+  /** How a request goes out: it takes the answer asked ahead for it, if any, or is posted now. */
+  private request = (key: string, post: () => Promise<ApiResult>): Promise<ApiResult> =>
+    this.askedAhead.take<ApiResult>(key) ?? post();
 
   loadPost(pn: number = 0, category: string | number = '', firstImage: number = 1): Promise<ApiResult> {
     const featured = this._config.featured_image_setting;
@@ -225,20 +191,11 @@ export class JsonDbService {
 
   private send(op: string, query: Query, fields: readonly FormField[]): Promise<ApiResult> {
     const address = this.address(op, query);
-    const request = JSON.stringify([address, fields]);
-    if (this.sendingAhead) {
-      const answer = this.post(address, fields);
-      this.ahead.set(request, answer);
-      return answer;
-    }
-    const early = this.ahead.get(request);
-    if (!early) return this.post(address, fields);
-    this.ahead.delete(request);
-    return early;
+    return this.request(requestKey(address, fields), () => this.post(address, fields));
   }
 
   private async post(address: string, fields: readonly FormField[]): Promise<ApiResult> {
-    let response: Awaited<ReturnType<HttpPort['postForm']>>;
+    let response: HttpResponse;
     try {
       response = await this.http.postForm(address, fields);
     } catch (failure) {
@@ -255,6 +212,11 @@ export class JsonDbService {
       return { ok: false, error: failureText(failure) };
     }
   }
+}
+
+/** Two requests are the same when they go to the same address with the same fields. */
+function requestKey(address: string, fields: readonly FormField[]): string {
+  return JSON.stringify([address, fields]);
 }
 
 function failureText(failure: unknown): string {

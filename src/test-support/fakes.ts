@@ -1,5 +1,5 @@
 // Small fakes of the ports for logic tests.
-import type { AppContext } from '../app/context';
+
 import { AppConfig } from '../config/app-config';
 import type {
   FormField,
@@ -12,6 +12,7 @@ import type {
   ScreenPorts,
 } from '../platform/ports';
 import type { NavParams, ScreenName } from '../platform/screen-names';
+import type { AppContext } from '../screen/context';
 import { CacheService } from '../services/cache.service';
 import { JsonDbService } from '../services/json-db.service';
 import { UtilsService } from '../services/utils.service';

@@ -1,8 +1,8 @@
 // Helpers of the property runs over menu trees.
 import fc from 'fast-check';
 import { expect } from 'vitest';
-import type { MenuOption } from '../components/side-menu-content/menu-option';
 import type { MenuOptionNode, SideMenu } from '../components/side-menu-content/side-menu';
+import type { MenuOption } from '../news/menu-option';
 import { isScreenName } from '../platform/screen-names';
 import { garbage, id, pick, shaped, text } from './resilience';
 

@@ -4,9 +4,9 @@
 // a record written to the store is not what its reader expects under that key.
 import fc from 'fast-check';
 import { afterAll, beforeAll, expect, vi } from 'vitest';
-import { webAddress } from '../app/web-address';
 import type { HttpResponse } from '../platform/ports';
 import { isScreenName } from '../platform/screen-names';
+import { webAddress } from '../platform/web-address';
 import { json, offline, type TestWorld, testWorld } from './fakes';
 
 const RUNS = 150;

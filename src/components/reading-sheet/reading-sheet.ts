@@ -1,5 +1,5 @@
-import { ScreenLogic } from '../../app/screen-logic';
 import type { ReadingSettings, ThemeChoice } from '../../platform/ports';
+import { ScreenLogic } from '../../screen/screen-logic';
 
 export const THEME_CHOICES: ReadonlyArray<{ theme: ThemeChoice; text: string }> = [
   { theme: 'system', text: 'تلقائي' },
@@ -10,7 +10,7 @@ export const THEME_CHOICES: ReadonlyArray<{ theme: ThemeChoice; text: string }> 
 /** The text sizes, from the smallest; the second is the browser's own size. */
 export const TEXT_SIZES: readonly string[] = ['صغير', 'عادي', 'كبير', 'كبير جدا', 'الأكبر'];
 
-/** The reading sheet: the theme and the text size, both applied at once and kept on the device. */
+/** The reading sheet: the theme and the text size, both applied at once and stored on the device. */
 export class ReadingSheet extends ScreenLogic {
   constructor(
     context: ConstructorParameters<typeof ScreenLogic>[0],

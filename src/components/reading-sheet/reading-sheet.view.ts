@@ -1,6 +1,6 @@
 import { html } from 'lit';
-import type { AppContext } from '../../app/context';
-import { ScreenElement } from '../../app/screen-element';
+import type { AppContext } from '../../screen/context';
+import { ScreenElement } from '../../screen/screen-element';
 import { ReadingSheet, TEXT_SIZES, THEME_CHOICES } from './reading-sheet';
 import './reading-sheet.css';
 

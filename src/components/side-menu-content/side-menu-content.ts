@@ -1,9 +1,10 @@
 import { html, LitElement, nothing, type PropertyValues, type TemplateResult } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
-import '../../platform/elements/shell';
+import '../../platform/toolkit-elements/shell';
+import type { MenuOption } from '../../news/menu-option';
 import { iconName } from '../../platform/menu-icons';
 import type { PlatformFamily } from '../../platform/ports';
-import type { MenuOption, SideMenuSettings } from './menu-option';
+import type { SideMenuSettings } from './side-menu';
 import { drawingOf, type MenuOptionNode, SideMenu } from './side-menu';
 import './side-menu-content.css';
 

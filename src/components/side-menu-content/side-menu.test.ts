@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MENU_LEVELS, type MenuOption, type SideMenuSettings } from './menu-option';
+import { MENU_LEVELS, type MenuOption } from '../../news/menu-option';
+import type { SideMenuSettings } from './side-menu';
 import {
   DEFAULT_SETTINGS,
   drawingOf,

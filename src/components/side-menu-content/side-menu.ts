@@ -1,6 +1,15 @@
-import { Observable } from '../../app/observable';
+import { MENU_LEVELS, type MenuOption } from '../../news/menu-option';
 import type { PlatformFamily } from '../../platform/ports';
-import { MENU_LEVELS, type MenuOption, type SideMenuSettings } from './menu-option';
+import { Observable } from '../../screen/observable';
+
+/** Settings of a side menu; what the caller leaves out takes the defaults. */
+export interface SideMenuSettings {
+  accordionMode?: boolean;
+  showSelectedOption?: boolean;
+  selectedOptionClass?: string;
+  arrowIcon?: string;
+  subOptionIndentation?: { ios?: number; md?: number; wp?: number };
+}
 
 /** Settings after the merge: every field has a value. */
 export interface MenuSettings {

@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import type { Story } from '../../news/story';
-import '../../platform/elements/lists';
+import '../../platform/toolkit-elements/lists';
 import './story-window';
 
 export interface StoryListHandlers {

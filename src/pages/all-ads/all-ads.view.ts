@@ -1,8 +1,8 @@
 import { html, LitElement } from 'lit';
-import '../../platform/elements/lists';
+import '../../platform/toolkit-elements/lists';
 import './all-ads.css';
 import { backButton, barTitle } from '../../components/header-buttons';
-import '../../platform/elements/back';
+import '../../platform/toolkit-elements/back';
 
 /** The announcements placeholder: one fixed card, no data of its own. */
 class AllAdsPageElement extends LitElement {

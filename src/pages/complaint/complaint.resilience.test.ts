@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { ComplaintRecord } from '../../services/json-db.service';
+import type { ComplaintRecord } from '../../services/form-records';
 import {
   drain,
   expectOverlayClosed,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ComplaintRecord } from '../../services/json-db.service';
+import type { ComplaintRecord } from '../../services/form-records';
 import { json, offline, settle, TEST_SETTINGS, type TestWorld, testWorld } from '../../test-support/fakes';
 import { ComplaintPage } from './complaint';
 

@@ -1,7 +1,7 @@
 import { type Check, FormChecks, numberChecks, required } from '../../forms/form-checks';
 import { EntriesFormLogic } from '../../forms/form-screen';
 import { isSuccess, textOf } from '../../services/answers';
-import type { CodeRecord, ComplaintRecord } from '../../services/json-db.service';
+import type { CodeRecord, ComplaintRecord } from '../../services/form-records';
 
 export type ComplaintStep = 'complaint' | 'enterCode';
 

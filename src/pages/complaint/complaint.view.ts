@@ -1,9 +1,9 @@
 import { html } from 'lit';
-import type { AppContext } from '../../app/context';
-import { ScreenElement } from '../../app/screen-element';
 import { BranchList } from '../../forms/branch-list';
 import { formHeader, selectField, submitButton, textAreaField, textField } from '../../forms/form-fields';
-import type { ComplaintRecord } from '../../services/json-db.service';
+import type { AppContext } from '../../screen/context';
+import { ScreenElement } from '../../screen/screen-element';
+import type { ComplaintRecord } from '../../services/form-records';
 import { ComplaintPage } from './complaint';
 import './complaint.css';
 

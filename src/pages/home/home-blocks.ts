@@ -6,6 +6,7 @@ import { repeat } from 'lit/directives/repeat.js';
 import { newsRow } from '../../components/news-row';
 import { tickerStrip } from '../../components/news-ticker';
 import { PLACEHOLDERS, picture } from '../../components/picture';
+import { HOME_BLOCKS, type HomeBlock } from '../../config/home-blocks';
 import type { Story } from '../../news/story';
 import { textOf } from '../../services/answers';
 import type { CarouselKind } from './carousels';
@@ -13,20 +14,13 @@ import type { CarouselKind } from './carousels';
 /** One space, three no-break spaces, a bar, three no-break spaces. */
 const TICKER_SEPARATOR = ' \u00a0\u00a0\u00a0|\u00a0\u00a0\u00a0';
 
-export interface Block {
-  id: string;
-  heading: string;
-  /** The list screen's title when it differs from the heading. */
-  title?: string;
-  press?: boolean;
-  /** Left out entirely while its list is empty. */
-  onlyWithItems?: boolean;
-}
+export type Block = Pick<HomeBlock, 'id' | 'heading' | 'title' | 'press' | 'onlyWithItems'>;
 
-export const TOP_BLOCKS: readonly Block[] = [
-  { id: '1', heading: 'سياسة' },
-  { id: '5', heading: 'أخبارنا' },
-];
+const placed = (place: HomeBlock['place']) => HOME_BLOCKS.filter((block) => block.place === place);
+/** The blocks of the first screenful; the start page draws them too. */
+export const TOP_BLOCKS: readonly Block[] = placed('top');
+export const LOWER_BLOCKS: readonly Block[] = placed('lower');
+export const ORGANISATION_BLOCKS: readonly Block[] = placed('organisation');
 
 /** What a tap on a block does: open a story, or the block's category. */
 export interface BlockActions {

@@ -1,10 +1,10 @@
-import { ScreenLogic } from '../../app/screen-logic';
-import { webAddress } from '../../app/web-address';
 import { type FrontPage, loadFrontPage, storedFrontPageForFirstScreen } from '../../news/front-page';
 import { type StoredCopy, storedCopyOf } from '../../news/load';
 import { loadMediaBox, type MediaItem } from '../../news/media';
 import { pictureAddress, type Story } from '../../news/story';
 import { Tickets } from '../../news/tickets';
+import { webAddress } from '../../platform/web-address';
+import { ScreenLogic } from '../../screen/screen-logic';
 
 export type { MediaItem };
 

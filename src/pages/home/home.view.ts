@@ -1,11 +1,11 @@
 import { html, nothing } from 'lit';
-import type { AppContext } from '../../app/context';
-import { ScreenElement } from '../../app/screen-element';
-import { ORGANISATION_NAME, RIGHTS_TEXT } from '../../app/texts';
 import { newsHeader, searchButton } from '../../components/header-buttons';
 import { failureNotice, storedCopyLine } from '../../components/notices';
 import { picture } from '../../components/picture';
 import { screenSpinner } from '../../components/spinner';
+import type { AppContext } from '../../screen/context';
+import { ScreenElement, type ScreenPart } from '../../screen/screen-element';
+import { ORGANISATION_NAME, RIGHTS_TEXT } from '../../screen/texts';
 import { Carousels } from './carousels';
 import { HomePage, type Refresher } from './home';
 import {
@@ -14,6 +14,8 @@ import {
   blockHeading,
   breakingNews,
   carousel,
+  LOWER_BLOCKS,
+  ORGANISATION_BLOCKS,
   storyBlock,
   TOP_BLOCKS,
 } from './home-blocks';
@@ -22,21 +24,6 @@ import './home.css';
 // The start draws the stored front page with the same blocks before this screen exists.
 export { drawFirstPaint } from './first-paint';
 
-const MIDDLE_BLOCKS: readonly Block[] = [
-  { id: '9', heading: 'محليات' },
-  { id: '16', heading: 'نبض الشارع' },
-  { id: '13', heading: 'صحافة', press: true },
-  { id: '10', heading: 'دراسات' },
-  { id: '11', heading: 'مقالات و رأي', title: 'مقالات ورأي' },
-  { id: '8', heading: 'تقارير مصورة', press: true },
-  { id: '77', heading: 'منبر حر', onlyWithItems: true },
-  { id: '7', heading: 'رياضة' },
-  { id: '12', heading: 'منوعات' },
-  { id: '28', heading: 'انفوغراف' },
-  { id: '6', heading: 'اقتصاد' },
-];
-
-const PARTY_STATEMENTS: Block = { id: '3', heading: 'بيانات الحزب' };
 const NEWSPAPER: Block = { id: '4', heading: 'صحيفة الزيفون' };
 
 const SECRETARY_GENERAL_LINKS = [
@@ -49,15 +36,15 @@ class HomePageElement extends ScreenElement<HomePage> {
     this.otherSlides = true;
     this.requestUpdate();
   });
-  /** The blocks below the first screen are the third stage, once there is content above them. */
-  protected override readonly lastStage = 2;
+  /** The blocks below the first screen are its lower part, once there is content above them. */
+  protected override readonly lastPart = 'lower';
 
   protected override contentDrawn(): boolean {
-    return this.stage >= 1 && !this.logic.loading;
+    return this.hasDrawn('content') && !this.logic.loading;
   }
 
-  protected override mayDraw(stage: number): boolean {
-    return stage < 2 || !this.logic.loading;
+  protected override mayDrawPart(part: ScreenPart): boolean {
+    return part !== 'lower' || !this.logic.loading;
   }
   /** The lead carousel's other pictures wait until the first one is shown and the page is quiet. */
   private otherSlides = false;
@@ -97,7 +84,7 @@ class HomePageElement extends ScreenElement<HomePage> {
       end: searchButton(() => logic.goToSearch()),
       back: false,
     })}
-      ${this.afterBar(() => this.content())}`;
+      ${this.contentPart(() => this.content())}`;
   }
 
   private content() {
@@ -116,11 +103,11 @@ class HomePageElement extends ScreenElement<HomePage> {
     const logic = this.logic;
     return html`${storedCopyLine(logic.storedCopy)} ${carousel('lead', logic.slides, { lazy: false, otherSlides: this.otherSlides, actions: this.actions })}
       ${TOP_BLOCKS.map((block) => this.block(block, false))} ${logic.loadMedia ? this.mediaBox() : nothing}
-      ${this.stage === 2 ? this.lower() : nothing}`;
+      ${this.hasDrawn('lower') ? this.lower() : nothing}`;
   }
 
   private lower() {
-    return html`${MIDDLE_BLOCKS.map((block) => this.block(block, true))}
+    return html`${LOWER_BLOCKS.map((block) => this.block(block, true))}
       ${this.logic.showsOrganisation ? this.organisation() : nothing}
       <footer class="screen-footer">${RIGHTS_TEXT}</footer>`;
   }
@@ -157,7 +144,7 @@ class HomePageElement extends ScreenElement<HomePage> {
           )}
         </div>
       </section>
-      ${this.block(PARTY_STATEMENTS, true)}
+      ${ORGANISATION_BLOCKS.map((block) => this.block(block, true))}
       <section class="home-block">
         ${blockHeading(NEWSPAPER, this.actions)}
         <button

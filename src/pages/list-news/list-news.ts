@@ -1,11 +1,11 @@
-import type { AppContext } from '../../app/context';
-import { PagedListLogic, type Schedule } from '../../components/story-list/paged-list';
 import { loadBreakNews } from '../../news/break-news';
 import { loadCategoryPage, loadNextCategoryPage, readCategoryPageNumber } from '../../news/category-page';
 import { type StoredCopy, storedCopyOf } from '../../news/load';
 import type { Story } from '../../news/story';
 import { Tickets } from '../../news/tickets';
 import type { NavParams } from '../../platform/screen-names';
+import type { AppContext } from '../../screen/context';
+import { PagedListLogic, type Schedule } from '../../screen/paged-list';
 import { categoryIdOf, parseFirstImage } from './first-requests';
 
 /** The news of one category, page by page, with its featured story and the break-news ticker. */

@@ -1,6 +1,4 @@
 import { html, nothing } from 'lit';
-import type { AppContext } from '../../app/context';
-import { ScreenElement } from '../../app/screen-element';
 import { newsHeader, searchButton } from '../../components/header-buttons';
 import { tickerStrip } from '../../components/news-ticker';
 import { emptyNotice, failureNotice, NO_NEWS_TEXT, storedCopyLine } from '../../components/notices';
@@ -9,9 +7,11 @@ import { screenSpinner } from '../../components/spinner';
 import { refresher, type StoryListHandlers, storyRows } from '../../components/story-list/story-list';
 import type { Story } from '../../news/story';
 import type { NavParams } from '../../platform/screen-names';
+import type { AppContext } from '../../screen/context';
+import { ScreenElement } from '../../screen/screen-element';
 import { ListNewsPage } from './list-news';
 import './list-news.css';
-import '../../platform/elements/back';
+import '../../platform/toolkit-elements/back';
 
 class ListNewsPageElement extends ScreenElement<ListNewsPage> {
   // One set of handlers for the element's life, so guarded rows never need redrawing for them.
@@ -44,7 +44,7 @@ class ListNewsPageElement extends ScreenElement<ListNewsPage> {
   protected override render() {
     const logic = this.logic;
     return html`${newsHeader(logic, { title: logic.page_title, end: searchButton(() => logic.goToSearch()) })}
-      ${this.afterBar(
+      ${this.contentPart(
         () => html`<ion-content>
         ${refresher(this.handlers)}
         ${logic.failed ? failureNotice(() => logic.retry()) : logic.loading ? screenSpinner() : nothing}

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, it } from 'vitest';
-import type { MembershipRecord } from '../../services/json-db.service';
+import type { MembershipRecord } from '../../services/form-records';
 import {
   drain,
   expectOverlayClosed,

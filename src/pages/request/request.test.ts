@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BranchList } from '../../forms/branch-list';
-import type { MembershipRecord } from '../../services/json-db.service';
+import type { MembershipRecord } from '../../services/form-records';
 import { json, offline, settle, TEST_SETTINGS, type TestWorld, testWorld } from '../../test-support/fakes';
 import { MILITARY_STATUSES, RequestPage } from './request';
 

@@ -1,6 +1,6 @@
 import { type Check, FormChecks, matches, numberChecks, required } from '../../forms/form-checks';
 import { EntriesFormLogic } from '../../forms/form-screen';
-import type { MembershipRecord } from '../../services/json-db.service';
+import type { MembershipRecord } from '../../services/form-records';
 
 export const REQUEST_SENT_TOAST = 'تم ارسال الطلب بنجاح';
 

@@ -1,9 +1,9 @@
 import { html } from 'lit';
-import type { AppContext } from '../../app/context';
-import { ScreenElement } from '../../app/screen-element';
 import { BranchList } from '../../forms/branch-list';
 import { formHeader, selectField, submitButton, textField } from '../../forms/form-fields';
-import type { MembershipRecord } from '../../services/json-db.service';
+import type { AppContext } from '../../screen/context';
+import { ScreenElement } from '../../screen/screen-element';
+import type { MembershipRecord } from '../../services/form-records';
 import { MILITARY_STATUSES, RequestPage } from './request';
 
 // Both selects record the text shown.

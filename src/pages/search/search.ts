@@ -1,9 +1,9 @@
-import type { AppContext } from '../../app/context';
-import { PagedListLogic, type Schedule } from '../../components/story-list/paged-list';
 import { fresh } from '../../news/load';
 import { loadSearchPage } from '../../news/search-page';
 import type { Story } from '../../news/story';
 import { Tickets } from '../../news/tickets';
+import type { AppContext } from '../../screen/context';
+import { PagedListLogic, type Schedule } from '../../screen/paged-list';
 
 /** The search whose results are on screen: further pages continue it. */
 interface ShownSearch {

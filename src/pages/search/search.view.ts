@@ -1,14 +1,14 @@
 import { html, nothing } from 'lit';
-import type { AppContext } from '../../app/context';
-import { ScreenElement } from '../../app/screen-element';
 import { backButton } from '../../components/header-buttons';
 import { emptyNotice, failureNotice, NO_RESULTS_TEXT } from '../../components/notices';
 import { screenSpinner } from '../../components/spinner';
 import { refresher, type StoryListHandlers, storyRows } from '../../components/story-list/story-list';
-import { nameSearchbarInArabic } from '../../platform/elements/searchbar';
+import { nameSearchbarInArabic } from '../../platform/toolkit-elements/searchbar';
+import type { AppContext } from '../../screen/context';
+import { ScreenElement } from '../../screen/screen-element';
 import { SearchPage } from './search';
 import './search.css';
-import '../../platform/elements/back';
+import '../../platform/toolkit-elements/back';
 
 class SearchPageElement extends ScreenElement<SearchPage> {
   private readonly handlers: StoryListHandlers = {
@@ -41,7 +41,7 @@ class SearchPageElement extends ScreenElement<SearchPage> {
           ></ion-searchbar>
         </ion-toolbar>
       </ion-header>
-      ${this.afterBar(
+      ${this.contentPart(
         () => html`<ion-content>
         ${refresher(this.handlers)}
         ${

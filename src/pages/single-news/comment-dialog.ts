@@ -1,8 +1,8 @@
-import type { AppContext } from '../../app/context';
 import { FormChecks, matches, required } from '../../forms/form-checks';
 import { FormScreenLogic } from '../../forms/form-screen';
 import { idText, type NavParams } from '../../platform/screen-names';
-import type { CommentRecord } from '../../services/json-db.service';
+import type { AppContext } from '../../screen/context';
+import type { CommentRecord } from '../../services/form-records';
 
 export const COMMENT_ADDED_TOAST = 'تم اضافة التعليق بنجاح';
 

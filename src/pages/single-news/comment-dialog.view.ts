@@ -1,9 +1,9 @@
 import { html } from 'lit';
-import type { AppContext } from '../../app/context';
-import { ScreenElement } from '../../app/screen-element';
 import { barTitle } from '../../components/header-buttons';
 import type { NavParams } from '../../platform/screen-names';
-import '../../platform/elements/fields';
+import type { AppContext } from '../../screen/context';
+import { ScreenElement } from '../../screen/screen-element';
+import '../../platform/toolkit-elements/fields';
 import { CommentDialog, type CommentField } from './comment-dialog';
 import './comment-dialog.css';
 

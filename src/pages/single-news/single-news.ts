@@ -1,10 +1,11 @@
-import type { AppContext } from '../../app/context';
-import { ScreenLogic } from '../../app/screen-logic';
 import { type ArticleRecord, loadArticle, loadComments, type PostComment } from '../../news/article';
 import { contentOf, type StoredCopy, storedCopyOf } from '../../news/load';
 import { plainTextOf } from '../../news/plain-text';
 import { idText, type NavParams } from '../../platform/screen-names';
-import { cutText, LINE_LIMIT, lineOf } from '../../services/answers';
+import type { AppContext } from '../../screen/context';
+import { ScreenLogic } from '../../screen/screen-logic';
+import { lineOf } from '../../services/answers';
+import { cutText, LINE_LIMIT } from '../../services/text-limits';
 
 export type { ArticleRecord, PostComment };
 

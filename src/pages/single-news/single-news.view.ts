@@ -1,8 +1,5 @@
 import { html, nothing } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
-import type { AppContext } from '../../app/context';
-import { ScreenElement } from '../../app/screen-element';
-import { RIGHTS_TEXT } from '../../app/texts';
 import { newsHeader } from '../../components/header-buttons';
 import {
   ARTICLE_UNAVAILABLE_TEXT,
@@ -13,12 +10,15 @@ import {
 import { PLACEHOLDERS, picture } from '../../components/picture';
 import { siteMarkup } from '../../components/site-markup';
 import { screenSpinner } from '../../components/spinner';
-import '../../platform/elements/lists';
+import type { AppContext } from '../../screen/context';
+import { ScreenElement } from '../../screen/screen-element';
+import { RIGHTS_TEXT } from '../../screen/texts';
+import '../../platform/toolkit-elements/lists';
 import type { NavParams } from '../../platform/screen-names';
-import { LINE_LIMIT } from '../../services/answers';
+import { LINE_LIMIT } from '../../services/text-limits';
 import { SingleNewsPage } from './single-news';
 import './single-news.css';
-import '../../platform/elements/back';
+import '../../platform/toolkit-elements/back';
 
 class SingleNewsPageElement extends ScreenElement<SingleNewsPage> {
   protected override createLogic(context: AppContext, params: NavParams): SingleNewsPage {
@@ -35,7 +35,7 @@ class SingleNewsPageElement extends ScreenElement<SingleNewsPage> {
           <ion-icon slot="icon-only" aria-hidden="true" name="share"></ion-icon>
         </ion-button>`,
     })}
-      ${this.afterBar(
+      ${this.contentPart(
         () => html`<ion-content>
         ${this.state()}
       </ion-content>`,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { AppContext } from '../../app/context';
 import { AppConfig } from '../../config/app-config';
+import type { AppContext } from '../../screen/context';
 import { JsonDbService } from '../../services/json-db.service';
 import {
   FakeDocument,

@@ -1,10 +1,10 @@
-import type { AppContext } from '../../app/context';
-import { ScreenLogic } from '../../app/screen-logic';
 import { loadBreakNews } from '../../news/break-news';
 import { contentOf, type StoredCopy, storedCopyOf } from '../../news/load';
 import { loadStaticPage, type PageRecord } from '../../news/static-page';
 import type { Story } from '../../news/story';
 import { idText, type NavParams } from '../../platform/screen-names';
+import type { AppContext } from '../../screen/context';
+import { ScreenLogic } from '../../screen/screen-logic';
 import { loadSocialSdk } from './social-sdk';
 
 export type { PageRecord };

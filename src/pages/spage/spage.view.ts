@@ -1,16 +1,16 @@
 import { html } from 'lit';
-import type { AppContext } from '../../app/context';
-import { ScreenElement } from '../../app/screen-element';
 import { newsHeader } from '../../components/header-buttons';
 import { tickerStrip } from '../../components/news-ticker';
 import { emptyNotice, failureNotice, PAGE_UNAVAILABLE_TEXT, storedCopyLine } from '../../components/notices';
 import { siteMarkup } from '../../components/site-markup';
 import { screenSpinner } from '../../components/spinner';
 import type { NavParams } from '../../platform/screen-names';
-import { LINE_LIMIT } from '../../services/answers';
+import type { AppContext } from '../../screen/context';
+import { ScreenElement } from '../../screen/screen-element';
+import { LINE_LIMIT } from '../../services/text-limits';
 import { SpagePage } from './spage';
 import './spage.css';
-import '../../platform/elements/back';
+import '../../platform/toolkit-elements/back';
 
 class SpagePageElement extends ScreenElement<SpagePage> {
   protected override createLogic(context: AppContext, params: NavParams): SpagePage {
@@ -27,7 +27,7 @@ class SpagePageElement extends ScreenElement<SpagePage> {
     const logic = this.logic;
     const browser = this.context.ports.browser;
     return html`${newsHeader(logic, { title: logic.page_title })}
-      ${this.afterBar(
+      ${this.contentPart(
         () => html`<ion-content>
         ${tickerStrip(logic.breaknews, logic.loading, (story) => logic.openStory(story))}
         ${

@@ -5,9 +5,9 @@ import { SingleNewsPage } from '../pages/single-news/single-news';
 import { SpagePage } from '../pages/spage/spage';
 import type { NavParams, ScreenName } from '../platform/screen-names';
 import { settle, type TestWorld, testWorld } from '../test-support/fakes';
-import { FIRST_REQUESTS } from './first-requests';
+import { SCREENS } from './screens';
 
-const SCREENS: Array<[ScreenName, NavParams, (world: TestWorld, params: NavParams) => { start(): void }]> = [
+const OPENED: Array<[ScreenName, NavParams, (world: TestWorld, params: NavParams) => { start(): void }]> = [
   ['HomePage', {}, (world) => new HomePage(world.context)],
   [
     'ListNewsPage',
@@ -20,9 +20,9 @@ const SCREENS: Array<[ScreenName, NavParams, (world: TestWorld, params: NavParam
 ];
 
 describe('first screens` requests sent ahead', () => {
-  it.each(SCREENS)('%s %j: the screen`s own start sends nothing more', async (name, params, open) => {
+  it.each(OPENED)('%s %j: the screen`s own start sends nothing more', async (name, params, open) => {
     const world = testWorld();
-    world.context.json_db.sendAhead((api) => void FIRST_REQUESTS[name]!(api, params));
+    world.context.json_db.sendAhead((api) => void SCREENS[name].firstRequests!(api, params));
     const ahead = world.http.requests.map(({ url, fields }) => [url, fields]);
     expect(ahead.length).toBeGreaterThan(0);
     open(world, params).start();
@@ -30,13 +30,13 @@ describe('first screens` requests sent ahead', () => {
     expect(world.http.requests.map(({ url, fields }) => [url, fields])).toEqual(ahead);
   });
 
-  it.each(SCREENS)(
+  it.each(OPENED)(
     '%s %j: the same requests, in the same order, as its start alone',
     async (name, params, open) => {
       const alone = testWorld();
       open(alone, params).start();
       const ahead = testWorld();
-      ahead.context.json_db.sendAhead((api) => void FIRST_REQUESTS[name]!(api, params));
+      ahead.context.json_db.sendAhead((api) => void SCREENS[name].firstRequests!(api, params));
       expect(ahead.http.requests.map(({ url, fields }) => [url, fields])).toEqual(
         alone.http.requests.map(({ url, fields }) => [url, fields]),
       );

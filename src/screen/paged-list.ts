@@ -1,5 +1,5 @@
-import type { AppContext } from '../../app/context';
-import { ScreenLogic } from '../../app/screen-logic';
+import type { AppContext } from './context';
+import { ScreenLogic } from './screen-logic';
 
 /** The pull-to-refresh control and the infinite-scroll loader, as the logic sees them. */
 export interface Completable {

@@ -1,15 +1,12 @@
-// The services, built once each, in this order: the configuration, the cache,
-// the utilities, the API client. This is the first module the start
-// evaluates, ahead of the toolkit and the screens' code, so the start's
-// requests leave at once and their answers are on their way (or in) by the
-// time the root and the first screen ask for them: the same requests, in the
-// same order, each sent once. Inside another site's frame nothing of it runs
-// (platform/frame-guard.ts, evaluated first).
+// The first module the start evaluates, ahead of the toolkit and the screens'
+// code (main.ts tells the order), so that the start's requests are on their way
+// by the time the root and the first screen ask for them: the same requests, in
+// the same order, each sent once.
 
 import '../platform/frame-guard';
 import { AppConfig } from '../config/app-config';
 import { buildSettings } from '../config/build-settings';
-import { type FrontPage, frontPageOf, readStoredFrontPageAtStart } from '../news/front-page';
+import { leadPictureOf, readStoredFrontPageAtStart } from '../news/front-page';
 import { fetchHttp } from '../platform/http';
 import { parseLink } from '../platform/links';
 import { ionicToasts } from '../platform/overlays';
@@ -21,17 +18,16 @@ import { indexedDbStore } from '../platform/store';
 import { CacheService } from '../services/cache.service';
 import { type ApiResult, JsonDbService } from '../services/json-db.service';
 import { UtilsService } from '../services/utils.service';
-import { FIRST_REQUESTS } from './first-requests';
 import { SCREENS } from './screens';
 
 export const config = new AppConfig(buildSettings);
-export const cache = new CacheService(indexedDbStore());
+const store = new CacheService(indexedDbStore());
 // The toast of a tap that found no network must not need code that needs the network.
 export const utils = new UtilsService(
   capacitorShare,
-  toastsWithFallback(ionicToasts, () => import('../platform/elements/overlays')),
+  toastsWithFallback(ionicToasts, () => import('../platform/toolkit-elements/overlays')),
 );
-export const json_db = new JsonDbService(config, cache, utils, fetchHttp);
+export const json_db = new JsonDbService(config, store, utils, fetchHttp);
 
 /** The reader's theme and text size, applied before anything is drawn. */
 export const reading = browserReading();
@@ -47,7 +43,7 @@ json_db.sendAhead((api) => {
   void api.getNewsMenuCategories();
   void api.getMainMenu();
   void api.getSocial();
-  const answers = FIRST_REQUESTS[first.name]?.(api, first.params);
+  const answers = SCREENS[first.name].firstRequests?.(api, first.params);
   // The front page comes first of the home screen's two.
   if (first.name === 'HomePage') frontPage = answers?.[0];
 });
@@ -57,12 +53,11 @@ SCREENS[first.name].load().catch(() => undefined);
 
 if (first.name === 'HomePage') {
   // The lead picture is the first screen's largest: it is asked for as soon as its address is known.
-  const leadPicture = (page: FrontPage | null | undefined) => {
-    const lead = page?.slides[0];
-    if (lead?.picture) preloadPicture(lead.picture);
+  const leadPicture = (picture: string | undefined) => {
+    if (picture) preloadPicture(picture);
   };
   void readStoredFrontPageAtStart(json_db).then((stored) => {
-    leadPicture(stored?.value);
+    leadPicture(stored?.value.slides[0]?.picture);
     // A reader who has been here before sees the stored front page at once, drawn by the start page
     // itself while the toolkit's code is still on its way.
     if (stored) {
@@ -72,6 +67,6 @@ if (first.name === 'HomePage') {
     }
   });
   void frontPage?.then((result) =>
-    leadPicture(result.ok ? frontPageOf(result.answer, config.image_path) : null),
+    leadPicture(result.ok ? leadPictureOf(result.answer, config.image_path) : undefined),
   );
 }

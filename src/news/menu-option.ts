@@ -1,4 +1,4 @@
-import type { NavParams, ScreenName } from '../../platform/screen-names';
+import type { NavParams, ScreenName } from '../platform/screen-names';
 
 /**
  * The levels a side menu draws (the top is 1). Deeper entries are never built:
@@ -15,13 +15,4 @@ export interface MenuOption {
   /** Child entries; absent in the category menu; an empty list makes a leaf. */
   suboptions?: MenuOption[];
   selected?: boolean;
-}
-
-/** Settings of a side menu; what the caller leaves out takes the defaults. */
-export interface SideMenuSettings {
-  accordionMode?: boolean;
-  showSelectedOption?: boolean;
-  selectedOptionClass?: string;
-  arrowIcon?: string;
-  subOptionIndentation?: { ios?: number; md?: number; wp?: number };
 }

@@ -4,7 +4,15 @@ import type { AppContext } from './context';
 import type { ScreenLogic } from './screen-logic';
 
 /** Sent (bubbling) once by each screen, when it first shows its content. */
-export const SCREEN_DRAWN = 'screen-drawn';
+export const CONTENT_SHOWN = 'screen-content-shown';
+
+/**
+ * The parts of a screen, drawn in this order, each in a task of its own so
+ * that none holds a slow phone for long: the bar alone, then the content, then
+ * (on a screen that has more below its first screenful) the lower part.
+ */
+const PARTS = ['bar', 'content', 'lower'] as const;
+export type ScreenPart = (typeof PARTS)[number];
 
 /**
  * Base of every screen's view: light DOM (the toolkit's header and content must
@@ -17,28 +25,29 @@ export abstract class ScreenElement<L extends ScreenLogic> extends LitElement {
   protected logic!: L;
   private unsubscribe: (() => void) | undefined;
 
-  /**
-   * A screen is drawn in stages, each in a task of its own, so that none holds
-   * a slow phone for long: stage 0 is the bar alone, stage 1 adds the content.
-   * A screen with more to draw later raises `lastStage`.
-   */
-  protected stage = 0;
-  protected readonly lastStage: number = 1;
-  private stageAsked = false;
+  /** The last part drawn so far; a screen with a lower part raises `lastPart`. */
+  private drawnUpTo: ScreenPart = 'bar';
+  protected readonly lastPart: ScreenPart = 'content';
+  private nextPartAsked = false;
 
-  /** The screen's content, drawn from stage 1 on. */
-  protected afterBar(content: () => TemplateResult): TemplateResult | typeof nothing {
-    return this.stage === 0 ? nothing : content();
+  /** Whether `part` has been drawn. */
+  protected hasDrawn(part: ScreenPart): boolean {
+    return PARTS.indexOf(this.drawnUpTo) >= PARTS.indexOf(part);
+  }
+
+  /** The screen's content, drawn once the bar is. */
+  protected contentPart(content: () => TemplateResult): TemplateResult | typeof nothing {
+    return this.hasDrawn('content') ? content() : nothing;
   }
 
   /** Whether the screen shows its content (or says why it cannot): by default once its content is drawn. */
   protected contentDrawn(): boolean {
-    return this.stage >= 1;
+    return this.hasDrawn('content');
   }
-  private drawnAnnounced = false;
+  private shownAnnounced = false;
 
-  /** Whether a stage may be drawn yet; by default each follows the one before at once. */
-  protected mayDraw(_stage: number): boolean {
+  /** Whether a part may be drawn yet; by default each follows the one before at once. */
+  protected mayDrawPart(_part: ScreenPart): boolean {
     return true;
   }
 
@@ -70,16 +79,17 @@ export abstract class ScreenElement<L extends ScreenLogic> extends LitElement {
   }
 
   protected override updated(): void {
-    if (!this.drawnAnnounced && this.contentDrawn()) {
-      this.drawnAnnounced = true;
-      this.dispatchEvent(new Event(SCREEN_DRAWN, { bubbles: true }));
+    if (!this.shownAnnounced && this.contentDrawn()) {
+      this.shownAnnounced = true;
+      this.dispatchEvent(new Event(CONTENT_SHOWN, { bubbles: true }));
     }
-    const next = this.stage + 1;
-    if (next > this.lastStage || this.stageAsked || !this.mayDraw(next)) return;
-    this.stageAsked = true;
+    if (this.hasDrawn(this.lastPart) || this.nextPartAsked) return;
+    const next = PARTS[PARTS.indexOf(this.drawnUpTo) + 1]!;
+    if (!this.mayDrawPart(next)) return;
+    this.nextPartAsked = true;
     setTimeout(() => {
-      this.stageAsked = false;
-      this.stage = Math.max(this.stage, next);
+      this.nextPartAsked = false;
+      if (!this.hasDrawn(next)) this.drawnUpTo = next;
       this.requestUpdate();
     });
   }

@@ -1,0 +1,36 @@
+import { describe, expect, it, vi } from 'vitest';
+import { testWorld } from '../test-support/fakes';
+import { readStoredFrontPageAtStart, storedFrontPageForFirstScreen } from './front-page';
+import { StoreKeys } from './store-keys';
+
+describe('the stored front page read at start', () => {
+  it('is the first home screen`s read, taken once: the next home screen reads the store afresh', async () => {
+    const w = testWorld();
+    const page = { slides: [{ id: 1, title: 'قديم' }] };
+    w.store.data.set(StoreKeys.frontPage, { value: JSON.stringify(page), expires: 43_200, type1: 'object' });
+    const reads = vi.spyOn(w.store, 'get');
+
+    const atStart = readStoredFrontPageAtStart(w.context.json_db);
+    const first = storedFrontPageForFirstScreen(w.context.json_db);
+    expect(first).toBe(atStart);
+    expect((await first)?.value.slides.map((story) => story.title)).toEqual(['قديم']);
+    expect(reads).toHaveBeenCalledTimes(1);
+
+    // A later store change is seen by the next home screen, which does not get the start's read.
+    w.store.data.delete(StoreKeys.frontPage);
+    expect(await storedFrontPageForFirstScreen(w.context.json_db)).toBeNull();
+    expect(reads).toHaveBeenCalledTimes(2);
+  });
+
+  it('is not shared between two clients', async () => {
+    const one = testWorld();
+    const other = testWorld();
+    one.store.data.set(StoreKeys.frontPage, {
+      value: JSON.stringify({ slides: [{ id: 1, title: 'أ' }] }),
+      expires: 43_200,
+      type1: 'object',
+    });
+    void readStoredFrontPageAtStart(one.context.json_db);
+    expect(await storedFrontPageForFirstScreen(other.context.json_db)).toBeNull();
+  });
+});
