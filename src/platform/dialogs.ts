@@ -14,7 +14,7 @@ export function ionicModals(dialogs: DialogTable, context: () => unknown): Modal
       let modal: HTMLIonModalElement;
       try {
         await dialog.load();
-        const { modalController } = await import('./elements/overlays');
+        const { modalController } = await import('./toolkit-elements/overlays');
         if (opening.cancelled) return;
         modal = await modalController.create({
           component: dialog.tag,
