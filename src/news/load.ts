@@ -23,13 +23,15 @@ export type Outcome<T> = Loaded<T> | Refused | null;
 export type StillWanted = () => boolean;
 
 /** How a screen takes part in one load. */
-export interface LoadOptions {
+export interface LoadOptions<T = unknown> {
   /** Asked when the answer arrives, and again when the stored copy has been read. */
   still?: StillWanted;
   /** Asked before the stored copy is used, in place of `still`. */
   storeWanted?: StillWanted;
   /** Runs when the call brought nothing usable, before the stored copy is read. */
   onFailure?: () => void;
+  /** Given the stored copy, read while the request is on its way, if it comes before the answer. */
+  storedFirst?: (stored: Loaded<T>) => void;
 }
 
 /** What a loader made of an answer: its content, the site's no, or a malformed answer (null). */
@@ -62,11 +64,20 @@ const always: StillWanted = () => true;
 export async function load<T>(
   json_db: JsonDbService,
   spec: LoadSpec<T>,
-  options: LoadOptions = {},
+  options: LoadOptions<T> = {},
 ): Promise<Outcome<T>> {
   const still = options.still ?? always;
   const storeWanted = options.storeWanted ?? still;
-  const result = await spec.call();
+  const call = spec.call();
+  let answered = false;
+  const { storedFirst } = options;
+  if (storedFirst) {
+    void readStored(json_db, spec).then((stored) => {
+      if (stored && !answered && still()) storedFirst(stored);
+    });
+  }
+  const result = await call;
+  answered = true;
   if (!still()) return null;
   if (result.ok) {
     const reading = spec.read(result.answer);
@@ -148,7 +159,7 @@ export function keptRecordLoader(
   return (
     json_db: JsonDbService,
     id: string,
-    options?: LoadOptions,
+    options?: LoadOptions<Record<string, unknown>>,
   ): Promise<Outcome<Record<string, unknown>>> =>
     load(
       json_db,
