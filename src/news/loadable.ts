@@ -78,13 +78,18 @@ export class Loadable<T> {
   }
 
   /** The notice's button: the wait shows again, then the request goes as any other. */
-  retry(request: Request<T>): Promise<Outcome<T>> {
+  retry(request: Request<T>): Promise<Outcome<T> | undefined> {
     if (this.current.kind !== 'shown') this.set(PENDING);
     return this.load(request);
   }
 
-  /** One request; gives its outcome, or null when a newer request made it pointless. */
-  async load(request: Request<T>): Promise<Outcome<T>> {
+  /** Content on screen grown in place (a further page): where it came from stays. */
+  update(value: T): void {
+    if (this.current.kind === 'shown') this.set({ ...this.current, value });
+  }
+
+  /** One request; gives its outcome, or undefined when a newer request made it pointless. */
+  async load(request: Request<T>): Promise<Outcome<T> | undefined> {
     this.taken += 1;
     const ticket = this.taken;
     const still = () => (this.rules.latestOnly ? ticket === this.taken : ticket >= this.onScreen);
@@ -93,7 +98,7 @@ export class Loadable<T> {
       storeWanted: () => still() && !this.isFresh,
       storedFirst: this.rules.storedFirst ? (stored) => this.showEarly(stored) : undefined,
     });
-    if (!still()) return null;
+    if (!still()) return undefined;
     const shown = this.current.kind === 'shown' && !this.current.early;
     if (outcome?.from === 'network') {
       this.onScreen = ticket;
