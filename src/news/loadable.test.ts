@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ApiResult } from '../services/json-db.service';
 import { settle, testWorld } from '../test-support/fakes';
-import { type LoadSpec, load } from './load';
+import { type LoadOptions, type LoadSpec, load } from './load';
 import { Loadable, type Status } from './loadable';
 
 /** What the fake site answers to one request: content, an empty page, the site's no, or no connection. */
@@ -47,10 +47,12 @@ function holderWorld(options: { stored?: string; latestOnly?: boolean; storedFir
   const holder = new Loadable<string>(() => {
     changes += 1;
   }, options);
-  const send = () => void holder.load((loadOptions) => load(world.context.json_db, spec, loadOptions));
-  const retry = () => void holder.retry((loadOptions) => load(world.context.json_db, spec, loadOptions));
+  const request = (loadOptions: LoadOptions<string>) => load(world.context.json_db, spec, loadOptions);
+  const send = () => void holder.load(request);
+  const retry = () => void holder.retry(request);
   return {
     holder,
+    request,
     store: world.store,
     send,
     retry,
@@ -99,6 +101,19 @@ describe('content holder', () => {
     await w.answer(0, first);
     w.send();
     await w.answer(1, second);
+    expect(w.holder.state).toEqual(state);
+  });
+
+  it.each<[string, Answer, Status<string>]>([
+    ['after a failure, the site saying no to a pull leaves the notice', 'no', { kind: 'failed' }],
+    ['after a failure, a pull that fails again leaves the notice', 'offline', { kind: 'failed' }],
+    ['after a failure, a pull brings content', 'a', fresh('a')],
+  ])('%s', async (_name, answer, state) => {
+    const w = holderWorld();
+    w.send();
+    await w.answer(0, 'offline');
+    void w.holder.refresh(w.request);
+    await w.answer(1, answer);
     expect(w.holder.state).toEqual(state);
   });
 

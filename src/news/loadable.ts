@@ -40,6 +40,11 @@ export class Loadable<T> {
   /** The ticket whose answer is on screen (or that a reset left). */
   private onScreen = 0;
 
+  /** Changes each time a fresh answer replaces the content: what grows the content (a further page) belongs to the one it was asked for. */
+  get generation(): number {
+    return this.onScreen;
+  }
+
   constructor(
     private readonly changed: () => void,
     private readonly rules: { readonly latestOnly?: boolean; readonly storedFirst?: boolean } = {},
@@ -88,8 +93,13 @@ export class Loadable<T> {
     if (this.current.kind === 'shown') this.set({ ...this.current, value });
   }
 
+  /** A pull to refresh: as any request, except that the site's no changes nothing on screen. */
+  refresh(request: Request<T>): Promise<Outcome<T> | undefined> {
+    return this.load(request, true);
+  }
+
   /** One request; gives its outcome, or undefined when a newer request made it pointless. */
-  async load(request: Request<T>): Promise<Outcome<T> | undefined> {
+  async load(request: Request<T>, refreshing = false): Promise<Outcome<T> | undefined> {
     this.taken += 1;
     const ticket = this.taken;
     const still = () => (this.rules.latestOnly ? ticket === this.taken : ticket >= this.onScreen);
@@ -107,7 +117,7 @@ export class Loadable<T> {
       this.set({ kind: 'shown', from: 'store', value: outcome.value, savedAt: outcome.savedAt });
     } else if (outcome?.from === 'refused') {
       // The site's no ends a wait, and undoes a stored copy drawn before it answered; it never hides content.
-      if (!shown) this.set({ kind: 'missing' });
+      if (!shown && !refreshing) this.set({ kind: 'missing' });
     } else if (this.current.kind !== 'shown' && ticket === this.taken) {
       this.set({ kind: 'failed' });
     }

@@ -20,6 +20,13 @@ const screens: Array<{ name: string; op: string; link: () => string; tag: string
     content: '.article__title',
   },
   {
+    name: 'a category list',
+    op: 'get_all_post',
+    link: () => `#/list-news?id=1&page_title=${encodeURIComponent('سياسة')}`,
+    tag: 'list-news-page',
+    content: '.featured-story__title',
+  },
+  {
     name: 'a static page',
     op: 'get_page',
     link: () => `#/spage?id=1&page_title=${encodeURIComponent('من نحن')}`,

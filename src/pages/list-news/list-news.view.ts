@@ -3,9 +3,9 @@ import type { AppContext } from '../../app/context';
 import { ScreenElement } from '../../app/screen-element';
 import { newsHeader, searchButton } from '../../components/header-buttons';
 import { tickerStrip } from '../../components/news-ticker';
-import { emptyNotice, failureNotice, NO_NEWS_TEXT, storedCopyLine } from '../../components/notices';
+import { emptyNotice, NO_NEWS_TEXT } from '../../components/notices';
 import { PLACEHOLDERS, picture } from '../../components/picture';
-import { screenSpinner } from '../../components/spinner';
+import { statusView } from '../../components/status-view';
 import { refresher, type StoryListHandlers, storyRows } from '../../components/story-list/story-list';
 import type { Story } from '../../news/story';
 import type { NavParams } from '../../platform/screen-names';
@@ -41,22 +41,28 @@ class ListNewsPageElement extends ScreenElement<ListNewsPage> {
       </ion-card-header>
     </ion-card>`;
   }
+  /** The list's state: the spinner or the notice above the ticker, the list below it. */
+  private status() {
+    const logic = this.logic;
+    return statusView(logic.list.state, {
+      retry: () => logic.retry(),
+      missing: NO_NEWS_TEXT,
+      shown: () =>
+        html`${logic.isEmpty ? emptyNotice(NO_NEWS_TEXT) : nothing}
+          ${logic.fpost ? this.featuredCard(logic.fpost) : nothing}
+          ${storyRows(logic.posts, this.handlers)}`,
+    });
+  }
+
   protected override render() {
     const logic = this.logic;
     return html`${newsHeader(logic, { title: logic.page_title, end: searchButton(() => logic.goToSearch()) })}
       ${this.afterBar(
         () => html`<ion-content>
         ${refresher(this.handlers)}
-        ${logic.failed ? failureNotice(() => logic.retry()) : logic.loading ? screenSpinner() : nothing}
+        ${logic.loading ? this.status() : nothing}
         ${tickerStrip(logic.breaknews, logic.loading, (story) => logic.openStory(story))}
-        ${
-          logic.loading
-            ? nothing
-            : html`${storedCopyLine(logic.storedCopy)}
-              ${logic.isEmpty ? emptyNotice(NO_NEWS_TEXT) : nothing}
-              ${logic.firstImage === 1 && logic.fpost ? this.featuredCard(logic.fpost) : nothing}
-              ${storyRows(logic.posts, this.handlers)}`
-        }
+        ${logic.loading ? nothing : this.status()}
       </ion-content>`,
       )}`;
   }
