@@ -7,15 +7,24 @@ afterAll(closeBrowser);
 
 const STORED_COPY = 'نسخة محفوظة';
 /** Longer than any wait below: the screen must be drawn while the site still holds its answer. */
-const HELD = 30_000;
-const DRAWN_WITHIN = 10_000;
+const HELD = 15_000;
+const DRAWN_WITHIN = 8_000;
 
-const screens: Array<{ name: string; op: string; link: () => string; tag: string; content: string }> = [
+const firstArticle = () => readSiteDb<{ id: number }>('SELECT id FROM posts ORDER BY id LIMIT 1')!.id;
+
+const screens: Array<{
+  name: string;
+  op: string;
+  link: () => string;
+  key: () => string;
+  tag: string;
+  content: string;
+}> = [
   {
     name: 'an article',
     op: 'get_details_post',
-    link: () =>
-      `#/single-news?id=${readSiteDb<{ id: number }>('SELECT id FROM posts ORDER BY id LIMIT 1')!.id}`,
+    link: () => `#/single-news?id=${firstArticle()}`,
+    key: () => `news_${firstArticle()}`,
     tag: 'single-news-page',
     content: '.article__title',
   },
@@ -23,6 +32,7 @@ const screens: Array<{ name: string; op: string; link: () => string; tag: string
     name: 'a category list',
     op: 'get_all_post',
     link: () => `#/list-news?id=1&page_title=${encodeURIComponent('سياسة')}`,
+    key: () => 'cat_1',
     tag: 'list-news-page',
     content: '.featured-story__title',
   },
@@ -30,6 +40,7 @@ const screens: Array<{ name: string; op: string; link: () => string; tag: string
     name: 'a static page',
     op: 'get_page',
     link: () => `#/spage?id=1&page_title=${encodeURIComponent('من نحن')}`,
+    key: () => 'page_1',
     tag: 'spage-page',
     content: '.static-page__title',
   },
@@ -37,15 +48,35 @@ const screens: Array<{ name: string; op: string; link: () => string; tag: string
 
 const top = (page: Page, tag: string) => page.locator(tag).last();
 
+/** Whether the device holds a record under the key (it is written as the answer is drawn, not before). */
+function isStored(page: Page, key: string): Promise<boolean> {
+  return page.evaluate(
+    (name) =>
+      new Promise<boolean>((resolve) => {
+        const open = indexedDB.open('news-cache');
+        open.onerror = () => resolve(false);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('records')) return resolve(false);
+          const get = db.transaction('records').objectStore('records').get(name);
+          get.onsuccess = () => resolve(get.result !== undefined);
+          get.onerror = () => resolve(false);
+        };
+      }),
+    key,
+  );
+}
+
 describe('a news screen opened again', () => {
   it.each(screens)(
     'draws $name from the device at once while the site answers',
-    async ({ op, link, tag, content }) => {
+    async ({ op, link, key, tag, content }) => {
       const context = await phoneContext();
       try {
         const first = await openApp(link(), context);
         await top(first.page, tag).locator(content).waitFor();
         const title = await top(first.page, tag).locator(content).textContent();
+        await expect.poll(() => isStored(first.page, key())).toBe(true);
         await first.close();
 
         await setFault(op, 'delay', HELD);
