@@ -1,5 +1,5 @@
 import { nothing } from 'lit';
-import { type Status, storedCopyIn } from '../news/loadable';
+import { isWaiting, type Status, storedCopyIn } from '../news/loadable';
 import { emptyNotice, failureNotice, storedCopyLine } from './notices';
 import { screenSpinner } from './spinner';
 
@@ -26,4 +26,10 @@ export function statusView<T>(state: Status<T>, views: StatusViews<T>): unknown 
     case 'shown':
       return [storedCopyLine(storedCopyIn(state)), views.shown(state.value)];
   }
+}
+
+/** A screen with a ticker over its content: the wait or the notice goes above the ticker, what came below it. */
+export function statusAroundTicker<T>(state: Status<T>, ticker: unknown, views: StatusViews<T>): unknown[] {
+  const drawn = statusView(state, views);
+  return isWaiting(state) ? [drawn, ticker] : [ticker, drawn];
 }

@@ -24,6 +24,11 @@ export function storedCopyIn<T>(state: Status<T>): StoredCopy | null {
   return state.kind === 'shown' && state.from === 'store' && !state.early ? { savedAt: state.savedAt } : null;
 }
 
+/** Nothing on screen yet: the spinner, or the notice that stands in for it. */
+export function isWaiting<T>(state: Status<T>): boolean {
+  return state.kind === 'pending' || state.kind === 'failed';
+}
+
 const PENDING = { kind: 'pending' } as const;
 
 /**

@@ -3,9 +3,8 @@ import type { AppContext } from '../../app/context';
 import { ScreenElement } from '../../app/screen-element';
 import { ORGANISATION_NAME, RIGHTS_TEXT } from '../../app/texts';
 import { newsHeader, searchButton } from '../../components/header-buttons';
-import { failureNotice, storedCopyLine } from '../../components/notices';
 import { picture } from '../../components/picture';
-import { screenSpinner } from '../../components/spinner';
+import { statusAroundTicker } from '../../components/status-view';
 import { Carousels } from './carousels';
 import { HomePage, type Refresher } from './home';
 import {
@@ -106,15 +105,20 @@ class HomePageElement extends ScreenElement<HomePage> {
       <ion-refresher slot="fixed" @ionRefresh=${this.refresh}>
         <ion-refresher-content></ion-refresher-content>
       </ion-refresher>
-      ${logic.failed ? failureNotice(() => logic.retry()) : logic.loading ? screenSpinner() : nothing}
-      ${breakingNews(logic.breaknews, logic.loading, this.actions)}
-      ${logic.loading ? nothing : this.body()}
+      ${statusAroundTicker(
+        logic.frontPage.state,
+        breakingNews(logic.breaknews, logic.loading, this.actions),
+        {
+          retry: () => logic.retry(),
+          shown: () => this.body(),
+        },
+      )}
     </ion-content>`;
   }
 
   private body() {
     const logic = this.logic;
-    return html`${storedCopyLine(logic.storedCopy)} ${carousel('lead', logic.slides, { lazy: false, otherSlides: this.otherSlides, actions: this.actions })}
+    return html`${carousel('lead', logic.slides, { lazy: false, otherSlides: this.otherSlides, actions: this.actions })}
       ${TOP_BLOCKS.map((block) => this.block(block, false))} ${logic.loadMedia ? this.mediaBox() : nothing}
       ${this.stage === 2 ? this.lower() : nothing}`;
   }

@@ -3,7 +3,7 @@ import { PagedListLogic, type Schedule } from '../../components/story-list/paged
 import { loadBreakNews } from '../../news/break-news';
 import { loadCategoryPage, loadNextCategoryPage, readCategoryPageNumber } from '../../news/category-page';
 import type { LoadOptions, Outcome, StoredCopy } from '../../news/load';
-import { Loadable } from '../../news/loadable';
+import { isWaiting, Loadable } from '../../news/loadable';
 import type { Story } from '../../news/story';
 import type { NavParams } from '../../platform/screen-names';
 import { categoryIdOf, parseFirstImage } from './first-requests';
@@ -80,8 +80,7 @@ export class ListNewsPage extends PagedListLogic {
 
   /** True until a list (or the site's no) is on screen: the spinner, or the notice that stands in for it. */
   get loading(): boolean {
-    const { kind } = this.list.state;
-    return kind === 'pending' || kind === 'failed';
+    return isWaiting(this.list.state);
   }
 
   /** The first page could not be had from the site or the device. */

@@ -5,7 +5,7 @@ import { newsHeader, searchButton } from '../../components/header-buttons';
 import { tickerStrip } from '../../components/news-ticker';
 import { emptyNotice, NO_NEWS_TEXT } from '../../components/notices';
 import { PLACEHOLDERS, picture } from '../../components/picture';
-import { statusView } from '../../components/status-view';
+import { statusAroundTicker } from '../../components/status-view';
 import { refresher, type StoryListHandlers, storyRows } from '../../components/story-list/story-list';
 import type { Story } from '../../news/story';
 import type { NavParams } from '../../platform/screen-names';
@@ -41,10 +41,10 @@ class ListNewsPageElement extends ScreenElement<ListNewsPage> {
       </ion-card-header>
     </ion-card>`;
   }
-  /** The list's state: the spinner or the notice above the ticker, the list below it. */
-  private status() {
+  private content() {
     const logic = this.logic;
-    return statusView(logic.list.state, {
+    const ticker = tickerStrip(logic.breaknews, logic.loading, (story) => logic.openStory(story));
+    return statusAroundTicker(logic.list.state, ticker, {
       retry: () => logic.retry(),
       missing: NO_NEWS_TEXT,
       shown: () =>
@@ -60,9 +60,7 @@ class ListNewsPageElement extends ScreenElement<ListNewsPage> {
       ${this.afterBar(
         () => html`<ion-content>
         ${refresher(this.handlers)}
-        ${logic.loading ? this.status() : nothing}
-        ${tickerStrip(logic.breaknews, logic.loading, (story) => logic.openStory(story))}
-        ${logic.loading ? nothing : this.status()}
+        ${this.content()}
       </ion-content>`,
       )}`;
   }
