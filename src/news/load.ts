@@ -176,6 +176,11 @@ export function keptRecordLoader(
     );
 }
 
+/** An outcome with its content made into what a screen holds; the refusal and the failure stay as they are. */
+export function mapOutcome<T, U>(outcome: Outcome<T>, map: (value: T) => U): Outcome<U> {
+  return outcome && outcome.from !== 'refused' ? { ...outcome, value: map(outcome.value) } : outcome;
+}
+
 /** The stored copy an outcome brings, or null for content fresh from the site (or none). */
 export function storedCopyOf<T>(outcome: Outcome<T>): StoredCopy | null {
   return outcome?.from === 'store' ? { savedAt: outcome.savedAt } : null;

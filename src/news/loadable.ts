@@ -69,7 +69,8 @@ export class Loadable<T> {
     return storedCopyIn(this.current);
   }
 
-  private get isFresh(): boolean {
+  /** The content on screen came from the site (and so no stored copy will replace it). */
+  get isFresh(): boolean {
     return this.current.kind === 'shown' && this.current.from === 'network';
   }
 
@@ -119,7 +120,9 @@ export class Loadable<T> {
       this.onScreen = ticket;
       this.set({ kind: 'shown', from: 'network', value: outcome.value });
     } else if (outcome?.from === 'store') {
-      this.set({ kind: 'shown', from: 'store', value: outcome.value, savedAt: outcome.savedAt });
+      // A stored copy never replaces content fresh from the site.
+      if (!this.isFresh)
+        this.set({ kind: 'shown', from: 'store', value: outcome.value, savedAt: outcome.savedAt });
     } else if (outcome?.from === 'refused') {
       // The site's no ends a wait, and undoes a stored copy drawn before it answered; it never hides content.
       if (!shown && !refreshing) this.set({ kind: 'missing' });
