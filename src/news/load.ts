@@ -139,11 +139,6 @@ export function readNewsAnswer<T>(
   return value === null ? null : { value };
 }
 
-/** Content from the network or the store; the refusal and the failure both count as nothing. */
-export function contentOf<T>(outcome: Outcome<T>): T | null {
-  return outcome && outcome.from !== 'refused' ? outcome.value : null;
-}
-
 /**
  * A loader of a record kept under one key per id and read back after a
  * failure: the article's `post`, a static page's whole answer.
@@ -179,9 +174,4 @@ export function keptRecordLoader(
 /** An outcome with its content made into what a screen holds; the refusal and the failure stay as they are. */
 export function mapOutcome<T, U>(outcome: Outcome<T>, map: (value: T) => U): Outcome<U> {
   return outcome && outcome.from !== 'refused' ? { ...outcome, value: map(outcome.value) } : outcome;
-}
-
-/** The stored copy an outcome brings, or null for content fresh from the site (or none). */
-export function storedCopyOf<T>(outcome: Outcome<T>): StoredCopy | null {
-  return outcome?.from === 'store' ? { savedAt: outcome.savedAt } : null;
 }
