@@ -17,7 +17,7 @@ export type Status<T> =
   | { readonly kind: 'missing' };
 
 /** One request of a holder's content; the holder hands in the options that tie the answer to its ticket. */
-export type Request<T> = (options: LoadOptions<T>) => Promise<Outcome<T>>;
+export type LoadRequest<T> = (options: LoadOptions<T>) => Promise<Outcome<T>>;
 
 /** The stored copy a state shows as such: one drawn because the network failed, not one standing in before it answered. */
 export function storedCopyIn<T>(state: Status<T>): StoredCopy | null {
@@ -89,7 +89,7 @@ export class Loadable<T> {
   }
 
   /** The notice's button: the wait shows again, then the request goes as any other. */
-  retry(request: Request<T>): Promise<Outcome<T> | undefined> {
+  retry(request: LoadRequest<T>): Promise<Outcome<T> | undefined> {
     if (this.current.kind !== 'shown') this.set(PENDING);
     return this.load(request);
   }
@@ -100,12 +100,12 @@ export class Loadable<T> {
   }
 
   /** A pull to refresh: as any request, except that the site's no changes nothing on screen. */
-  refresh(request: Request<T>): Promise<Outcome<T> | undefined> {
+  refresh(request: LoadRequest<T>): Promise<Outcome<T> | undefined> {
     return this.load(request, true);
   }
 
   /** One request; gives its outcome, or undefined when a newer request made it pointless. */
-  async load(request: Request<T>, refreshing = false): Promise<Outcome<T> | undefined> {
+  async load(request: LoadRequest<T>, refreshing = false): Promise<Outcome<T> | undefined> {
     this.taken += 1;
     const ticket = this.taken;
     const still = () => (this.rules.latestOnly ? ticket === this.taken : ticket >= this.onScreen);
