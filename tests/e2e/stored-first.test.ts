@@ -6,9 +6,8 @@ afterEach(clearFaults);
 afterAll(closeBrowser);
 
 const STORED_COPY = 'نسخة محفوظة';
-/** Longer than any wait below: the screen must be drawn while the site still holds its answer. */
-const HELD = 15_000;
-const DRAWN_WITHIN = 8_000;
+/** How long the site holds its answer back: the screen must be drawn before it comes. */
+const HELD = 10_000;
 
 const firstArticle = () => readSiteDb<{ id: number }>('SELECT id FROM posts ORDER BY id LIMIT 1')!.id;
 
@@ -69,7 +68,7 @@ function isStored(page: Page, key: string): Promise<boolean> {
 
 describe('a news screen opened again', () => {
   it.each(screens)(
-    'draws $name from the device at once while the site answers',
+    'draws $name from the device at once while the site answers, and the answer in its place',
     async ({ op, link, key, tag, content }) => {
       const context = await phoneContext();
       try {
@@ -81,11 +80,21 @@ describe('a news screen opened again', () => {
 
         await setFault(op, 'delay', HELD);
         const again = await openApp(link(), context);
+        let answered = false;
+        again.page.on('response', (response) => {
+          if (new URL(response.url()).searchParams.get('op') === op) answered = true;
+        });
         const screen = top(again.page, tag);
-        await screen.locator(content).waitFor({ timeout: DRAWN_WITHIN });
+        await screen.locator(content).waitFor({ timeout: HELD });
+        expect(answered).toBe(false);
         expect(await screen.locator(content).textContent()).toBe(title);
         expect(again.ops).toContain(op);
         // Not a sign of failure: the site has not answered yet.
+        expect(await screen.getByText(STORED_COPY).count()).toBe(0);
+        // The answer takes its place: the same content, still unmarked.
+        await expect.poll(() => answered, { timeout: HELD + 10_000 }).toBe(true);
+        await again.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+        expect(await screen.locator(content).textContent()).toBe(title);
         expect(await screen.getByText(STORED_COPY).count()).toBe(0);
         await again.close();
       } finally {
