@@ -1,5 +1,6 @@
 import type { SideMenuSettings } from '../components/side-menu-content/side-menu';
-import type { Outcome } from '../news/load';
+import { mapOutcome } from '../news/load';
+import { Loadable } from '../news/loadable';
 import type { MenuOption } from '../news/menu-option';
 import { categoryEntries, loadMainMenu, loadNewsMenu, loadSocialLinks, mainMenuEntries } from '../news/menus';
 import type {
@@ -41,7 +42,11 @@ export interface CollapsibleMenu {
 
 export const HOME_ENTRY_TEXT = 'الرئيسية';
 
-type StartUpAnswer = 'categories' | 'main menu' | 'social';
+const NO_LINKS: SocialLink[] = [];
+
+function homeEntry(): MenuOption {
+  return { displayText: HOME_ENTRY_TEXT, custom: { home: true }, suboptions: [] };
+}
 
 function idOf(value: unknown): string | number | undefined {
   return typeof value === 'string' || typeof value === 'number' ? value : undefined;
@@ -50,9 +55,10 @@ function idOf(value: unknown): string | number | undefined {
 /** The root component: start-up, the two side menus' options, social links and push. */
 export class AppRoot extends Observable {
   rootPage: ScreenName = 'HomePage';
-  socialPage: SocialLink[] = [];
-  options: MenuOption[] | undefined;
-  optionsCat: MenuOption[] | undefined;
+  // Each start-up answer: fresh from the site, or stored until a fresh one has come.
+  readonly socialLinks = new Loadable<SocialLink[]>(() => this.changed());
+  readonly mainMenuOptions = new Loadable<MenuOption[]>(() => this.changed());
+  readonly newsMenuOptions = new Loadable<MenuOption[]>(() => this.changed());
   sideMenuSettings: SideMenuSettings = {
     accordionMode: true,
     showSelectedOption: true,
@@ -60,14 +66,26 @@ export class AppRoot extends Observable {
   };
   /** Set by the view once the main menu's component exists. */
   mainMenu: CollapsibleMenu | undefined;
-  /** The start-up answers that have come from the network; the others may still be asked for. */
-  private readonly fresh = new Set<StartUpAnswer>();
+  private readonly homeAlone: MenuOption[] = [homeEntry()];
 
   constructor(
     readonly json_db: JsonDbService,
     private readonly ports: RootPorts,
   ) {
     super();
+  }
+
+  get socialPage(): SocialLink[] {
+    return this.socialLinks.value ?? NO_LINKS;
+  }
+
+  /** The main menu's entries, the home entry first; where the site says the menu is empty, the home entry alone. */
+  get options(): MenuOption[] | undefined {
+    return this.mainMenuOptions.state.kind === 'missing' ? this.homeAlone : this.mainMenuOptions.value;
+  }
+
+  get optionsCat(): MenuOption[] | undefined {
+    return this.newsMenuOptions.value;
   }
 
   /** The platform family, which picks the menus' sub-option indentation. */
@@ -78,22 +96,18 @@ export class AppRoot extends Observable {
   /** Start-up after the services exist; nothing here waits for the platform. */
   start(): void {
     this.rootPage = 'HomePage';
-    this.socialPage = [];
     this.initializeApp();
     this.initializeOptions();
     void this.loadSocial();
     // What could only come from the store, or not at all, is asked for again once the network is back.
     this.ports.connectivity.onOnline(() => {
-      if (!this.fresh.has('categories') || !this.fresh.has('main menu')) this.initializeOptions();
-      if (!this.fresh.has('social')) void this.loadSocial();
+      if (!this.newsMenuOptions.isFresh || !this.mainMenuOptions.isFresh) this.initializeOptions();
+      if (!this.socialLinks.isFresh) void this.loadSocial();
     });
   }
 
   private async loadSocial(): Promise<void> {
-    const links = this.take('social', await loadSocialLinks(this.json_db));
-    if (!links) return;
-    this.socialPage = links;
-    this.changed();
+    await this.socialLinks.load(() => loadSocialLinks(this.json_db));
   }
 
   initializeApp(): void {
@@ -143,35 +157,21 @@ export class AppRoot extends Observable {
   }
 
   initializeOptions(): void {
-    if (!this.fresh.has('categories')) void this.loadCategoryMenu();
-    if (!this.fresh.has('main menu')) void this.loadMainMenu();
+    if (!this.newsMenuOptions.isFresh) void this.loadCategoryMenu();
+    if (!this.mainMenuOptions.isFresh) void this.loadMainMenu();
   }
 
   private async loadCategoryMenu(): Promise<void> {
-    const categories = this.take('categories', await loadNewsMenu(this.json_db));
-    if (!categories) return;
-    this.optionsCat = categoryEntries(categories);
-    this.changed();
+    await this.newsMenuOptions.load(async () =>
+      mapOutcome(await loadNewsMenu(this.json_db), categoryEntries),
+    );
   }
 
   private async loadMainMenu(): Promise<void> {
-    const outcome = await loadMainMenu(this.json_db);
     // An answer without a list of items is an empty menu: the home entry stands alone.
-    const items = outcome?.from === 'refused' ? [] : this.take('main menu', outcome);
-    if (!items) return;
-    const home: MenuOption = { displayText: HOME_ENTRY_TEXT, custom: { home: true }, suboptions: [] };
-    this.options = [home, ...this.showMainMenu(items)];
-    this.changed();
-  }
-
-  /** What an outcome brings to a menu: a fresh answer always, a stored one only until a fresh one has come. */
-  private take<T>(menu: StartUpAnswer, outcome: Outcome<T>): T | null {
-    if (outcome?.from === 'network') {
-      this.fresh.add(menu);
-      return outcome.value;
-    }
-    if (outcome?.from === 'store' && !this.fresh.has(menu)) return outcome.value;
-    return null;
+    await this.mainMenuOptions.load(async () =>
+      mapOutcome(await loadMainMenu(this.json_db), (items) => [homeEntry(), ...this.showMainMenu(items)]),
+    );
   }
 
   /** The entries of the site's menu items. */

@@ -15,7 +15,7 @@ export function loadCategoryPage(
   json_db: JsonDbService,
   id: string | number,
   firstImage: number,
-  options?: LoadOptions,
+  options?: LoadOptions<Story[]>,
 ): Promise<Outcome<Story[]>> {
   const imageRoot = json_db._config.image_path;
   return load(

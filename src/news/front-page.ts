@@ -68,7 +68,10 @@ function showsStories(page: FrontPage): boolean {
  * The front page; its `success` is not read, the whole answer is stored as it
  * came. One without a story replaces nothing: the stored page stands in.
  */
-export function loadFrontPage(json_db: JsonDbService, options?: LoadOptions): Promise<Outcome<FrontPage>> {
+export function loadFrontPage(
+  json_db: JsonDbService,
+  options?: LoadOptions<FrontPage>,
+): Promise<Outcome<FrontPage>> {
   const imageRoot = json_db._config.image_path;
   return load(
     json_db,

@@ -23,13 +23,15 @@ export type Outcome<T> = Loaded<T> | Refused | null;
 export type StillWanted = () => boolean;
 
 /** How a screen takes part in one load. */
-export interface LoadOptions {
+export interface LoadOptions<T = unknown> {
   /** Asked when the answer arrives, and again when the stored copy has been read. */
   still?: StillWanted;
   /** Asked before the stored copy is used, in place of `still`. */
   storeWanted?: StillWanted;
   /** Runs when the call brought nothing usable, before the stored copy is read. */
   onFailure?: () => void;
+  /** Given the stored copy, read while the request is on its way, if it comes before the answer. */
+  storedFirst?: (stored: Loaded<T>) => void;
 }
 
 /** What a loader made of an answer: its content, the site's no, or a malformed answer (null). */
@@ -62,11 +64,20 @@ const always: StillWanted = () => true;
 export async function load<T>(
   json_db: JsonDbService,
   spec: LoadSpec<T>,
-  options: LoadOptions = {},
+  options: LoadOptions<T> = {},
 ): Promise<Outcome<T>> {
   const still = options.still ?? always;
   const storeWanted = options.storeWanted ?? still;
-  const result = await spec.call();
+  const call = spec.call();
+  let answered = false;
+  const { storedFirst } = options;
+  if (storedFirst) {
+    void readStored(json_db, spec).then((stored) => {
+      if (stored && !answered && still()) storedFirst(stored);
+    });
+  }
+  const result = await call;
+  answered = true;
   if (!still()) return null;
   if (result.ok) {
     const reading = spec.read(result.answer);
@@ -128,11 +139,6 @@ export function readNewsAnswer<T>(
   return value === null ? null : { value };
 }
 
-/** Content from the network or the store; the refusal and the failure both count as nothing. */
-export function contentOf<T>(outcome: Outcome<T>): T | null {
-  return outcome && outcome.from !== 'refused' ? outcome.value : null;
-}
-
 /**
  * A loader of a record kept under one key per id and read back after a
  * failure: the article's `post`, a static page's whole answer.
@@ -148,7 +154,7 @@ export function keptRecordLoader(
   return (
     json_db: JsonDbService,
     id: string,
-    options?: LoadOptions,
+    options?: LoadOptions<Record<string, unknown>>,
   ): Promise<Outcome<Record<string, unknown>>> =>
     load(
       json_db,
@@ -165,7 +171,7 @@ export function keptRecordLoader(
     );
 }
 
-/** The stored copy an outcome brings, or null for content fresh from the site (or none). */
-export function storedCopyOf<T>(outcome: Outcome<T>): StoredCopy | null {
-  return outcome?.from === 'store' ? { savedAt: outcome.savedAt } : null;
+/** An outcome with its content made into what a screen holds; the refusal and the failure stay as they are. */
+export function mapOutcome<T, U>(outcome: Outcome<T>, map: (value: T) => U): Outcome<U> {
+  return outcome && outcome.from !== 'refused' ? { ...outcome, value: map(outcome.value) } : outcome;
 }

@@ -9,15 +9,17 @@ describe('the reading sheet', () => {
     const sheet = new ReadingSheet(world.context, () => {
       closed += 1;
     });
-    let redraws = 0;
-    sheet.onChange(() => {
-      redraws += 1;
-    });
+    // What the view sees each time it is told: the new setting already in place, the other kept.
+    const seen: unknown[] = [];
+    sheet.onChange(() => seen.push({ ...sheet.settings }));
+    const { textStep } = sheet.settings;
     sheet.chooseTheme('dark');
     sheet.chooseTextStep(3);
     expect(world.context.ports.reading.settings()).toEqual({ theme: 'dark', textStep: 3 });
-    expect(sheet.settings).toEqual({ theme: 'dark', textStep: 3 });
-    expect(redraws).toBe(2);
+    expect(seen).toEqual([
+      { theme: 'dark', textStep },
+      { theme: 'dark', textStep: 3 },
+    ]);
     sheet.done();
     expect(closed).toBe(1);
   });

@@ -1,8 +1,8 @@
 import { type FrontPage, loadFrontPage, storedFrontPageForFirstScreen } from '../../news/front-page';
-import { type StoredCopy, storedCopyOf } from '../../news/load';
+import type { LoadOptions, Outcome, StoredCopy } from '../../news/load';
+import { Loadable } from '../../news/loadable';
 import { loadMediaBox, type MediaItem } from '../../news/media';
 import { pictureAddress, type Story } from '../../news/story';
-import { Tickets } from '../../news/tickets';
 import { webAddress } from '../../platform/web-address';
 import { ScreenLogic } from '../../screen/screen-logic';
 
@@ -22,21 +22,53 @@ type FlagField = 'hide_pres' | 'hide_pres_ios';
  */
 export class HomePage extends ScreenLogic {
   imageRoot = this.json_db._config.image_path;
-  slides: Story[] = [];
-  categories: Record<string, Story[]> = {};
-  breaknews: Story[] = [];
-  /** The organisation sections show only while this is exactly false. */
-  hide_pres: unknown = false;
-  media: MediaItem = {};
-  loadMedia = false;
-  loading = true;
-  /** The front page could not be had from the site or the device: a notice stands in for the spinner. */
-  failed = false;
-  /** Set while the page on screen is the device's copy. */
-  storedCopy: StoredCopy | null = null;
+  readonly frontPage = new Loadable<FrontPage>(() => this.changed());
+  readonly mediaBox = new Loadable<MediaItem>(() => this.changed());
 
-  // A late answer to an older request never replaces a newer page on screen.
-  private readonly tickets = new Tickets();
+  /**
+   * The organisation sections show only while this is exactly false. It is the flag of the request
+   * that brought the page on screen (the first load reads one, a refresh the other); a stored page
+   * has none.
+   */
+  get hide_pres(): unknown {
+    const state = this.frontPage.state;
+    return state.kind === 'shown' && state.from === 'network' ? state.value.hide_pres : false;
+  }
+
+  get slides(): Story[] {
+    return this.frontPage.value?.slides ?? [];
+  }
+
+  /** Each block's stories by category id. */
+  get categories(): Record<string, Story[]> {
+    return this.frontPage.value?.categories ?? {};
+  }
+
+  get breaknews(): Story[] {
+    return this.frontPage.value?.breaknews ?? [];
+  }
+
+  /** True until a front page is on screen: the spinner, or the notice that stands in for it. */
+  get loading(): boolean {
+    return this.frontPage.state.kind !== 'shown';
+  }
+
+  /** The front page could not be had from the site or the device. */
+  get failed(): boolean {
+    return this.frontPage.state.kind === 'failed';
+  }
+
+  get storedCopy(): StoredCopy | null {
+    return this.frontPage.storedCopy;
+  }
+
+  get media(): MediaItem {
+    return this.mediaBox.value ?? {};
+  }
+
+  get loadMedia(): boolean {
+    return this.mediaBox.state.kind === 'shown';
+  }
 
   /** The secretary-general card, the party statements and the newspaper box. */
   get showsOrganisation(): boolean {
@@ -66,15 +98,12 @@ export class HomePage extends ScreenLogic {
 
   private async showStoredAtOnce(): Promise<void> {
     const stored = await storedFrontPageForFirstScreen(this.json_db);
-    // Not a sign of failure: the stored copy is only marked as such if the network then fails.
-    if (stored && this.loading) this.show(stored.value, null);
+    if (stored) this.frontPage.showEarly(stored);
   }
 
   /** The notice's button: the first load once more. */
   retry(): void {
-    this.failed = false;
-    this.changed();
-    void this.loadFrontPage('hide_pres');
+    void this.loadFrontPage('hide_pres', undefined, true);
     if (!this.loadMedia) void this.loadMediaBox();
   }
 
@@ -97,49 +126,28 @@ export class HomePage extends ScreenLogic {
     if (url) this.ports.browser.open(url);
   }
 
-  private async loadFrontPage(flag: FlagField, refresher?: Refresher): Promise<void> {
-    const ticket = this.tickets.take();
+  private async loadFrontPage(flag: FlagField, refresher?: Refresher, again = false): Promise<void> {
     let released = false;
     const release = () => {
       if (released) return;
       released = true;
       refresher?.complete();
     };
-    const outcome = await loadFrontPage(this.json_db, {
-      still: () => this.tickets.isCurrent(ticket),
-      // The stored page stands in only while no page from the network is on screen.
-      storeWanted: () => this.tickets.onScreen === 0,
+    const request = async (options: LoadOptions<FrontPage>): Promise<Outcome<FrontPage>> => {
       // A failed refresh lets go of the control before the store is read.
-      onFailure: release,
-    });
-    if (outcome?.from === 'network') {
-      this.tickets.show(ticket);
-      this.hide_pres = outcome.value[flag];
-      this.show(outcome.value, null);
-    } else if (outcome?.from === 'store') {
-      this.show(outcome.value, storedCopyOf(outcome));
-    } else if (this.loading && this.tickets.isLatest(ticket)) {
-      this.failed = true;
-      this.changed();
-    }
+      const outcome = await loadFrontPage(this.json_db, { ...options, onFailure: release });
+      return outcome?.from === 'network'
+        ? { ...outcome, value: { ...outcome.value, hide_pres: outcome.value[flag] } }
+        : outcome;
+    };
+    await (again ? this.frontPage.retry(request) : this.frontPage.load(request));
     release();
   }
 
-  private show(page: FrontPage, storedCopy: StoredCopy | null): void {
-    this.slides = page.slides;
-    this.categories = page.categories;
-    this.breaknews = page.breaknews;
-    this.storedCopy = storedCopy;
-    this.failed = false;
-    this.loading = false;
-    this.changed();
-  }
-
   private async loadMediaBox(): Promise<void> {
-    const media = await loadMediaBox(this.json_db);
-    if (!media) return;
-    this.media = media;
-    this.loadMedia = true;
-    this.changed();
+    await this.mediaBox.load(async () => {
+      const media = await loadMediaBox(this.json_db);
+      return media && { from: 'network', value: media };
+    });
   }
 }

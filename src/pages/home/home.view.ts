@@ -1,8 +1,7 @@
 import { html, nothing } from 'lit';
 import { newsHeader, searchButton } from '../../components/header-buttons';
-import { failureNotice, storedCopyLine } from '../../components/notices';
 import { picture } from '../../components/picture';
-import { screenSpinner } from '../../components/spinner';
+import { statusAroundTicker } from '../../components/status-view';
 import type { AppContext } from '../../screen/context';
 import { ScreenElement, type ScreenPart } from '../../screen/screen-element';
 import { ORGANISATION_NAME, RIGHTS_TEXT } from '../../screen/texts';
@@ -93,15 +92,20 @@ class HomePageElement extends ScreenElement<HomePage> {
       <ion-refresher slot="fixed" @ionRefresh=${this.refresh}>
         <ion-refresher-content></ion-refresher-content>
       </ion-refresher>
-      ${logic.failed ? failureNotice(() => logic.retry()) : logic.loading ? screenSpinner() : nothing}
-      ${breakingNews(logic.breaknews, logic.loading, this.actions)}
-      ${logic.loading ? nothing : this.body()}
+      ${statusAroundTicker(
+        logic.frontPage.state,
+        breakingNews(logic.breaknews, logic.loading, this.actions),
+        {
+          retry: () => logic.retry(),
+          shown: () => this.body(),
+        },
+      )}
     </ion-content>`;
   }
 
   private body() {
     const logic = this.logic;
-    return html`${storedCopyLine(logic.storedCopy)} ${carousel('lead', logic.slides, { lazy: false, otherSlides: this.otherSlides, actions: this.actions })}
+    return html`${carousel('lead', logic.slides, { lazy: false, otherSlides: this.otherSlides, actions: this.actions })}
       ${TOP_BLOCKS.map((block) => this.block(block, false))} ${logic.loadMedia ? this.mediaBox() : nothing}
       ${this.hasDrawn('lower') ? this.lower() : nothing}`;
   }

@@ -46,7 +46,8 @@ describe('first load', () => {
     };
     w.screen.start();
     expect(w.http.ops()).toEqual(['get_breaknews_post', 'get_all_post']);
-    expect(reads).toEqual(['cat_pn_5']);
+    // The stored list is read too, to be drawn at once while the first page is on its way.
+    expect(reads).toEqual(['cat_pn_5', 'cat_5']);
     expect(w.query(0).get('pn')).toBe('0');
     expect(w.query(0).get('category')).toBe('5');
     expect(w.screen.loading).toBe(true);
@@ -396,7 +397,8 @@ describe('answers of a list a refresh has replaced', () => {
     await settle();
     expect(w.screen.loading).toBe(false);
     expect(w.screen.fpost?.item).toEqual(story(1));
-    expect(recordsOf(w.screen.posts)).toEqual(stories(1, 10));
+    expect(recordsOf(w.screen.posts)).toEqual(stories(2, 9));
+    expect(w.screen.storedCopy).toBeNull();
   });
 });
 

@@ -1,8 +1,8 @@
 import { loadBreakNews } from '../../news/break-news';
 import { loadCategoryPage, loadNextCategoryPage, readCategoryPageNumber } from '../../news/category-page';
-import { type StoredCopy, storedCopyOf } from '../../news/load';
+import type { LoadOptions, Outcome, StoredCopy } from '../../news/load';
+import { isWaiting, Loadable } from '../../news/loadable';
 import type { Story } from '../../news/story';
-import { Tickets } from '../../news/tickets';
 import type { NavParams } from '../../platform/screen-names';
 import type { AppContext } from '../../screen/context';
 import { PagedListLogic, type Schedule } from '../../screen/paged-list';
@@ -15,20 +15,18 @@ export class ListNewsPage extends PagedListLogic {
   /** 1: the first story of the first page is featured. NaN (never 1) when the parameter held no number. */
   readonly firstImage: number;
   readonly imageRoot: string;
-  posts: Story[] = [];
-  fpost: Story | undefined;
   breaknews: Story[] = [];
   pn = 0;
-  loading = true;
-  /** The first page could not be had from the site or the device: a notice stands in for the spinner. */
-  failed = false;
-  /** Set while the list on screen is the device's copy. */
-  storedCopy: StoredCopy | null = null;
 
-  // Every first-page request (first load or refresh) takes a ticket; an answer,
-  // or its stored fallback, is dropped once a newer first page is on screen. A
-  // further page belongs to the list on screen when it was asked for.
-  private readonly tickets = new Tickets();
+  // The stories in the order drawn, the featured one first. A list opened again is drawn at once
+  // from the device while the site answers; a further page belongs to the list on screen when it
+  // was asked for.
+  readonly list = new Loadable<Story[]>(() => this.changed(), { storedFirst: true });
+  private drawn: { of: Story[] | undefined; fpost: Story | undefined; posts: Story[] } = {
+    of: undefined,
+    fpost: undefined,
+    posts: [],
+  };
   /** Once an answer has set `pn`, a late read of the stored page number must not undo it. */
   private pnFromAnswer = false;
 
@@ -48,19 +46,50 @@ export class ListNewsPage extends PagedListLogic {
   override start(): void {
     void this.loadBreaknews();
     void this.readStoredPn();
-    void this.loadFirstPage(false);
+    void this.takeFirstPage(this.list.load(this.firstPage));
   }
 
   protected override refreshList(): Promise<void> {
-    return this.loadFirstPage(true);
+    return this.takeFirstPage(this.list.refresh(this.firstPage));
   }
 
   /** The notice's button: the first load once more. */
   retry(): void {
-    this.failed = false;
-    this.changed();
-    void this.loadFirstPage(false);
+    void this.takeFirstPage(this.list.retry(this.firstPage));
     if (this.breaknews.length === 0) void this.loadBreaknews();
+  }
+
+  /** The featured story and the rows under it, split once per list. */
+  private get split() {
+    const stories = this.list.value;
+    if (this.drawn.of !== stories) {
+      const [first, ...rest] = stories ?? [];
+      const featured = this.firstImage === 1 ? first : undefined;
+      this.drawn = { of: stories, fpost: featured, posts: featured ? rest : (stories ?? []) };
+    }
+    return this.drawn;
+  }
+
+  get fpost(): Story | undefined {
+    return this.split.fpost;
+  }
+
+  get posts(): Story[] {
+    return this.split.posts;
+  }
+
+  /** True until a list (or the site's no) is on screen: the spinner, or the notice that stands in for it. */
+  get loading(): boolean {
+    return isWaiting(this.list.state);
+  }
+
+  /** The first page could not be had from the site or the device. */
+  get failed(): boolean {
+    return this.list.state.kind === 'failed';
+  }
+
+  get storedCopy(): StoredCopy | null {
+    return this.list.storedCopy;
   }
 
   /** A list with nothing in it, once it is shown. */
@@ -86,58 +115,25 @@ export class ListNewsPage extends PagedListLogic {
     this.changed();
   }
 
-  private async loadFirstPage(refresh: boolean): Promise<void> {
-    const ticket = this.tickets.take();
-    const outcome = await loadCategoryPage(this.json_db, this.id, this.firstImage, {
-      still: () => this.tickets.isCurrent(ticket),
-    });
-    if (!outcome) {
-      if (this.loading && this.tickets.isLatest(ticket)) {
-        this.failed = true;
-        this.changed();
-      }
-      return;
-    }
-    if (outcome.from === 'network') {
-      this.tickets.show(ticket);
-      this.pnFromAnswer = true;
-      this.pn = 1;
-      this.showWithFeatured(outcome.value);
-      this.loading = false;
-    } else if (refresh) {
-      // A failed refresh brings the stored list back exactly as stored (the featured card keeps its
-      // story, and the spinner stays); the site's no changes nothing.
-      if (outcome.from === 'refused') return;
-      this.posts = outcome.value;
-    } else {
-      // On the first load the site's no ends the spinner with an empty list.
-      if (outcome.from === 'store') this.showWithFeatured(outcome.value);
-      this.loading = false;
-    }
-    if (outcome.from !== 'refused') this.storedCopy = storedCopyOf(outcome);
-    this.failed = false;
-    this.changed();
-  }
+  private readonly firstPage = (options: LoadOptions<Story[]>) =>
+    loadCategoryPage(this.json_db, this.id, this.firstImage, options);
 
-  private showWithFeatured(stories: Story[]): void {
-    const [first, ...rest] = stories;
-    if (this.firstImage === 1 && first) {
-      this.fpost = first;
-      this.posts = rest;
-    } else {
-      this.posts = stories;
-    }
+  private async takeFirstPage(loading: Promise<Outcome<Story[]> | undefined>): Promise<void> {
+    if ((await loading)?.from !== 'network') return;
+    this.pnFromAnswer = true;
+    this.pn = 1;
+    this.changed();
   }
 
   protected override async loadNextPage(): Promise<void> {
-    const onScreen = this.tickets.onScreen;
+    const generation = this.list.generation;
     const longer = await loadNextCategoryPage(this.json_db, this.id, this, {
-      still: () => this.tickets.onScreen === onScreen,
+      still: () => this.list.generation === generation,
     });
     if (!longer) return;
-    this.posts = [...longer.posts];
     this.pn = longer.pn;
     this.pnFromAnswer = true;
-    this.changed();
+    const { fpost } = this;
+    this.list.update(fpost ? [fpost, ...longer.posts] : [...longer.posts]);
   }
 }

@@ -1,9 +1,9 @@
 import { html, nothing } from 'lit';
 import { newsHeader, searchButton } from '../../components/header-buttons';
 import { tickerStrip } from '../../components/news-ticker';
-import { emptyNotice, failureNotice, NO_NEWS_TEXT, storedCopyLine } from '../../components/notices';
+import { emptyNotice, NO_NEWS_TEXT } from '../../components/notices';
 import { PLACEHOLDERS, picture } from '../../components/picture';
-import { screenSpinner } from '../../components/spinner';
+import { statusAroundTicker } from '../../components/status-view';
 import { refresher, type StoryListHandlers, storyRows } from '../../components/story-list/story-list';
 import type { Story } from '../../news/story';
 import type { NavParams } from '../../platform/screen-names';
@@ -41,22 +41,26 @@ class ListNewsPageElement extends ScreenElement<ListNewsPage> {
       </ion-card-header>
     </ion-card>`;
   }
+  private content() {
+    const logic = this.logic;
+    const ticker = tickerStrip(logic.breaknews, logic.loading, (story) => logic.openStory(story));
+    return statusAroundTicker(logic.list.state, ticker, {
+      retry: () => logic.retry(),
+      missing: NO_NEWS_TEXT,
+      shown: () =>
+        html`${logic.isEmpty ? emptyNotice(NO_NEWS_TEXT) : nothing}
+          ${logic.fpost ? this.featuredCard(logic.fpost) : nothing}
+          ${storyRows(logic.posts, this.handlers)}`,
+    });
+  }
+
   protected override render() {
     const logic = this.logic;
     return html`${newsHeader(logic, { title: logic.page_title, end: searchButton(() => logic.goToSearch()) })}
       ${this.contentPart(
         () => html`<ion-content>
         ${refresher(this.handlers)}
-        ${logic.failed ? failureNotice(() => logic.retry()) : logic.loading ? screenSpinner() : nothing}
-        ${tickerStrip(logic.breaknews, logic.loading, (story) => logic.openStory(story))}
-        ${
-          logic.loading
-            ? nothing
-            : html`${storedCopyLine(logic.storedCopy)}
-              ${logic.isEmpty ? emptyNotice(NO_NEWS_TEXT) : nothing}
-              ${logic.firstImage === 1 && logic.fpost ? this.featuredCard(logic.fpost) : nothing}
-              ${storyRows(logic.posts, this.handlers)}`
-        }
+        ${this.content()}
       </ion-content>`,
       )}`;
   }

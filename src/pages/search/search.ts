@@ -1,7 +1,7 @@
 import { fresh } from '../../news/load';
+import { Loadable } from '../../news/loadable';
 import { loadSearchPage } from '../../news/search-page';
 import type { Story } from '../../news/story';
-import { Tickets } from '../../news/tickets';
 import type { AppContext } from '../../screen/context';
 import { PagedListLogic, type Schedule } from '../../screen/paged-list';
 
@@ -13,21 +13,15 @@ interface ShownSearch {
 /** Searches the site's news for a word; nothing is stored. */
 export class SearchPage extends PagedListLogic {
   search_key = '';
-  posts: Story[] = [];
   pn = 0;
   /** True while a search from page 0 started by Enter runs: a spinner stands in for the results. */
   loading = false;
-  /** The last search from page 0 could not reach the site, and no results are on screen. */
-  failed = false;
-  /** A search has brought its first page (and so the list says when it is empty). */
-  searched = false;
   readonly imageRoot: string;
 
-  // Each search from page 0 (and each clearing) takes a ticket; only the latest
-  // one's answer is applied, so a late answer to an older search never replaces
-  // a newer one. Further pages belong to the search on screen and are dropped
-  // when another search has replaced it meanwhile.
-  private readonly tickets = new Tickets();
+  // Only the latest search from page 0 is applied (a clearing drops them all), so a late answer to
+  // an older search never replaces a newer one. Further pages belong to the search on screen and
+  // are dropped when another search has replaced it meanwhile.
+  readonly results = new Loadable<Story[]>(() => this.changed(), { latestOnly: true });
   private shown: ShownSearch | undefined;
 
   constructor(context: AppContext, schedule?: Schedule) {
@@ -49,15 +43,11 @@ export class SearchPage extends PagedListLogic {
   }
 
   clearSearch(): void {
-    this.tickets.take();
     this.shown = undefined;
     this.search_key = '';
-    this.posts = [];
     this.pn = 0;
     this.loading = false;
-    this.failed = false;
-    this.searched = false;
-    this.changed();
+    this.results.reset();
   }
 
   /** The notice's button: the same search once more. */
@@ -65,9 +55,18 @@ export class SearchPage extends PagedListLogic {
     this.search({ key: 'Enter' });
   }
 
+  get posts(): Story[] {
+    return this.results.value ?? [];
+  }
+
+  /** The last search from page 0 could not reach the site, and no results are on screen. */
+  get failed(): boolean {
+    return this.results.state.kind === 'failed';
+  }
+
   /** A search that found nothing. */
   get isEmpty(): boolean {
-    return this.searched && !this.loading && this.posts.length === 0;
+    return this.results.state.kind === 'shown' && !this.loading && this.posts.length === 0;
   }
 
   protected override refreshList(): Promise<void> {
@@ -75,19 +74,13 @@ export class SearchPage extends PagedListLogic {
   }
 
   private async searchFromStart(): Promise<void> {
-    const ticket = this.tickets.take();
     const word = this.search_key;
-    const outcome = await loadSearchPage(this.json_db, 0, word);
-    if (!this.tickets.isLatest(ticket)) return;
-    const page = fresh(outcome);
-    if (page) {
-      this.posts = page;
+    const outcome = await this.results.load(() => loadSearchPage(this.json_db, 0, word));
+    if (outcome === undefined) return;
+    if (outcome?.from === 'network') {
       this.pn = 1;
       this.shown = { word };
-      this.searched = true;
     }
-    // Only a search that could not reach the site says so, and only where no results stand.
-    this.failed = !outcome && this.posts.length === 0;
     this.loading = false;
     this.changed();
   }
@@ -98,8 +91,7 @@ export class SearchPage extends PagedListLogic {
     if (!search) return;
     const page = fresh(await loadSearchPage(this.json_db, this.pn, search.word));
     if (search !== this.shown || !page) return;
-    this.posts = [...this.posts, ...page];
     this.pn += 1;
-    this.changed();
+    this.results.update([...this.posts, ...page]);
   }
 }

@@ -1,7 +1,8 @@
 import { html, nothing } from 'lit';
 import { backButton } from '../../components/header-buttons';
-import { emptyNotice, failureNotice, NO_RESULTS_TEXT } from '../../components/notices';
+import { emptyNotice, NO_RESULTS_TEXT } from '../../components/notices';
 import { screenSpinner } from '../../components/spinner';
+import { statusView } from '../../components/status-view';
 import { refresher, type StoryListHandlers, storyRows } from '../../components/story-list/story-list';
 import { nameSearchbarInArabic } from '../../platform/toolkit-elements/searchbar';
 import type { AppContext } from '../../screen/context';
@@ -47,8 +48,13 @@ class SearchPageElement extends ScreenElement<SearchPage> {
         ${
           logic.loading
             ? screenSpinner()
-            : html`${logic.failed ? failureNotice(() => logic.retry()) : nothing}
-              ${logic.isEmpty ? emptyNotice(NO_RESULTS_TEXT) : nothing} ${storyRows(logic.posts, this.handlers)}`
+            : statusView(logic.results.state, {
+                // Before any search, and where the site said no, the page stays blank.
+                pending: () => nothing,
+                retry: () => logic.retry(),
+                shown: (posts) =>
+                  html`${posts.length === 0 ? emptyNotice(NO_RESULTS_TEXT) : nothing} ${storyRows(posts, this.handlers)}`,
+              })
         }
       </ion-content>`,
       )}`;

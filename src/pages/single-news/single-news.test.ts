@@ -214,33 +214,3 @@ describe('article actions', () => {
     ]);
   });
 });
-
-describe('clear states', () => {
-  it.each([
-    ['a failure with nothing stored', offline(), { failed: true, unavailable: false }],
-    ['the site having no such article', json({ success: 0 }), { failed: false, unavailable: true }],
-  ])('after %s says so instead of spinning, and a retry loads it', async (_, reply, state) => {
-    const world = testWorld();
-    world.http.reply('get_details_post', reply, json({ success: 1, post: ARTICLE }));
-    const { page, done } = open(world);
-    await done;
-    expect({ failed: page.failed, unavailable: page.unavailable }).toEqual(state);
-    page.retry();
-    await settle();
-    expect([page.loading, page.failed, page.unavailable, page.storedCopy]).toEqual([
-      false,
-      false,
-      false,
-      null,
-    ]);
-  });
-
-  it('marks the stored copy with the time it was saved', async () => {
-    const world = testWorld();
-    world.store.data.set('news_3', { value: JSON.stringify(ARTICLE), expires: 43_201, type1: 'object' });
-    world.http.reply('get_details_post', offline());
-    const { page, done } = open(world);
-    await done;
-    expect(page.storedCopy).toEqual({ savedAt: 1 });
-  });
-});

@@ -1,5 +1,6 @@
 import { type ArticleRecord, loadArticle, loadComments, type PostComment } from '../../news/article';
-import { contentOf, type StoredCopy, storedCopyOf } from '../../news/load';
+import type { LoadOptions, StoredCopy } from '../../news/load';
+import { Loadable } from '../../news/loadable';
 import { plainTextOf } from '../../news/plain-text';
 import { idText, type NavParams } from '../../platform/screen-names';
 import type { AppContext } from '../../screen/context';
@@ -12,16 +13,10 @@ export type { ArticleRecord, PostComment };
 /** One article with its comments; the last good copy of the article is kept for offline reading. */
 export class SingleNewsPage extends ScreenLogic {
   readonly id: string;
-  post: ArticleRecord = {};
   comments: PostComment[] = [];
   readonly imageRoot: string;
-  loading = true;
-  /** The article could not be had from the site or the device: a notice stands in for the spinner. */
-  failed = false;
-  /** The site says it has no such article. */
-  unavailable = false;
-  /** Set while the article on screen is the device's copy. */
-  storedCopy: StoredCopy | null = null;
+  /** An article opened again is drawn at once from the device while the site answers. */
+  readonly article = new Loadable<ArticleRecord>(() => this.changed(), { storedFirst: true });
   private readonly listTitle: string;
 
   constructor(context: AppContext, params: NavParams) {
@@ -35,33 +30,41 @@ export class SingleNewsPage extends ScreenLogic {
     void this._do_get_post();
   }
 
+  get post(): ArticleRecord {
+    return this.article.value ?? {};
+  }
+
+  /** True until the article is on screen: the spinner, or the notice that stands in for it. */
+  get loading(): boolean {
+    return this.article.state.kind !== 'shown';
+  }
+
+  /** The article could not be had from the site or the device. */
+  get failed(): boolean {
+    return this.article.state.kind === 'failed';
+  }
+
+  /** The site says it has no such article. */
+  get unavailable(): boolean {
+    return this.article.state.kind === 'missing';
+  }
+
+  get storedCopy(): StoredCopy | null {
+    return this.article.storedCopy;
+  }
+
   /** Both requests leave together; each answer is applied on its own, in the order it arrives. */
   async _do_get_post(): Promise<void> {
-    await Promise.all([this.takeArticle(), this.takeComments()]);
+    await Promise.all([this.article.load(this.request), this.takeComments()]);
   }
 
   /** The notice's button: the article and its comments once more. */
   retry(): void {
-    this.failed = false;
-    this.unavailable = false;
-    this.changed();
-    void this._do_get_post();
+    void Promise.all([this.article.retry(this.request), this.takeComments()]);
   }
 
-  private async takeArticle(): Promise<void> {
-    const outcome = await loadArticle(this.json_db, this.id);
-    const post = contentOf(outcome);
-    if (post) {
-      this.post = post;
-      this.storedCopy = storedCopyOf(outcome);
-      this.loading = false;
-    } else if (this.loading) {
-      // The spinner would turn for ever: say what happened instead.
-      this.unavailable = outcome?.from === 'refused';
-      this.failed = !this.unavailable;
-    }
-    this.changed();
-  }
+  private readonly request = (options: LoadOptions<ArticleRecord>) =>
+    loadArticle(this.json_db, this.id, options);
 
   /** Comments may arrive before the article; the view shows them only once the article is there. */
   private async takeComments(): Promise<void> {

@@ -1,22 +1,17 @@
 import { html, nothing } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 import { newsHeader } from '../../components/header-buttons';
-import {
-  ARTICLE_UNAVAILABLE_TEXT,
-  emptyNotice,
-  failureNotice,
-  storedCopyLine,
-} from '../../components/notices';
+import { ARTICLE_UNAVAILABLE_TEXT } from '../../components/notices';
 import { PLACEHOLDERS, picture } from '../../components/picture';
 import { siteMarkup } from '../../components/site-markup';
-import { screenSpinner } from '../../components/spinner';
+import { statusView } from '../../components/status-view';
 import type { AppContext } from '../../screen/context';
 import { ScreenElement } from '../../screen/screen-element';
 import { RIGHTS_TEXT } from '../../screen/texts';
 import '../../platform/toolkit-elements/lists';
 import type { NavParams } from '../../platform/screen-names';
 import { LINE_LIMIT } from '../../services/text-limits';
-import { SingleNewsPage } from './single-news';
+import { type ArticleRecord, SingleNewsPage } from './single-news';
 import './single-news.css';
 import '../../platform/toolkit-elements/back';
 
@@ -37,24 +32,20 @@ class SingleNewsPageElement extends ScreenElement<SingleNewsPage> {
     })}
       ${this.contentPart(
         () => html`<ion-content>
-        ${this.state()}
+        ${statusView(logic.article.state, {
+          retry: () => logic.retry(),
+          missing: ARTICLE_UNAVAILABLE_TEXT,
+          shown: (post) => this.article(post),
+        })}
       </ion-content>`,
       )}`;
   }
 
-  private state() {
+  private article(post: ArticleRecord) {
     const logic = this.logic;
-    if (!logic.loading) return this.article();
-    if (logic.failed) return failureNotice(() => logic.retry());
-    return logic.unavailable ? emptyNotice(ARTICLE_UNAVAILABLE_TEXT) : screenSpinner();
-  }
-
-  private article() {
-    const logic = this.logic;
-    const post = logic.post;
     const browser = this.context.ports.browser;
     const address = logic.picture;
-    return html`${storedCopyLine(logic.storedCopy)}<article class="article">
+    return html`<article class="article">
         <h1 class="article__title site-markup" dir="auto">${siteMarkup(post.title, browser, LINE_LIMIT)}</h1>
         <p class="article__meta">
           <ion-icon name="time-outline" aria-hidden="true"></ion-icon>

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { textOf } from '../../services/answers';
 import {
   drain,
   failingReads,
@@ -44,6 +45,14 @@ describe('static page with answers of any shape', () => {
         }
         await run.finish();
         expect(isRecord(logic.post) && isRecordList(logic.breaknews)).toBe(true);
+        // Once every answer is in, the wait has ended: a page, the notice or the site's no, never a spinner.
+        const state = logic.page.state;
+        expect(state.kind).not.toBe('pending');
+        // A page on screen has something to show, and once the site has answered a kept copy is marked as such.
+        if (state.kind === 'shown') {
+          expect(['title', 'details'].some((field) => textOf(state.value[field]).trim() !== '')).toBe(true);
+        }
+        expect(logic.storedCopy !== null).toBe(state.kind === 'shown' && state.from === 'store');
         run.expectWrites({ [key]: 'record', breaknews: 'records', breaknews_pn: 'page number' });
       },
     );

@@ -164,23 +164,15 @@ describe('ticker taps', () => {
   });
 });
 
-describe('clear states', () => {
-  it.each([
-    ['a failure with nothing stored', offline(), { failed: true, unavailable: false }],
-    ['the site having no such page', json({ success: 0 }), { failed: false, unavailable: true }],
-  ])('after %s says so instead of spinning, and a retry loads it', async (_, reply, state) => {
+describe('retry', () => {
+  // What each state says, and how a retry brings the page, is in the table of kept-record screens.
+  it('brings the social SDK in with the page it brings from the site', async () => {
     const world = testWorld();
-    world.http.reply('get_page', reply, json(PAGE));
+    world.http.reply('get_page', offline(), json(PAGE));
     const { page, document } = await openPage(world);
-    expect({ failed: page.failed, unavailable: page.unavailable }).toEqual(state);
+    expect(document.inserted).toEqual([]);
     page.retry();
     await settle();
-    expect([page.loading, page.failed, page.unavailable, page.storedCopy]).toEqual([
-      false,
-      false,
-      false,
-      null,
-    ]);
-    expect(document.inserted).toHaveLength(1);
+    expect(document.inserted).toEqual([{ id: 'facebook-jssdk', src: SDK }]);
   });
 });

@@ -1,5 +1,6 @@
 import { loadBreakNews } from '../../news/break-news';
-import { contentOf, type StoredCopy, storedCopyOf } from '../../news/load';
+import type { Outcome, StoredCopy } from '../../news/load';
+import { Loadable } from '../../news/loadable';
 import { loadStaticPage, type PageRecord } from '../../news/static-page';
 import type { Story } from '../../news/story';
 import { idText, type NavParams } from '../../platform/screen-names';
@@ -13,20 +14,37 @@ export type { PageRecord };
 export class SpagePage extends ScreenLogic {
   readonly id: string;
   readonly page_title: string;
-  post: PageRecord = {};
   breaknews: Story[] = [];
-  loading = true;
-  /** The page could not be had from the site or the device: a notice stands in for the spinner. */
-  failed = false;
-  /** The site says it has no such page. */
-  unavailable = false;
-  /** Set while the page on screen is the device's copy. */
-  storedCopy: StoredCopy | null = null;
+  /** A page opened again is drawn at once from the device while the site answers. */
+  readonly page = new Loadable<PageRecord>(() => this.changed(), { storedFirst: true });
 
   constructor(context: AppContext, params: NavParams) {
     super(context);
     this.id = idText(params.id);
     this.page_title = typeof params.page_title === 'string' ? params.page_title : '';
+  }
+
+  get post(): PageRecord {
+    return this.page.value ?? {};
+  }
+
+  /** True until a page is on screen: the spinner, or the notice that stands in for it. */
+  get loading(): boolean {
+    return this.page.state.kind !== 'shown';
+  }
+
+  /** The page could not be had from the site or the device. */
+  get failed(): boolean {
+    return this.page.state.kind === 'failed';
+  }
+
+  /** The site says it has no such page. */
+  get unavailable(): boolean {
+    return this.page.state.kind === 'missing';
+  }
+
+  get storedCopy(): StoredCopy | null {
+    return this.page.storedCopy;
   }
 
   /** A ticker item opens its article, with this page's title as the category name. */
@@ -42,30 +60,17 @@ export class SpagePage extends ScreenLogic {
 
   /** The notice's button: the page once more, and the ticker if it has nothing. */
   retry(): void {
-    this.failed = false;
-    this.unavailable = false;
-    this.changed();
-    void this._do_get_page();
+    void this.takePage(this.page.retry((options) => loadStaticPage(this.json_db, this.id, options)));
     if (this.breaknews.length === 0) void this.loadBreakNews();
   }
 
-  async _do_get_page(): Promise<void> {
-    const outcome = await loadStaticPage(this.json_db, this.id);
-    const page = contentOf(outcome);
-    if (!page) {
-      // The spinner would turn for ever: say what happened instead.
-      if (!this.loading) return;
-      this.unavailable = outcome?.from === 'refused';
-      this.failed = !this.unavailable;
-      this.changed();
-      return;
-    }
-    this.post = page;
-    this.storedCopy = storedCopyOf(outcome);
-    this.loading = false;
-    this.changed();
+  _do_get_page(): Promise<void> {
+    return this.takePage(this.page.load((options) => loadStaticPage(this.json_db, this.id, options)));
+  }
+
+  private async takePage(loading: Promise<Outcome<PageRecord> | undefined>): Promise<void> {
     // Only a page fresh from the site brings the social SDK in.
-    if (outcome?.from === 'network') loadSocialSdk(this.ports.scripts, this.json_db._config);
+    if ((await loading)?.from === 'network') loadSocialSdk(this.ports.scripts, this.json_db._config);
   }
 
   private async loadBreakNews(): Promise<void> {

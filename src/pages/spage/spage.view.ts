@@ -1,9 +1,9 @@
 import { html } from 'lit';
 import { newsHeader } from '../../components/header-buttons';
 import { tickerStrip } from '../../components/news-ticker';
-import { emptyNotice, failureNotice, PAGE_UNAVAILABLE_TEXT, storedCopyLine } from '../../components/notices';
+import { PAGE_UNAVAILABLE_TEXT } from '../../components/notices';
 import { siteMarkup } from '../../components/site-markup';
-import { screenSpinner } from '../../components/spinner';
+import { statusView } from '../../components/status-view';
 import type { NavParams } from '../../platform/screen-names';
 import type { AppContext } from '../../screen/context';
 import { ScreenElement } from '../../screen/screen-element';
@@ -17,12 +17,6 @@ class SpagePageElement extends ScreenElement<SpagePage> {
     return new SpagePage(context, params);
   }
 
-  private waiting() {
-    const logic = this.logic;
-    if (logic.failed) return failureNotice(() => logic.retry());
-    return logic.unavailable ? emptyNotice(PAGE_UNAVAILABLE_TEXT) : screenSpinner();
-  }
-
   protected override render() {
     const logic = this.logic;
     const browser = this.context.ports.browser;
@@ -30,14 +24,14 @@ class SpagePageElement extends ScreenElement<SpagePage> {
       ${this.contentPart(
         () => html`<ion-content>
         ${tickerStrip(logic.breaknews, logic.loading, (story) => logic.openStory(story))}
-        ${
-          logic.loading
-            ? this.waiting()
-            : html`${storedCopyLine(logic.storedCopy)}<article class="static-page">
-                <h1 class="static-page__title site-markup" dir="auto">${siteMarkup(logic.post.title, browser, LINE_LIMIT)}</h1>
-                <div class="static-page__details site-markup" dir="rtl" lang="ar">${siteMarkup(logic.post.details, browser)}</div>
-              </article>`
-        }
+        ${statusView(logic.page.state, {
+          retry: () => logic.retry(),
+          missing: PAGE_UNAVAILABLE_TEXT,
+          shown: (post) => html`<article class="static-page">
+                <h1 class="static-page__title site-markup" dir="auto">${siteMarkup(post.title, browser, LINE_LIMIT)}</h1>
+                <div class="static-page__details site-markup" dir="rtl" lang="ar">${siteMarkup(post.details, browser)}</div>
+              </article>`,
+        })}
       </ion-content>`,
       )}`;
   }
