@@ -31,5 +31,7 @@ export function statusView<T>(state: Status<T>, views: StatusViews<T>): unknown 
 /** A screen with a ticker over its content: the wait or the notice goes above the ticker, what came below it. */
 export function statusAroundTicker<T>(state: Status<T>, ticker: unknown, views: StatusViews<T>): unknown[] {
   const drawn = statusView(state, views);
-  return isWaiting(state) ? [drawn, ticker] : [ticker, drawn];
+  // The ticker keeps its own place, so that it is not made again when the content comes.
+  const waiting = isWaiting(state);
+  return [waiting ? drawn : nothing, ticker, waiting ? nothing : drawn];
 }
