@@ -7,6 +7,7 @@ import {
   offlineCacheReady,
   openApp,
   phoneContext,
+  storedRecord,
   topScreen,
 } from './harness';
 
@@ -35,28 +36,6 @@ const stories = (count: number, from = 1) => Array.from({ length: count }, (_, i
 async function serve(target: Page | BrowserContext, op: string, answer: unknown): Promise<void> {
   await target.route(`**/kzapi/index.php?op=${op}*`, (route) =>
     route.fulfill({ contentType: 'application/json', body: JSON.stringify(answer) }),
-  );
-}
-
-/** The device's record under a key, as stored: its value parsed and its expiry. */
-function storedRecord(page: Page, key: string): Promise<{ value: unknown; expires: unknown } | null> {
-  return page.evaluate(
-    (name) =>
-      new Promise<{ value: unknown; expires: unknown } | null>((resolve) => {
-        const open = indexedDB.open('news-cache');
-        open.onerror = () => resolve(null);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('records')) return resolve(null);
-          const get = db.transaction('records').objectStore('records').get(name);
-          get.onsuccess = () => {
-            const record = get.result as { value?: string; expires?: unknown } | undefined;
-            resolve(record ? { value: JSON.parse(record.value ?? 'null'), expires: record.expires } : null);
-          };
-          get.onerror = () => resolve(null);
-        };
-      }),
-    key,
   );
 }
 

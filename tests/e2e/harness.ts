@@ -141,3 +141,30 @@ export async function toastShown(page: Page, text: string): Promise<void> {
     { timeout: 10_000 },
   );
 }
+
+/** The device's record under a key, as stored: its value parsed and its expiry. */
+export function storedRecord(page: Page, key: string): Promise<{ value: unknown; expires: unknown } | null> {
+  return page.evaluate(
+    (name) =>
+      new Promise<{ value: unknown; expires: unknown } | null>((resolve) => {
+        const open = indexedDB.open('news-cache');
+        open.onerror = () => resolve(null);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('records')) return resolve(null);
+          const get = db.transaction('records').objectStore('records').get(name);
+          get.onsuccess = () => {
+            const record = get.result as { value?: string; expires?: unknown } | undefined;
+            resolve(record ? { value: JSON.parse(record.value ?? 'null'), expires: record.expires } : null);
+          };
+          get.onerror = () => resolve(null);
+        };
+      }),
+    key,
+  );
+}
+
+/** Whether the device holds a record under the key (it is written as the answer is drawn, not before). */
+export async function isStored(page: Page, key: string): Promise<boolean> {
+  return (await storedRecord(page, key)) !== null;
+}

@@ -1,6 +1,14 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { type AppSession, clearFaults, closeBrowser, openApp, phoneContext, setFault } from './harness';
+import {
+  type AppSession,
+  clearFaults,
+  closeBrowser,
+  isStored,
+  openApp,
+  phoneContext,
+  setFault,
+} from './harness';
 
 afterAll(closeBrowser);
 afterEach(clearFaults);
@@ -51,24 +59,6 @@ async function pullDown(page: Page): Promise<void> {
   }
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await touch.detach();
-}
-
-/** Whether the device store holds a front page. */
-function storedHomepage(page: Page): Promise<boolean> {
-  return page.evaluate(
-    () =>
-      new Promise<boolean>((resolve) => {
-        const open = indexedDB.open('news-cache');
-        open.onerror = () => resolve(false);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('records')) return resolve(false);
-          const get = db.transaction('records').objectStore('records').get('homepage');
-          get.onsuccess = () => resolve(get.result !== undefined);
-          get.onerror = () => resolve(false);
-        };
-      }),
-  );
 }
 
 async function pushedList(page: Page) {
@@ -160,7 +150,7 @@ describe('home screen', () => {
     const first = await openApp();
     try {
       await pageShown(first.page);
-      await expect.poll(() => storedHomepage(first.page)).toBe(true);
+      await expect.poll(() => isStored(first.page, 'homepage')).toBe(true);
       await setFault('get_homepage', 'http500');
       await withApp(
         async ({ page, ops }) => {
@@ -193,7 +183,7 @@ describe('home screen', () => {
       await pageShown(first.page);
       // Nothing stored yet: the start page drew its bar and spinner only.
       expect(await first.page.evaluate(() => document.documentElement.dataset.firstPaint)).toBeUndefined();
-      await expect.poll(() => storedHomepage(first.page)).toBe(true);
+      await expect.poll(() => isStored(first.page, 'homepage')).toBe(true);
       const leadTitle = await home(first.page).locator('.home-slide__title').first().textContent();
 
       let release = () => {};

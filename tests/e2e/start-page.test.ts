@@ -1,29 +1,11 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp, phoneContext, siteUrl } from './harness';
+import { closeBrowser, isStored, openApp, phoneContext, siteUrl } from './harness';
 
 afterAll(closeBrowser);
 
 const home = (page: Page) => page.locator('ion-nav > home-page');
 const homeShown = (page: Page) => home(page).locator('.home-block .news-row').first().waitFor();
-
-/** Whether the device store holds a front page. */
-function storedHomepage(page: Page): Promise<boolean> {
-  return page.evaluate(
-    () =>
-      new Promise<boolean>((resolve) => {
-        const open = indexedDB.open('news-cache');
-        open.onerror = () => resolve(false);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('records')) return resolve(false);
-          const get = db.transaction('records').objectStore('records').get('homepage');
-          get.onsuccess = () => resolve(get.result !== undefined);
-          get.onerror = () => resolve(false);
-        };
-      }),
-  );
-}
 
 /**
  * A context without the offline asset cache (so that the tests decide what the network gives) whose
@@ -33,7 +15,7 @@ async function returningReader(options: Parameters<typeof phoneContext>[0] = {})
   const context = await phoneContext({ serviceWorkers: 'block', ...options });
   const first = await openApp('', context);
   await homeShown(first.page);
-  await expect.poll(() => storedHomepage(first.page)).toBe(true);
+  await expect.poll(() => isStored(first.page, 'homepage')).toBe(true);
   await first.close();
   return context;
 }

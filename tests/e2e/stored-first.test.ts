@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { clearFaults, closeBrowser, openApp, phoneContext, readSiteDb, setFault } from './harness';
+import { clearFaults, closeBrowser, isStored, openApp, phoneContext, readSiteDb, setFault } from './harness';
 
 afterEach(clearFaults);
 afterAll(closeBrowser);
@@ -46,25 +46,6 @@ const screens: Array<{
 ];
 
 const top = (page: Page, tag: string) => page.locator(tag).last();
-
-/** Whether the device holds a record under the key (it is written as the answer is drawn, not before). */
-function isStored(page: Page, key: string): Promise<boolean> {
-  return page.evaluate(
-    (name) =>
-      new Promise<boolean>((resolve) => {
-        const open = indexedDB.open('news-cache');
-        open.onerror = () => resolve(false);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('records')) return resolve(false);
-          const get = db.transaction('records').objectStore('records').get(name);
-          get.onsuccess = () => resolve(get.result !== undefined);
-          get.onerror = () => resolve(false);
-        };
-      }),
-    key,
-  );
-}
 
 describe('a news screen opened again', () => {
   it.each(screens)(
