@@ -20,14 +20,14 @@ export interface Refused {
 export type Outcome<T> = Loaded<T> | Refused | null;
 
 /** Asked as an answer arrives: false when a newer request has made it pointless. */
-export type StillWanted = () => boolean;
+export type AnswerWanted = () => boolean;
 
 /** How a screen takes part in one load. */
 export interface LoadOptions<T = unknown> {
   /** Asked when the answer arrives, and again when the stored copy has been read. */
-  still?: StillWanted;
-  /** Asked before the stored copy is used, in place of `still`. */
-  storeWanted?: StillWanted;
+  answerWanted?: AnswerWanted;
+  /** Asked before the stored copy is used, in place of `answerWanted`. */
+  storedCopyWanted?: AnswerWanted;
   /** Runs when the call brought nothing usable, before the stored copy is read. */
   onFailure?: () => void;
   /** Given the stored copy, read while the request is on its way, if it comes before the answer. */
@@ -35,11 +35,11 @@ export interface LoadOptions<T = unknown> {
 }
 
 /** What a loader made of an answer: its content, the site's no, or a malformed answer (null). */
-export type Reading<T> = { readonly value: T } | 'refused' | null;
+export type Parsed<T> = { readonly value: T } | 'refused' | null;
 
 export interface LoadSpec<T> {
   call(): Promise<ApiResult>;
-  read(answer: unknown): Reading<T>;
+  read(answer: unknown): Parsed<T>;
   /** Writes what the device keeps of a good answer. */
   keep?(value: T, answer: unknown): void;
   /** Read back after a failure or a malformed answer. */
@@ -53,7 +53,7 @@ export interface LoadSpec<T> {
   empty?: 'refused';
 }
 
-const always: StillWanted = () => true;
+const always: AnswerWanted = () => true;
 
 /**
  * The one road from the site to a screen: call, check, keep, and after a
@@ -66,19 +66,19 @@ export async function load<T>(
   spec: LoadSpec<T>,
   options: LoadOptions<T> = {},
 ): Promise<Outcome<T>> {
-  const still = options.still ?? always;
-  const storeWanted = options.storeWanted ?? still;
+  const answerWanted = options.answerWanted ?? always;
+  const storedCopyWanted = options.storedCopyWanted ?? answerWanted;
   const call = spec.call();
   let answered = false;
   const { storedFirst } = options;
   if (storedFirst) {
     void readStored(json_db, spec).then((stored) => {
-      if (stored && !answered && still()) storedFirst(stored);
+      if (stored && !answered && answerWanted()) storedFirst(stored);
     });
   }
   const result = await call;
   answered = true;
-  if (!still()) return null;
+  if (!answerWanted()) return null;
   if (result.ok) {
     const reading = spec.read(result.answer);
     if (reading === 'refused') return { from: 'refused' };
@@ -89,8 +89,8 @@ export async function load<T>(
     if (reading) {
       // Nothing to show: the stored record stays, and stands in when it has something.
       const stored = await readStored(json_db, spec);
-      if (!still()) return null;
-      if (stored) return storeWanted() ? stored : null;
+      if (!answerWanted()) return null;
+      if (stored) return storedCopyWanted() ? stored : null;
       if (spec.empty === 'refused') return { from: 'refused' };
       // With nothing better stored, an empty answer is the site's word and is kept as such.
       spec.keep?.(reading.value, result.answer);
@@ -99,7 +99,7 @@ export async function load<T>(
   }
   options.onFailure?.();
   const stored = await readStored(json_db, spec);
-  return stored && storeWanted() ? stored : null;
+  return stored && storedCopyWanted() ? stored : null;
 }
 
 /** The stored copy of a spec, or null when none (or none with something to show) is stored. */
@@ -132,7 +132,7 @@ export function fresh<T>(outcome: Outcome<T>): T | null {
 export function readNewsAnswer<T>(
   answer: unknown,
   content: (answer: Record<string, unknown>) => T | null,
-): Reading<T> {
+): Parsed<T> {
   if (!isRecord(answer) || answer.success === undefined) return null;
   if (!isSuccess(answer.success)) return 'refused';
   const value = content(answer);

@@ -108,13 +108,13 @@ export class Loadable<T> {
   async load(request: LoadRequest<T>, refreshing = false): Promise<Outcome<T> | undefined> {
     this.taken += 1;
     const ticket = this.taken;
-    const still = () => (this.rules.latestOnly ? ticket === this.taken : ticket >= this.onScreen);
+    const answerWanted = () => (this.rules.latestOnly ? ticket === this.taken : ticket >= this.onScreen);
     const outcome = await request({
-      still,
-      storeWanted: () => still() && !this.isFresh,
+      answerWanted,
+      storedCopyWanted: () => answerWanted() && !this.isFresh,
       storedFirst: this.rules.storedFirst ? (stored) => this.showEarly(stored) : undefined,
     });
-    if (!still()) return undefined;
+    if (!answerWanted()) return undefined;
     const shown = this.current.kind === 'shown' && !this.current.early;
     if (outcome?.from === 'network') {
       this.onScreen = ticket;

@@ -369,11 +369,11 @@ describe('answers that are no longer wanted', () => {
     const w = testWorld();
     keep(w, StoreKeys.frontPage, FRONT_PAGE);
     w.http.reply('get_homepage', json({ slides: [story(8)] }), offline());
-    expect(await loadFrontPage(w.context.json_db, { still: () => false })).toBeNull();
+    expect(await loadFrontPage(w.context.json_db, { answerWanted: () => false })).toBeNull();
     expect(w.store.value(StoreKeys.frontPage)).toEqual(FRONT_PAGE);
     const failures: string[] = [];
     const outcome = await loadFrontPage(w.context.json_db, {
-      storeWanted: () => false,
+      storedCopyWanted: () => false,
       onFailure: () => failures.push('failed'),
     });
     expect(outcome).toBeNull();

@@ -5,13 +5,13 @@
 import type { ScreenName } from '../platform/screen-names';
 import { lineOf, listOf, recordOf, textOf } from '../services/answers';
 import type { JsonDbService } from '../services/json-db.service';
-import { load, type Outcome, type Reading, readNewsAnswer } from './load';
+import { load, type Outcome, type Parsed, readNewsAnswer } from './load';
 import { MENU_LEVELS, type MenuOption } from './menu-option';
 import { StoreKeys } from './store-keys';
 import { isRecord } from './story';
 
 /** The categories of a good category answer (records only). */
-function readNewsMenu(answer: unknown): Reading<Record<string, unknown>[]> {
+function readNewsMenu(answer: unknown): Parsed<Record<string, unknown>[]> {
   return readNewsAnswer(answer, ({ categories }) => listOf(categories).filter(isRecord));
 }
 
@@ -20,7 +20,7 @@ function readNewsMenu(answer: unknown): Reading<Record<string, unknown>[]> {
  * of items is the site saying the menu is empty (the home entry stands alone),
  * not a failure, but it is not stored either.
  */
-function readMainMenu(answer: unknown): Reading<unknown[]> {
+function readMainMenu(answer: unknown): Parsed<unknown[]> {
   if (!isRecord(answer)) return null;
   const { menu } = answer;
   if (!menu || typeof menu !== 'object') return 'refused';
@@ -34,7 +34,7 @@ export const SOCIAL_LINKS_DRAWN = 8;
  * Every top-level value of the answer is a link, as it stands, the first
  * `SOCIAL_LINKS_DRAWN` of them drawn; an answer with none is no answer.
  */
-function readSocialLinks(answer: unknown): Reading<Record<string, unknown>[]> {
+function readSocialLinks(answer: unknown): Parsed<Record<string, unknown>[]> {
   const links = listOf(answer).slice(0, SOCIAL_LINKS_DRAWN).map(recordOf);
   return links.length > 0 ? { value: links } : null;
 }
@@ -43,7 +43,7 @@ function loadStored<T>(
   json_db: JsonDbService,
   key: string,
   call: JsonDbService['getMainMenu'],
-  read: (answer: unknown) => Reading<T>,
+  read: (answer: unknown) => Parsed<T>,
 ): Promise<Outcome<T>> {
   return load(json_db, {
     call,

@@ -128,7 +128,7 @@ export class ListNewsPage extends PagedListLogic {
   protected override async loadNextPage(): Promise<void> {
     const generation = this.list.generation;
     const longer = await loadNextCategoryPage(this.json_db, this.id, this, {
-      still: () => this.list.generation === generation,
+      answerWanted: () => this.list.generation === generation,
     });
     if (!longer) return;
     this.pn = longer.pn;
