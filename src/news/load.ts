@@ -71,11 +71,12 @@ export async function load<T>(
   const call = spec.call();
   let answered = false;
   const { storedFirst } = options;
-  if (storedFirst) {
-    void readStored(json_db, spec).then((stored) => {
-      if (stored && !answered && answerWanted()) storedFirst(stored);
-    });
-  }
+  // Read once: the copy drawn early is also the one that stands in after a failure.
+  const early = storedFirst ? readStored(json_db, spec) : null;
+  void early?.then((stored) => {
+    if (stored && !answered && answerWanted()) storedFirst?.(stored);
+  });
+  const storedCopy = () => early ?? readStored(json_db, spec);
   const result = await call;
   answered = true;
   if (!answerWanted()) return null;
@@ -88,7 +89,7 @@ export async function load<T>(
     }
     if (reading) {
       // Nothing to show: the stored record stays, and stands in when it has something.
-      const stored = await readStored(json_db, spec);
+      const stored = await storedCopy();
       if (!answerWanted()) return null;
       if (stored) return storedCopyWanted() ? stored : null;
       if (spec.empty === 'refused') return { from: 'refused' };
@@ -98,7 +99,7 @@ export async function load<T>(
     }
   }
   options.onFailure?.();
-  const stored = await readStored(json_db, spec);
+  const stored = await storedCopy();
   return stored && storedCopyWanted() ? stored : null;
 }
 

@@ -12,13 +12,18 @@ function base64(bytes: ArrayBuffer): string {
   return btoa(String.fromCharCode(...new Uint8Array(bytes)));
 }
 
-/** Whether an answer is whole and is the file asked for: status 200, a fitting type, and the build's sha-256 when it recorded one. */
+/** Whether an answer may be a file at all: status 200 and a type that fits it. */
+function fits(response: Response, url: string): boolean {
+  return response.status === 200 && fitsFile(url, response.headers.get('content-type'));
+}
+
+/** Whether an answer is whole and is the file asked for: it fits, and has the build's sha-256 when it recorded one. */
 export async function intact(
   response: Response,
   url: string,
   integrity: string | undefined,
 ): Promise<boolean> {
-  if (response.status !== 200 || !fitsFile(url, response.headers.get('content-type'))) return false;
+  if (!fits(response, url)) return false;
   if (!integrity) return true;
   const [algorithm, expected] = integrity.split('-', 2);
   if (algorithm !== 'sha256' || !expected) return false;
@@ -33,10 +38,7 @@ export function checkedFiles(integrityOf: (cacheKey: string) => string | undefin
     // install may (the hashed files the page has just loaded are not downloaded twice).
     requestWillFetch: async ({ request, event }) =>
       event?.type === 'install' ? request : new Request(request, { cache: 'reload' }),
-    cacheWillUpdate: async ({ request, response }) =>
-      response.status === 200 && fitsFile(request.url, response.headers.get('content-type'))
-        ? response
-        : null,
+    cacheWillUpdate: async ({ request, response }) => (fits(response, request.url) ? response : null),
     cachedResponseWillBeUsed: async ({ request, cachedResponse }) =>
       cachedResponse && (await intact(cachedResponse, request.url, integrityOf(request.url)))
         ? cachedResponse
