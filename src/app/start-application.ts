@@ -78,6 +78,7 @@ const context: AppContext = {
     platform: capacitorPlatform,
     scripts: pageDocument,
     reading,
+    connectivity: browserConnectivity,
   },
 };
 

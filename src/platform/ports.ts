@@ -78,9 +78,28 @@ export interface MenuPort {
   close(): Promise<void>;
 }
 
+/**
+ * What the device says about the network it is on. `metered` is unknown
+ * (undefined) where the platform does not tell (iOS Safari, desktop browsers
+ * without the Network Information API).
+ */
+export interface NetworkFacts {
+  online: boolean;
+  /** True on a cellular (paid) network, false on wifi or cable, undefined when not told. */
+  metered: boolean | undefined;
+  /** The reader asked the browser to save data (the Save-Data header's switch). */
+  saveData: boolean;
+  /** The browser's guess of the link's quality: 'slow-2g' | '2g' | '3g' | '4g', or '' when not told. */
+  effectiveType: string;
+}
+
 export interface ConnectivityPort {
   /** Calls the listener each time the device reports that it is online again. */
   onOnline(listener: () => void): void;
+  /** The network as the device reports it now. */
+  network(): NetworkFacts;
+  /** Calls the listener whenever the network changes (online, offline, another kind of link). */
+  onChange(listener: () => void): void;
 }
 
 export interface BrowserPort {
@@ -148,4 +167,5 @@ export interface ScreenPorts {
   platform: PlatformPort;
   scripts: ScriptDocument;
   reading: ReadingPort;
+  connectivity: ConnectivityPort;
 }

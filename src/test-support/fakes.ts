@@ -7,6 +7,7 @@ import type {
   HttpResponse,
   KeyValueStore,
   MenuId,
+  NetworkFacts,
   PlatformFamily,
   ReadingSettings,
   ScreenPorts,
@@ -169,11 +170,26 @@ export class FakeReading {
 /** The device's word on the network, given by the test. */
 export class FakeConnectivity {
   private readonly listeners: Array<() => void> = [];
+  private readonly changeListeners: Array<() => void> = [];
+  facts: NetworkFacts = { online: true, metered: false, saveData: false, effectiveType: '4g' };
   onOnline(listener: () => void): void {
     this.listeners.push(listener);
   }
   goOnline(): void {
+    this.facts = { ...this.facts, online: true };
     for (const listener of this.listeners) listener();
+    for (const listener of this.changeListeners) listener();
+  }
+  network(): NetworkFacts {
+    return this.facts;
+  }
+  onChange(listener: () => void): void {
+    this.changeListeners.push(listener);
+  }
+  /** Changes what the device reports, and tells the listeners. */
+  change(facts: Partial<NetworkFacts>): void {
+    this.facts = { ...this.facts, ...facts };
+    for (const listener of this.changeListeners) listener();
   }
 }
 
@@ -264,6 +280,7 @@ export function testWorld(family: PlatformFamily = 'md'): TestWorld {
     },
     scripts,
     reading: new FakeReading(),
+    connectivity,
   };
   return {
     http,
