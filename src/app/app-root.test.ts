@@ -134,13 +134,19 @@ describe('menu building', () => {
     ],
   };
 
-  it('puts the home entry first and builds the tree in order', async () => {
+  it("puts the home entry first, builds the tree in order and ends with the application's own entries", async () => {
     const w = rootWorld();
     w.http.reply('get_main_menu', json(menuAnswer));
     w.root.initializeOptions();
     await settle();
-    const [home, a, b, d] = w.root.options!;
-    expect(w.root.options).toHaveLength(4);
+    const [home, a, b, d, settings] = w.root.options!;
+    expect(w.root.options).toHaveLength(5);
+    expect(settings).toEqual({
+      displayText: 'الإعدادات',
+      component: 'SettingsPage',
+      custom: { param: {} },
+      suboptions: [],
+    });
     expect(home).toEqual({ displayText: 'الرئيسية', custom: { home: true }, suboptions: [] });
     expect(a).toEqual({
       displayText: 'A',
@@ -198,22 +204,16 @@ describe('menu building', () => {
   });
 
   it.each([
-    ['no menu', json({ success: true }), 1],
-    ['menu not a list', json({ menu: 'x' }), 1],
-  ])('holds the home entry alone for an answer with %s', async (_name, reply, length) => {
+    ['no menu', json({ success: true }), ['الرئيسية', 'الإعدادات']],
+    ['menu not a list', json({ menu: 'x' }), ['الرئيسية', 'الإعدادات']],
+    ['no answer and nothing stored', offline(), ['الإعدادات']],
+  ])('holds only what needs no menu for %s', async (_name, reply, texts) => {
     const w = rootWorld();
     w.http.reply('get_main_menu', reply);
-    w.root.initializeOptions();
-    await settle();
-    expect(w.root.options).toHaveLength(length);
-  });
-
-  it('stays without entries when the main menu fails', async () => {
-    const w = rootWorld();
-    w.http.reply('get_main_menu', offline());
-    w.root.initializeOptions();
-    await settle();
     expect(w.root.options).toBeUndefined();
+    w.root.initializeOptions();
+    await settle();
+    expect(w.root.options!.map((option) => option.displayText)).toEqual(texts);
   });
 
   const categories = {
@@ -328,13 +328,13 @@ describe('menus from the store', () => {
     w.root.start();
     await settle();
     expect(w.root.optionsCat!.map((o) => o.displayText)).toEqual(['سياسة']);
-    expect(w.root.options!.map((o) => o.displayText)).toEqual(['الرئيسية', 'من نحن']);
+    expect(w.root.options!.map((o) => o.displayText)).toEqual(['الرئيسية', 'من نحن', 'الإعدادات']);
     expect(w.root.socialPage).toEqual(SOCIAL);
 
     w.connectivity.goOnline();
     await settle();
     expect(w.root.optionsCat!.map((o) => o.displayText)).toEqual(['اقتصاد']);
-    expect(w.root.options!.map((o) => o.displayText)).toEqual(['الرئيسية']);
+    expect(w.root.options!.map((o) => o.displayText)).toEqual(['الرئيسية', 'الإعدادات']);
     // An answer with no links is none: the kept links stay, on screen and in the store.
     expect(w.root.socialPage).toEqual(SOCIAL);
     expect(w.store.value('social_links')).toEqual(SOCIAL);
@@ -371,7 +371,7 @@ describe('menus from the store', () => {
     await settle();
     w.connectivity.goOnline();
     await settle();
-    expect(w.root.options!.map((o) => o.displayText)).toEqual(['الرئيسية', 'انتساب']);
+    expect(w.root.options!.map((o) => o.displayText)).toEqual(['الرئيسية', 'انتساب', 'الإعدادات']);
     expect(w.http.ops().filter((op) => op === 'get_main_menu')).toHaveLength(1);
   });
 });

@@ -17,6 +17,7 @@ import type {
 import type { ScreenName } from '../platform/screen-names';
 import { webAddress } from '../platform/web-address';
 import { Observable } from '../screen/observable';
+import { SETTINGS_TITLE } from '../screen/texts';
 import { lineOf } from '../services/answers';
 import type { JsonDbService } from '../services/json-db.service';
 
@@ -48,6 +49,11 @@ function homeEntry(): MenuOption {
   return { displayText: HOME_ENTRY_TEXT, custom: { home: true }, suboptions: [] };
 }
 
+/** The application's own screens, after the site's entries; they are there whatever the site answers. */
+function localEntries(): MenuOption[] {
+  return [{ displayText: SETTINGS_TITLE, component: 'SettingsPage', custom: { param: {} }, suboptions: [] }];
+}
+
 function idOf(value: unknown): string | number | undefined {
   return typeof value === 'string' || typeof value === 'number' ? value : undefined;
 }
@@ -66,7 +72,8 @@ export class AppRoot extends Observable {
   };
   /** Set by the view once the main menu's component exists. */
   mainMenu: CollapsibleMenu | undefined;
-  private readonly homeAlone: MenuOption[] = [homeEntry()];
+  private readonly homeAlone: MenuOption[] = [homeEntry(), ...localEntries()];
+  private readonly localAlone: MenuOption[] = localEntries();
 
   constructor(
     readonly json_db: JsonDbService,
@@ -79,9 +86,16 @@ export class AppRoot extends Observable {
     return this.socialLinks.value ?? NO_LINKS;
   }
 
-  /** The main menu's entries, the home entry first; where the site says the menu is empty, the home entry alone. */
+  /**
+   * The main menu's entries: the home entry, the site's, then the application's own. Where the site
+   * says the menu is empty, the home entry and ours; with no menu at all (no answer, nothing stored),
+   * ours alone, so that what is on the device stays reachable.
+   */
   get options(): MenuOption[] | undefined {
-    return this.mainMenuOptions.state.kind === 'missing' ? this.homeAlone : this.mainMenuOptions.value;
+    const { kind } = this.mainMenuOptions.state;
+    if (kind === 'missing') return this.homeAlone;
+    if (kind === 'failed') return this.localAlone;
+    return this.mainMenuOptions.value;
   }
 
   get optionsCat(): MenuOption[] | undefined {
@@ -170,7 +184,11 @@ export class AppRoot extends Observable {
   private async loadMainMenu(): Promise<void> {
     // An answer without a list of items is an empty menu: the home entry stands alone.
     await this.mainMenuOptions.load(async () =>
-      mapOutcome(await loadMainMenu(this.json_db), (items) => [homeEntry(), ...this.showMainMenu(items)]),
+      mapOutcome(await loadMainMenu(this.json_db), (items) => [
+        homeEntry(),
+        ...this.showMainMenu(items),
+        ...localEntries(),
+      ]),
     );
   }
 

@@ -34,7 +34,7 @@ export const reading = browserReading();
 reading.apply();
 
 /** The screen the start opens: the one the address names, or the home screen. */
-export const firstLink = parseLink(location.hash);
+export const firstLink = parseLink(location.hash, SCREENS);
 const first = firstLink ?? { name: 'HomePage' as const, params: {} };
 
 // The root's three requests, then the first screen's own, as they will ask for them.

@@ -3,15 +3,15 @@ import { homeFirstRequests } from '../pages/home/first-requests';
 import { listFirstRequests } from '../pages/list-news/first-requests';
 import { articleFirstRequests } from '../pages/single-news/first-requests';
 import { pageFirstRequests } from '../pages/spage/first-requests';
-import type { DialogTable, NavParams, ScreenName, ViewEntry } from '../platform/screen-names';
+import type { DialogTable, LinkEntry, NavParams, ScreenName, ViewEntry } from '../platform/screen-names';
 import type { ApiResult, JsonDbService } from '../services/json-db.service';
 
 /**
- * A screen's row: its element and code, and what it asks the site for as it
- * opens, as its own logic sends it (the start sends those ahead when it is the
- * first screen). Its name and link segment are the platform's screen names.
+ * A screen's row: its link segment, its element and code, and what it asks
+ * the site for as it opens, as its own logic sends it (the start sends those
+ * ahead when it is the first screen).
  */
-export interface ScreenRow extends ViewEntry {
+export interface ScreenRow extends ViewEntry, LinkEntry {
   firstRequests?: (json_db: JsonDbService, params: NavParams) => Promise<ApiResult>[];
 }
 
@@ -21,26 +21,51 @@ export interface ScreenRow extends ViewEntry {
  * costs no round trip of its own.
  */
 export const SCREENS: Readonly<Record<ScreenName, ScreenRow>> = {
-  AllAdsPage: { tag: 'all-ads-page', load: () => import('../pages/all-ads/all-ads.view') },
-  ComplaintPage: { tag: 'complaint-page', load: () => import('../pages/complaint/complaint.view') },
+  AllAdsPage: {
+    segment: 'all-ads',
+    tag: 'all-ads-page',
+    load: () => import('../pages/all-ads/all-ads.view'),
+  },
+  ComplaintPage: {
+    segment: 'complaint',
+    tag: 'complaint-page',
+    load: () => import('../pages/complaint/complaint.view'),
+  },
   HomePage: {
+    segment: 'home',
     tag: 'home-page',
     load: () => import('../pages/home/home.view'),
     firstRequests: homeFirstRequests,
   },
-  RequestPage: { tag: 'request-page', load: () => import('../pages/request/request.view') },
+  RequestPage: {
+    segment: 'request',
+    tag: 'request-page',
+    load: () => import('../pages/request/request.view'),
+  },
   ListNewsPage: {
+    segment: 'list-news',
     tag: 'list-news-page',
     load: () => import('../pages/list-news/list-news.view'),
     firstRequests: listFirstRequests,
   },
-  SearchPage: { tag: 'search-page', load: () => import('../pages/search/search.view') },
+  SearchPage: {
+    segment: 'search',
+    tag: 'search-page',
+    load: () => import('../pages/search/search.view'),
+  },
+  SettingsPage: {
+    segment: 'settings',
+    tag: 'settings-page',
+    load: () => import('../pages/settings/settings.view'),
+  },
   SpagePage: {
+    segment: 'spage',
     tag: 'spage-page',
     load: () => import('../pages/spage/spage.view'),
     firstRequests: pageFirstRequests,
   },
   SingleNewsPage: {
+    segment: 'single-news',
     tag: 'single-news-page',
     load: () => import('../pages/single-news/single-news.view'),
     firstRequests: articleFirstRequests,

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { linkOf, parseLink } from './links';
+import { type LinkTable, SCREEN_NAMES } from './screen-names';
+
+const SEGMENTS: LinkTable = Object.fromEntries(
+  SCREEN_NAMES.map((name) => [
+    name,
+    { segment: name.replace(/Page$/, '').replace(/[A-Z]/g, (c, at) => (at ? '-' : '') + c.toLowerCase()) },
+  ]),
+) as unknown as LinkTable;
 
 describe('links', () => {
   it.each([
@@ -14,12 +22,12 @@ describe('links', () => {
     ['', null],
     ['#/home/../x', null],
   ])('%s', (hash, expected) => {
-    expect(parseLink(hash)).toEqual(expected);
+    expect(parseLink(hash, SEGMENTS)).toEqual(expected);
   });
 
   it('reads back what it writes', () => {
     const params = { id: 7, page_title: 'مقابلات  الرفيق', firstImage: 1 };
-    expect(parseLink(linkOf('SpagePage', params))).toEqual({
+    expect(parseLink(linkOf('SpagePage', params, SEGMENTS), SEGMENTS)).toEqual({
       name: 'SpagePage',
       params: { id: '7', page_title: 'مقابلات  الرفيق', firstImage: '1' },
     });

@@ -1,4 +1,4 @@
-import { type NavParams, SCREEN_SEGMENTS, type ScreenName, screenOfSegment } from './screen-names';
+import { type LinkTable, type NavParams, SCREEN_NAMES, type ScreenName } from './screen-names';
 
 const PARAM_NAMES = [
   'id',
@@ -11,10 +11,10 @@ const PARAM_NAMES = [
 ] as const;
 
 /** `#/single-news?id=123` → the screen and its parameters; anything else → null. */
-export function parseLink(hash: string): { name: ScreenName; params: NavParams } | null {
+export function parseLink(hash: string, screens: LinkTable): { name: ScreenName; params: NavParams } | null {
   const match = /^#\/([a-z-]+)(?:\?(.*))?$/.exec(hash);
   if (!match) return null;
-  const name = screenOfSegment(match[1]!);
+  const name = SCREEN_NAMES.find((screen) => screens[screen].segment === match[1]);
   if (!name) return null;
   const query = new URLSearchParams(match[2] ?? '');
   const params: NavParams = {};
@@ -26,12 +26,12 @@ export function parseLink(hash: string): { name: ScreenName; params: NavParams }
 }
 
 /** The link of a screen, as parseLink reads it back. */
-export function linkOf(name: ScreenName, params: NavParams = {}): string {
+export function linkOf(name: ScreenName, params: NavParams | undefined, screens: LinkTable): string {
   const query = new URLSearchParams();
   for (const key of PARAM_NAMES) {
-    const value = params[key];
+    const value = params?.[key];
     if (value !== undefined && value !== null) query.set(key, String(value));
   }
   const text = query.toString();
-  return `#/${SCREEN_SEGMENTS[name]}${text ? `?${text}` : ''}`;
+  return `#/${screens[name].segment}${text ? `?${text}` : ''}`;
 }

@@ -107,7 +107,7 @@ export function ionicNavigation(
     record: () => unknown,
     refused: () => void = () => undefined,
   ) => {
-    const link = isScreenName(name) ? `${how} ${linkOf(name, params)}` : null;
+    const link = isScreenName(name) ? `${how} ${linkOf(name, params, screens)}` : null;
     if (link === null || opening.has(link)) {
       refused();
       return;
@@ -136,7 +136,7 @@ export function ionicNavigation(
   // ours, which opens the screen it names over the current ones. A link to no
   // screen is undone.
   const followLink = () => {
-    const link = parseLink(location.hash);
+    const link = parseLink(location.hash, screens);
     const under = { depth: historyDepth, overlay: overlayEntry };
     historyDepth += 1;
     overlayEntry = false;
@@ -208,7 +208,11 @@ export function ionicNavigation(
         first = { name: otherwise, params: {} };
         await screens[otherwise].load();
       }
-      history.replaceState({ navDepth: 1 } satisfies HistoryState, '', linkOf(first.name, first.params));
+      history.replaceState(
+        { navDepth: 1 } satisfies HistoryState,
+        '',
+        linkOf(first.name, first.params, screens),
+      );
       // The first screen has nothing to move in from.
       await nav.setRoot(screens[first.name].tag, props(first.params), { animated: false });
     },
@@ -217,8 +221,8 @@ export function ionicNavigation(
         historyDepth += 1;
         const state: HistoryState = { navDepth: historyDepth };
         // An overlay's entry becomes the screen's; one still open over it gets a new entry.
-        if (overlayEntry) history.replaceState(state, '', linkOf(name, params));
-        else history.pushState(state, '', linkOf(name, params));
+        if (overlayEntry) history.replaceState(state, '', linkOf(name, params, screens));
+        else history.pushState(state, '', linkOf(name, params, screens));
         overlayEntry = false;
         return settleOverlayEntry();
       });
@@ -226,7 +230,7 @@ export function ionicNavigation(
     setRoot(name, params) {
       change(name, params, 'setRoot', async () => {
         await rewindHistory(1);
-        history.replaceState({ navDepth: 1 } satisfies HistoryState, '', linkOf(name, params));
+        history.replaceState({ navDepth: 1 } satisfies HistoryState, '', linkOf(name, params, screens));
         await settleOverlayEntry();
       });
     },

@@ -1,27 +1,23 @@
-/** Names by which screens open one another, with their link segments. */
-export const SCREEN_SEGMENTS = {
-  AllAdsPage: 'all-ads',
-  ComplaintPage: 'complaint',
-  HomePage: 'home',
-  RequestPage: 'request',
-  ListNewsPage: 'list-news',
-  SearchPage: 'search',
-  SpagePage: 'spage',
-  SingleNewsPage: 'single-news',
-} as const;
+/** Names by which screens open one another; each one's row is in the root's screen table. */
+export const SCREEN_NAMES = [
+  'AllAdsPage',
+  'ComplaintPage',
+  'HomePage',
+  'RequestPage',
+  'ListNewsPage',
+  'SearchPage',
+  'SpagePage',
+  'SingleNewsPage',
+  'SettingsPage',
+] as const;
 
-export type ScreenName = keyof typeof SCREEN_SEGMENTS;
+export type ScreenName = (typeof SCREEN_NAMES)[number];
 
 /** Dialogs open over the current screen by name. */
 export type DialogName = 'CommentDialog' | 'ReadingSheet';
 
 export function isScreenName(value: unknown): value is ScreenName {
-  return typeof value === 'string' && Object.hasOwn(SCREEN_SEGMENTS, value);
-}
-
-/** The screen whose link segment this is, if any. */
-export function screenOfSegment(segment: string): ScreenName | undefined {
-  return (Object.keys(SCREEN_SEGMENTS) as ScreenName[]).find((name) => SCREEN_SEGMENTS[name] === segment);
+  return typeof value === 'string' && (SCREEN_NAMES as readonly string[]).includes(value);
 }
 
 /** The parameters a screen is opened with. Ids stay as the caller gave them. */
@@ -46,6 +42,12 @@ export interface ViewEntry {
   load: () => Promise<unknown>;
 }
 
-export type ScreenTable = Readonly<Record<ScreenName, ViewEntry>>;
+/** A screen's link segment: `#/<segment>?<parameters>`. */
+export interface LinkEntry {
+  segment: string;
+}
+
+export type LinkTable = Readonly<Record<ScreenName, LinkEntry>>;
+export type ScreenTable = Readonly<Record<ScreenName, ViewEntry & LinkEntry>>;
 /** A dialog is a full-screen one, or a sheet over the lower part of the screen. */
 export type DialogTable = Readonly<Record<DialogName, ViewEntry & { sheet?: boolean }>>;

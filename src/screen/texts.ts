@@ -7,3 +7,6 @@ export const RIGHTS_TEXT = `جميع الحقوق محفوظة لـ ${ORGANISATI
 /** Offered when a new version of the application is ready. */
 export const UPDATE_READY_TEXT = 'يتوفر إصدار جديد من التطبيق';
 export const UPDATE_BUTTON_TEXT = 'تحديث';
+
+/** The settings screen's title, as its bar and the main menu's entry name it. */
+export const SETTINGS_TITLE = 'الإعدادات';

@@ -154,6 +154,14 @@ export const SCREENS: StagedScreen[] = [
       return app;
     },
   },
+  {
+    name: 'settings',
+    async open(context) {
+      const app = await openApp('#/settings', context);
+      await onTop(app.page, 'settings-page').locator('.settings-section').last().waitFor();
+      return app;
+    },
+  },
   { name: 'complaint', open: (context) => form(context, 'complaint-page') },
   {
     name: 'complaint, field focused',

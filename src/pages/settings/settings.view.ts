@@ -1,0 +1,27 @@
+import { html } from 'lit';
+import { newsHeader } from '../../components/header-buttons';
+import { readingChoices } from '../../components/reading-sheet/reading-choices';
+import type { AppContext } from '../../screen/context';
+import { ScreenElement } from '../../screen/screen-element';
+import { SETTINGS_TITLE } from '../../screen/texts';
+import { SettingsPage } from './settings';
+import { settingsSection } from './settings-section';
+import './settings.css';
+
+class SettingsPageElement extends ScreenElement<SettingsPage> {
+  protected override createLogic(context: AppContext): SettingsPage {
+    return new SettingsPage(context);
+  }
+
+  protected override render() {
+    const logic = this.logic;
+    return html`${newsHeader(logic, { title: SETTINGS_TITLE })}
+      <ion-content>
+        <div class="settings">
+          ${settingsSection('settings-reading', 'القراءة', readingChoices(logic, 'settings-reading'))}
+        </div>
+      </ion-content>`;
+  }
+}
+
+customElements.define('settings-page', SettingsPageElement);
