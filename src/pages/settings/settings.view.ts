@@ -7,6 +7,7 @@ import { SETTINGS_TITLE } from '../../screen/texts';
 import { SettingsPage } from './settings';
 import { settingsSection } from './settings-section';
 import './settings.css';
+import '../../platform/toolkit-elements/back';
 
 class SettingsPageElement extends ScreenElement<SettingsPage> {
   protected override createLogic(context: AppContext): SettingsPage {
