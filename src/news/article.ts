@@ -2,6 +2,7 @@ import { lineOf, listOf } from '../services/answers';
 import type { JsonDbService } from '../services/json-db.service';
 import { COMMENT_LIMIT } from '../services/text-limits';
 import { fresh, keptRecordLoader, load, readNewsAnswer } from './load';
+import { articleRequest, commentsRequest } from './requests';
 import { StoreKeys } from './store-keys';
 import { isRecord } from './story';
 
@@ -18,17 +19,16 @@ export interface PostComment {
  * failure, the kept copy. A good answer without an article record is no article;
  * one with no title, text or picture replaces nothing and shows the kept copy.
  */
-export const loadArticle = keptRecordLoader(
-  StoreKeys.article,
-  (json_db, id) => json_db.detailsPost(id),
-  ({ post }) => post,
-  ['title', 'content', 'mpic'],
-);
+export const loadArticle = keptRecordLoader(StoreKeys.article, articleRequest, ({ post }) => post, [
+  'title',
+  'content',
+  'mpic',
+]);
 
 /** The article's comments as plain texts, or null; comments are never kept. */
 export async function loadComments(json_db: JsonDbService, id: string): Promise<PostComment[] | null> {
   const outcome = await load(json_db, {
-    call: () => json_db.getPostComments(id),
+    call: () => commentsRequest(json_db, id),
     read: (answer) =>
       readNewsAnswer(answer, ({ comments }) =>
         listOf(comments)

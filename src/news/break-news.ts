@@ -1,5 +1,6 @@
 import type { JsonDbService } from '../services/json-db.service';
 import { fresh, load, readNewsAnswer } from './load';
+import { breakNewsRequest } from './requests';
 import { StoreKeys } from './store-keys';
 import { itemsOf, pageOf, type Story } from './story';
 
@@ -14,7 +15,7 @@ export async function loadBreakNews(
 ): Promise<Story[] | null> {
   const imageRoot = json_db._config.image_path;
   const outcome = await load(json_db, {
-    call: () => json_db.get_breaknews_post(),
+    call: () => breakNewsRequest(json_db),
     read: (answer) => readNewsAnswer(answer, ({ posts }) => pageOf(posts, imageRoot)),
     keep: (items) => {
       json_db._cash.saveCashe(StoreKeys.breakNews, itemsOf(items));

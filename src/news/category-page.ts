@@ -1,5 +1,6 @@
 import type { JsonDbService } from '../services/json-db.service';
 import { type LoadOptions, load, type Outcome, readNewsAnswer } from './load';
+import { categoryPageRequest } from './requests';
 import { StoreKeys } from './store-keys';
 import { itemsOf, pageOf, type Story, storiesOf } from './story';
 
@@ -21,7 +22,7 @@ export function loadCategoryPage(
   return load(
     json_db,
     {
-      call: () => json_db.loadPost(0, id, firstImage),
+      call: () => categoryPageRequest(json_db, id, firstImage),
       read: (answer) => readNewsAnswer(answer, ({ posts }) => pageOf(posts, imageRoot)),
       keep: (page) => {
         json_db._cash.saveCashe(StoreKeys.categoryList(id), itemsOf(page));

@@ -1,6 +1,7 @@
 import { recordOf } from '../services/answers';
 import type { JsonDbService } from '../services/json-db.service';
 import { type Loaded, type LoadOptions, load, type Outcome } from './load';
+import { frontPageRequest } from './requests';
 import { StoreKeys } from './store-keys';
 import { isRecord, type Story, storiesOf } from './story';
 
@@ -76,7 +77,7 @@ export function loadFrontPage(
   return load(
     json_db,
     {
-      call: () => json_db.getHomepage(),
+      call: () => frontPageRequest(json_db),
       read: (answer) => {
         const page = frontPageOf(answer, imageRoot);
         return page && { value: page };

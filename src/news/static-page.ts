@@ -1,4 +1,5 @@
 import { keptRecordLoader } from './load';
+import { staticPageRequest } from './requests';
 import { StoreKeys } from './store-keys';
 
 /** A static page: the whole answer, `success` included (`title` and `details` are markup). */
@@ -8,9 +9,7 @@ export type PageRecord = Record<string, unknown>;
  * The page: a good answer is stored whole under the page's key; after a failure,
  * the stored copy. One without a title or text replaces nothing and shows the stored copy.
  */
-export const loadStaticPage = keptRecordLoader(
-  StoreKeys.staticPage,
-  (json_db, id) => json_db.getPage(id),
-  (page) => page,
-  ['title', 'details'],
-);
+export const loadStaticPage = keptRecordLoader(StoreKeys.staticPage, staticPageRequest, (page) => page, [
+  'title',
+  'details',
+]);

@@ -1,7 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { type AppSession, closeBrowser, openApp, readSiteDb } from './harness';
+import { closeBrowser, openApp, phoneContext, readSiteDb } from './harness';
+import { SCREENS, still } from './screens';
 
 afterAll(closeBrowser);
 
@@ -28,180 +29,6 @@ function commentedArticle(): { id: number; title: string } {
      GROUP BY posts.id ORDER BY COUNT(*) DESC, posts.id LIMIT 1`,
   )!;
 }
-
-function firstPage(): { id: number; title: string } {
-  return readSiteDb<{ id: number; title: string }>('SELECT id, title FROM pages ORDER BY id LIMIT 1')!;
-}
-
-/** Lets transitions and overlays finish so that what is measured is what the reader sees. */
-async function still(page: Page): Promise<void> {
-  await page.evaluate(
-    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
-  );
-  await page.waitForTimeout(450);
-}
-
-async function openMenu(page: Page, screen: Locator, label: string, id: 'MainMenu' | 'CatMenu') {
-  await screen.getByRole('button', { name: label }).click();
-  await page.waitForFunction(
-    (menuId) => (document.querySelector(`ion-menu[menu-id="${menuId}"]`) as HTMLIonMenuElement).isOpen(),
-    id,
-  );
-  await page.locator(`ion-menu[menu-id="${id}"] side-menu-content button`).first().waitFor();
-}
-
-async function fillComplaint(page: Page): Promise<void> {
-  const type = (label: string, text: string) => page.locator(`ion-input[label="${label}"] input`).fill(text);
-  await type('الإسم الكامل', 'سامي العلي');
-  await type('الرقم الوطني', '12345678901');
-  await type('رقم الموبايل', '0912345678');
-  await page.locator('ion-select[label="المحافظة أو الفرع"]').click();
-  const alert = page.locator('ion-alert');
-  await alert.locator('.alert-radio-button').first().click();
-  await alert.locator('.alert-button', { hasText: 'اختر' }).click();
-  await alert.waitFor({ state: 'detached' });
-  await type('عنوان الشكوى', 'انقطاع المياه');
-  await page.locator('ion-textarea[label="نص الشكوى"] textarea').fill('انقطعت المياه عن الحي.');
-  await page.locator('ion-button', { hasText: 'ارسل الشكوى' }).click();
-  await page.locator('ion-input[label="رمز التحقق"]').waitFor();
-}
-
-interface Screen {
-  name: string;
-  /** Opens the screen and brings it to the state that is checked. */
-  open(): Promise<AppSession>;
-}
-
-const SCREENS: Screen[] = [
-  {
-    name: 'home',
-    async open() {
-      const app = await openApp();
-      await onTop(app.page, 'home-page').locator('.home-block .news-row').first().waitFor();
-      return app;
-    },
-  },
-  {
-    name: 'list',
-    async open() {
-      const app = await openApp(`#/list-news?id=1&page_title=${encodeURIComponent('سياسة')}`);
-      await onTop(app.page, 'list-news-page').locator('.story-list .news-row').first().waitFor();
-      return app;
-    },
-  },
-  {
-    name: 'search',
-    async open() {
-      const app = await openApp('#/search');
-      const screen = onTop(app.page, 'search-page');
-      const input = screen.locator('ion-searchbar input');
-      await input.fill('الحزب');
-      await input.press('Enter');
-      await screen.locator('.news-row').first().waitFor();
-      return app;
-    },
-  },
-  {
-    name: 'article',
-    async open() {
-      const app = await openApp(`#/single-news?id=${commentedArticle().id}`);
-      await onTop(app.page, 'single-news-page').locator('.comments__card').first().waitFor();
-      return app;
-    },
-  },
-  {
-    name: 'article opened from the home screen',
-    async open() {
-      const app = await openApp();
-      await onTop(app.page, 'home-page').locator('.home-block .news-row').first().click();
-      await onTop(app.page, 'single-news-page').locator('.article__title').waitFor();
-      return app;
-    },
-  },
-  {
-    name: 'comment dialog',
-    async open() {
-      const app = await openApp(`#/single-news?id=${commentedArticle().id}`);
-      await onTop(app.page, 'single-news-page').locator('ion-button', { hasText: 'اضافة تعليق' }).click();
-      await app.page.locator('ion-modal comment-dialog ion-input').first().waitFor();
-      return app;
-    },
-  },
-  {
-    name: 'reading sheet',
-    async open() {
-      const app = await openApp(`#/single-news?id=${commentedArticle().id}`);
-      await onTop(app.page, 'single-news-page').getByRole('button', { name: 'إعدادات القراءة' }).click();
-      await app.page.locator('ion-modal reading-sheet button').first().waitFor();
-      return app;
-    },
-  },
-  {
-    name: 'static page',
-    async open() {
-      const { id, title } = firstPage();
-      const app = await openApp(`#/spage?id=${id}&page_title=${encodeURIComponent(title)}`);
-      await onTop(app.page, 'spage-page').locator('.static-page__details').waitFor();
-      return app;
-    },
-  },
-  {
-    name: 'announcements',
-    async open() {
-      const app = await openApp('#/all-ads');
-      await onTop(app.page, 'all-ads-page').locator('ion-card').waitFor();
-      return app;
-    },
-  },
-  {
-    name: 'complaint',
-    async open() {
-      const app = await openApp('#/complaint');
-      await app.page.locator('complaint-page ion-input input').first().waitFor();
-      return app;
-    },
-  },
-  {
-    name: 'complaint code',
-    async open() {
-      const app = await openApp('#/complaint');
-      await app.page.locator('complaint-page ion-input input').first().waitFor();
-      await fillComplaint(app.page);
-      await app.page.locator('ion-toast').waitFor({ state: 'detached', timeout: 10_000 });
-      return app;
-    },
-  },
-  {
-    name: 'request',
-    async open() {
-      const app = await openApp('#/request');
-      await app.page.locator('request-page ion-input input').first().waitFor();
-      return app;
-    },
-  },
-  {
-    name: 'main menu',
-    async open() {
-      const app = await openApp();
-      const home = onTop(app.page, 'home-page');
-      await home.locator('.home-block .news-row').first().waitFor();
-      await openMenu(app.page, home, 'القائمة الرئيسية', 'MainMenu');
-      // One branch open, so that the lower levels are checked too.
-      await app.page.locator('ion-menu[menu-id="MainMenu"] button.header.level-1').first().click();
-      return app;
-    },
-  },
-  {
-    name: 'category menu',
-    async open() {
-      const app = await openApp();
-      const home = onTop(app.page, 'home-page');
-      await home.locator('.home-block .news-row').first().waitFor();
-      await openMenu(app.page, home, 'تصنيفات الأخبار', 'CatMenu');
-      return app;
-    },
-  },
-];
 
 interface Finding {
   rule: string;
@@ -277,8 +104,9 @@ describe.each(SCREENS.flatMap((screen) => THEMES.map((theme) => ({ ...screen, th
   '$name, $theme',
   (screen) => {
     it('has no serious or critical axe violation, and every icon-only button has an Arabic label', async () => {
-      const app = await screen.open();
+      const context = await phoneContext();
       try {
+        const app = await screen.open(context);
         // The phone asks for the theme; the application follows it as it changes.
         await app.page.emulateMedia({ colorScheme: screen.theme });
         await app.page.waitForFunction(
@@ -303,7 +131,7 @@ describe.each(SCREENS.flatMap((screen) => THEMES.map((theme) => ({ ...screen, th
           'no longer found: remove from KNOWN_ISSUES',
         ).toEqual([]);
       } finally {
-        await app.close();
+        await context.close();
       }
     });
   },

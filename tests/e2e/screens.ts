@@ -54,6 +54,36 @@ async function form(context: BrowserContext, tag: 'complaint-page' | 'request-pa
   return app;
 }
 
+/**
+ * The complaint filled in and sent, at its code step. The site's acceptance is served to the page, so
+ * that staging it files no complaint: the site takes only a few an hour from one client.
+ */
+async function complaintCodeStep(context: BrowserContext): Promise<AppSession> {
+  const app = await form(context, 'complaint-page');
+  const { page } = app;
+  await page.route('**/kzapi/index.php?op=add_complaint*', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ success: true, inserted_id: 1 }),
+    }),
+  );
+  const type = (label: string, text: string) => page.locator(`ion-input[label="${label}"] input`).fill(text);
+  await type('الإسم الكامل', 'سامي العلي');
+  await type('الرقم الوطني', '12345678901');
+  await type('رقم الموبايل', '0912345678');
+  await page.locator('ion-select[label="المحافظة أو الفرع"]').click();
+  const alert = page.locator('ion-alert');
+  await alert.locator('.alert-radio-button').first().click();
+  await alert.locator('.alert-button', { hasText: 'اختر' }).click();
+  await alert.waitFor({ state: 'detached' });
+  await type('عنوان الشكوى', 'انقطاع المياه');
+  await page.locator('ion-textarea[label="نص الشكوى"] textarea').fill('انقطعت المياه عن الحي.');
+  await page.locator('ion-button', { hasText: 'ارسل الشكوى' }).click();
+  await page.locator('ion-input[label="رمز التحقق"]').waitFor();
+  await page.locator('ion-toast').waitFor({ state: 'detached', timeout: 10_000 });
+  return app;
+}
+
 /** A list titled as the home screen's link to the secretary general's interviews titles it. */
 const LONG_TITLE_LIST = `#/list-news?id=15&page_title=${encodeURIComponent('مقابلات  الرفيق الأمين العام')}`;
 
@@ -199,4 +229,24 @@ export const SCREENS: StagedScreen[] = [
       return app;
     },
   },
+  // States the accessibility check staged on its own before it went through this list.
+  {
+    name: 'article opened from the home screen',
+    async open(context) {
+      const app = await home(context);
+      await onTop(app.page, 'home-page').locator('.home-block .news-row').first().click();
+      await onTop(app.page, 'single-news-page').locator('.article__title').waitFor();
+      return app;
+    },
+  },
+  {
+    name: 'comment dialog',
+    async open(context) {
+      const app = await openApp(`#/single-news?id=${commentedArticle()}`, context);
+      await onTop(app.page, 'single-news-page').locator('ion-button', { hasText: 'اضافة تعليق' }).click();
+      await app.page.locator('ion-modal comment-dialog ion-input').first().waitFor();
+      return app;
+    },
+  },
+  { name: 'complaint, code step', open: complaintCodeStep },
 ];

@@ -1,3 +1,4 @@
+import { breakNewsRequest, categoryPageRequest } from '../../news/requests';
 import type { NavParams } from '../../platform/screen-names';
 import type { ApiResult, JsonDbService } from '../../services/json-db.service';
 
@@ -14,7 +15,7 @@ export function categoryIdOf(params: NavParams): string | number {
 /** The requests of the list's first load, in its order; sent ahead when the list is the first screen. */
 export function listFirstRequests(json_db: JsonDbService, params: NavParams): Promise<ApiResult>[] {
   return [
-    json_db.get_breaknews_post(),
-    json_db.loadPost(0, categoryIdOf(params), parseFirstImage(params.firstImage)),
+    breakNewsRequest(json_db),
+    categoryPageRequest(json_db, categoryIdOf(params), parseFirstImage(params.firstImage)),
   ];
 }

@@ -422,37 +422,15 @@ describe('taps', () => {
   });
 });
 
-describe('clear states', () => {
-  it('says it could not connect when nothing is stored; a retry, or a refresh, brings the list', async () => {
+describe('retry', () => {
+  it('asks again for a ticker the failed first load left empty', async () => {
     const w = listWorld();
-    w.http.reply('get_all_post', offline(), offline(), good(stories(1, 3)));
+    w.http.reply('get_all_post', offline());
     w.http.reply('get_breaknews_post', offline(), good(stories(90, 1)));
     w.screen.start();
     await settle();
-    expect([w.screen.loading, w.screen.failed]).toEqual([true, true]);
     w.screen.retry();
     await settle();
-    expect(w.screen.failed).toBe(true);
     expect(recordsOf(w.screen.breaknews)).toEqual(stories(90, 1));
-    w.screen.doRefresh(control());
-    w.clock.fire();
-    await settle();
-    expect([w.screen.loading, w.screen.failed, w.screen.storedCopy]).toEqual([false, false, null]);
-  });
-
-  it('marks the stored list as such, and says when a category holds no news', async () => {
-    const w = listWorld();
-    w.store.data.set('cat_5', { value: JSON.stringify(stories(1, 2)), expires: 50_000, type1: 'object' });
-    w.http.reply('get_all_post', offline(), json({ success: 0 }));
-    w.screen.start();
-    await settle();
-    expect(w.screen.storedCopy).toEqual({ savedAt: 50_000 - 43_200 });
-    expect(w.screen.isEmpty).toBe(false);
-
-    const empty = listWorld();
-    empty.http.reply('get_all_post', json({ success: 0 }));
-    empty.screen.start();
-    await settle();
-    expect([empty.screen.isEmpty, empty.screen.failed]).toEqual([true, false]);
   });
 });

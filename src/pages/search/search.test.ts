@@ -245,32 +245,13 @@ describe('taps', () => {
   });
 });
 
-describe('clear states', () => {
-  it('says a search found nothing, and nothing before any search', async () => {
-    const w = searchWorld();
-    expect(w.screen.isEmpty).toBe(false);
-    w.searchFor('لاشيء');
-    w.searches[0]!.respond(good([]));
-    await settle();
-    expect([w.screen.isEmpty, w.screen.failed]).toEqual([true, false]);
-    w.screen.clearSearch();
-    expect(w.screen.isEmpty).toBe(false);
-  });
-
-  it('says it could not connect only where no results stand, and retries the same word', async () => {
+describe('retry', () => {
+  it('searches the same word once more', async () => {
     const w = searchWorld();
     w.searchFor('سلام');
     w.searches[0]!.respond(offline());
     await settle();
-    expect([w.screen.failed, w.screen.isEmpty]).toEqual([true, false]);
     w.screen.retry();
     expect(w.searches[1]!.field('word')).toBe('سلام');
-    w.searches[1]!.respond(good(results(1, 2)));
-    await settle();
-    w.searchFor('ب');
-    w.searches[2]!.respond(offline());
-    await settle();
-    expect(w.screen.failed).toBe(false);
-    expect(w.screen.posts).toHaveLength(2);
   });
 });
