@@ -67,7 +67,7 @@ describe('new stories of a list', () => {
     ['one new on top', ['1', '2'], ['3', '1', '2'], ['3']],
     ['gone stories do not count', ['1', '2'], ['2'], []],
   ])('%s', (_name, before, ids, expected) => {
-    const lists = before ? { home: before } : {};
+    const lists: Record<string, string[]> = before ? { home: before } : {};
     expect([...newStories({ off: false, entries: [], lists }, 'home', ids)]).toEqual(expected);
   });
 });
