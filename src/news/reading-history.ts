@@ -90,6 +90,8 @@ export function newStories(record: HistoryRecord, list: string, ids: readonly st
  */
 export class ReadingHistory {
   private record: Promise<HistoryRecord> | undefined;
+  /** The article the reader asked to continue, and where. */
+  private resume: { id: string; progress: number } | undefined;
 
   constructor(
     private readonly store: KeyValueStore,
@@ -141,6 +143,23 @@ export class ReadingHistory {
     return this.change((record) =>
       record.off ? null : { ...record, lists: { ...record.lists, [list]: [...new Set(ids)] } },
     );
+  }
+
+  /** The next opening of this article goes to where the reader stopped. */
+  continueAt(entry: Pick<HistoryEntry, 'id' | 'progress'>): void {
+    this.resume = { id: entry.id, progress: entry.progress };
+  }
+
+  /** Where an article just opened is to be shown from, once; null: from its start. */
+  takeResume(id: string): number | null {
+    const resume = this.resume;
+    this.resume = undefined;
+    return resume?.id === id ? resume.progress : null;
+  }
+
+  /** The article to offer to continue now, if any. */
+  async toContinue(): Promise<HistoryEntry | null> {
+    return continueCandidate(await this.read(), this.now());
   }
 
   /** The ids of the articles read. */

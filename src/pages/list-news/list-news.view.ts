@@ -1,5 +1,6 @@
 import { html, nothing } from 'lit';
 import { newsHeader, searchButton } from '../../components/header-buttons';
+import { newStoriesPill } from '../../components/new-stories';
 import { tickerStrip } from '../../components/news-ticker';
 import { emptyNotice, NO_NEWS_TEXT } from '../../components/notices';
 import { PLACEHOLDERS, picture } from '../../components/picture';
@@ -48,9 +49,9 @@ class ListNewsPageElement extends ScreenElement<ListNewsPage> {
       retry: () => logic.retry(),
       missing: NO_NEWS_TEXT,
       shown: () =>
-        html`${logic.isEmpty ? emptyNotice(NO_NEWS_TEXT) : nothing}
+        html`${logic.isEmpty ? emptyNotice(NO_NEWS_TEXT) : nothing} ${newStoriesPill(logic.marks.newCount)}
           ${logic.fpost ? this.featuredCard(logic.fpost) : nothing}
-          ${storyRows(logic.posts, this.handlers)}`,
+          ${storyRows(logic.posts, this.handlers, logic.marks.marksOf)}`,
     });
   }
 
