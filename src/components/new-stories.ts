@@ -5,7 +5,7 @@ import './new-stories.css';
 /** Brings the first new row of the list the pill heads into view. */
 function jumpToFirstNew(event: Event): void {
   const screen = (event.currentTarget as HTMLElement).closest('.ion-page');
-  screen?.querySelector<HTMLElement>('.news-row--new')?.scrollIntoView({ block: 'center' });
+  screen?.querySelector<HTMLElement>('[data-new]')?.scrollIntoView({ block: 'center' });
 }
 
 /** "How many are new since your last visit", over a list that has new stories; a tap goes to the first. */

@@ -11,6 +11,12 @@ export interface NewsRowOptions {
   marks?: RowMarks;
 }
 
+/** The badge of a story new since the last visit. */
+export const newBadge = () => html`<span class="news-row__new">جديد</span>`;
+
+/** What screen readers say of a story read before. */
+export const readNote = () => html`<span class="news-row__hidden">، مقروء</span>`;
+
 /**
  * One list row: a 100 x 100 thumbnail at the start, the title, the date line.
  * A plain button (no toolkit element) so that hundreds of rows stay cheap.
@@ -25,6 +31,7 @@ export function newsRow(
   return html`<button
     type="button"
     class=${`news-row${read ? ' news-row--read' : ''}${isNew ? ' news-row--new' : ''}`}
+    ?data-new=${isNew}
     @click=${() => onTap(story)}
   >
     ${picture(story.picture, {
@@ -37,9 +44,7 @@ export function newsRow(
     <span class="news-row__text">
       <span class="news-row__title"><bdi>${story.title}</bdi></span>
       <span class="news-row__time"
-        >${isNew ? html`<span class="news-row__new">جديد</span>` : nothing}${story.time}${
-          read ? html`<span class="news-row__hidden">، مقروء</span>` : nothing
-        }</span
+        >${isNew ? newBadge() : nothing}${story.time}${read ? readNote() : nothing}</span
       >
     </span>
   </button>`;

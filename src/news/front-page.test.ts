@@ -37,7 +37,9 @@ describe('the stored front page read at start', () => {
 
 describe('the front page made from an answer', () => {
   it('keeps a category named "__proto__" as an entry of its own, never as the lists` prototype', () => {
-    const answer = JSON.parse('{"categories":{"__proto__":[{"id":1,"title":"أ"},{"id":2,"title":"ب"}],"5":[]}}');
+    const answer = JSON.parse(
+      '{"categories":{"__proto__":[{"id":1,"title":"أ"},{"id":2,"title":"ب"}],"5":[]}}',
+    );
     const page = frontPageOf(answer, '')!;
     expect(Object.hasOwn(page.categories, '__proto__')).toBe(true);
     expect(page.categories['1']).toBeUndefined();

@@ -104,12 +104,16 @@ export class ReadingHistory {
     return this.record;
   }
 
-  private async change(edit: (record: HistoryRecord) => HistoryRecord | null): Promise<void> {
-    const record = await this.read();
-    const next = edit(record);
-    if (!next) return;
-    this.record = Promise.resolve(next);
-    await this.store.set(HISTORY_KEY, next).catch(() => undefined);
+  /** Changes are chained, so that each starts from the one before and a read waits for them. */
+  private change(edit: (record: HistoryRecord) => HistoryRecord | null): Promise<void> {
+    const next = this.read().then((record) => {
+      const changed = edit(record);
+      if (!changed) return record;
+      void this.store.set(HISTORY_KEY, changed).catch(() => undefined);
+      return changed;
+    });
+    this.record = next;
+    return next.then(() => undefined);
   }
 
   /** An article opened: it counts as read from now on. */
