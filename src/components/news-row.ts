@@ -14,8 +14,8 @@ export interface NewsRowOptions {
 /** The badge of a story new since the last visit. */
 export const newBadge = () => html`<span class="news-row__new">جديد</span>`;
 
-/** What screen readers say of a story read before. */
-export const readNote = () => html`<span class="news-row__hidden">، مقروء</span>`;
+/** What screen readers say of a story read before; nothing is drawn. */
+export const readNote = () => html`<span class="news-row__read" role="img" aria-label="مقروء"></span>`;
 
 /**
  * One list row: a 100 x 100 thumbnail at the start, the title, the date line.

@@ -63,7 +63,9 @@ describe('what was read and what is new', () => {
       await back(page, 'single-news-page');
 
       await expect.poll(() => rows.nth(1).getAttribute('class')).toContain('news-row--read');
-      expect(await rows.nth(1).textContent()).toContain('مقروء');
+      expect(await rows.nth(1).getAttribute('aria-label')).toBeNull();
+      expect(await rows.nth(1).locator('[role="img"]').getAttribute('aria-label')).toBe('مقروء');
+      expect(await page.getByRole('button', { name: /مقروء/ }).count()).toBe(1);
       expect(await rows.nth(0).getAttribute('class')).not.toContain('news-row--read');
       expect(await rows.locator('.news-row__title').allTextContents()).toEqual(titles);
       // Read marks stay readable: the dimmed title still has its colour's contrast (measured by the contrast suite).
