@@ -196,7 +196,7 @@ export const SCREENS: StagedScreen[] = [
       await list().locator('.news-row').nth(3).click();
       await onTop(app.page, 'single-news-page').waitFor();
       await onTop(app.page, 'single-news-page').getByRole('button', { name: 'رجوع' }).click();
-      await list().locator('.news-row--read').waitFor();
+      await list().locator('.news-row--read').first().waitFor();
       return app;
     },
   },
