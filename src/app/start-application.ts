@@ -2,6 +2,7 @@
 
 import { initialize } from '@ionic/core/components';
 import { BACK_ASKED } from '../components/header-buttons';
+import { ReadingHistory } from '../news/reading-history';
 import { AppRoot } from './app-root';
 import { firstLink, json_db, reading, utils } from './boot';
 import './app-root.view';
@@ -20,6 +21,7 @@ import { lazyPhotoViewer } from '../platform/photo-viewer';
 import { capacitorPlatform } from '../platform/platform';
 import type { PushPort } from '../platform/ports';
 import { combinedPush, firebasePush } from '../platform/push';
+import { indexedDbStore } from '../platform/store';
 import type { AppContext } from '../screen/context';
 import { CONTENT_SHOWN } from '../screen/screen-element';
 import { UPDATE_BUTTON_TEXT, UPDATE_READY_TEXT } from '../screen/texts';
@@ -68,6 +70,7 @@ const navigation = ionicNavigation(
 );
 const context: AppContext = {
   json_db,
+  history: new ReadingHistory(indexedDbStore('reading-history', 'records')),
   ports: {
     nav: navigation,
     menus,

@@ -1,19 +1,39 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import type { Story } from '../news/story';
+import type { RowMarks } from '../screen/story-marks';
 import './news-row.css';
 import { PLACEHOLDERS, picture } from './picture';
 
 export interface NewsRowOptions {
   /** Rows below the first screen load their thumbnails only when scrolled near. */
   lazy?: boolean;
+  /** What the reader's history says of the story: read before, new since the last visit. */
+  marks?: RowMarks;
 }
+
+/** The badge of a story new since the last visit. */
+export const newBadge = () => html`<span class="news-row__new">جديد</span>`;
+
+/** What screen readers say of a story read before; nothing is drawn. */
+export const readNote = () => html`<span class="news-row__read" role="img" aria-label="مقروء"></span>`;
 
 /**
  * One list row: a 100 x 100 thumbnail at the start, the title, the date line.
  * A plain button (no toolkit element) so that hundreds of rows stay cheap.
  */
-export function newsRow(story: Story, onTap: (story: Story) => void, { lazy = false }: NewsRowOptions = {}) {
-  return html`<button type="button" class="news-row" @click=${() => onTap(story)}>
+export function newsRow(
+  story: Story,
+  onTap: (story: Story) => void,
+  { lazy = false, marks }: NewsRowOptions = {},
+) {
+  const read = marks?.read === true;
+  const isNew = marks?.isNew === true;
+  return html`<button
+    type="button"
+    class=${`news-row${read ? ' news-row--read' : ''}${isNew ? ' news-row--new' : ''}`}
+    ?data-new=${isNew}
+    @click=${() => onTap(story)}
+  >
     ${picture(story.picture, {
       width: 100,
       height: 100,
@@ -23,7 +43,9 @@ export function newsRow(story: Story, onTap: (story: Story) => void, { lazy = fa
     })}
     <span class="news-row__text">
       <span class="news-row__title"><bdi>${story.title}</bdi></span>
-      <span class="news-row__time">${story.time}</span>
+      <span class="news-row__time"
+        >${isNew ? newBadge() : nothing}${story.time}${read ? readNote() : nothing}</span
+      >
     </span>
   </button>`;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { testWorld } from '../test-support/fakes';
-import { readStoredFrontPageAtStart, storedFrontPageForFirstScreen } from './front-page';
+import { frontPageOf, readStoredFrontPageAtStart, storedFrontPageForFirstScreen } from './front-page';
 import { StoreKeys } from './store-keys';
 
 describe('the stored front page read at start', () => {
@@ -32,5 +32,17 @@ describe('the stored front page read at start', () => {
     });
     void readStoredFrontPageAtStart(one.context.json_db);
     expect(await storedFrontPageForFirstScreen(other.context.json_db)).toBeNull();
+  });
+});
+
+describe('the front page made from an answer', () => {
+  it('keeps a category named "__proto__" as an entry of its own, never as the lists` prototype', () => {
+    const answer = JSON.parse(
+      '{"categories":{"__proto__":[{"id":1,"title":"أ"},{"id":2,"title":"ب"}],"5":[]}}',
+    );
+    const page = frontPageOf(answer, '')!;
+    expect(Object.hasOwn(page.categories, '__proto__')).toBe(true);
+    expect(page.categories['1']).toBeUndefined();
+    expect(Object.keys(page.categories).sort()).toEqual(['5', '__proto__']);
   });
 });

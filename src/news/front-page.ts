@@ -38,10 +38,13 @@ function isFrontPage(value: unknown): value is Record<string, unknown> {
 
 export function frontPageOf(value: unknown, imageRoot: string): FrontPage | null {
   if (!isFrontPage(value)) return null;
-  const categories: Record<string, Story[]> = {};
-  for (const [id, items] of Object.entries(recordOf(value.categories))) {
-    categories[id] = storiesOf(items, imageRoot, BLOCK_STORIES_DRAWN);
-  }
+  // Made as own entries: a category named "__proto__" must not become the object's prototype.
+  const categories: Record<string, Story[]> = Object.fromEntries(
+    Object.entries(recordOf(value.categories)).map(([id, items]) => [
+      id,
+      storiesOf(items, imageRoot, BLOCK_STORIES_DRAWN),
+    ]),
+  );
   return {
     slides: storiesOf(value.slides, imageRoot, SLIDES_DRAWN),
     categories,

@@ -2,9 +2,19 @@
 // elements, before any of them renders: an icon drawn before its name is
 // registered stays empty.
 import { addIcons } from 'ionicons';
-import { close, globe, logoYoutube, menu, search, shareSocial, timeOutline } from 'ionicons/icons';
+import {
+  bookOutline,
+  close,
+  globe,
+  logoYoutube,
+  menu,
+  search,
+  shareSocial,
+  timeOutline,
+} from 'ionicons/icons';
 
 export const SCREEN_ICONS: Record<string, string> = {
+  'book-outline': bookOutline,
   close,
   globe,
   'logo-youtube': logoYoutube,

@@ -1,8 +1,10 @@
+import type { ReadingHistory } from '../news/reading-history';
 import type { ScreenPorts } from '../platform/ports';
 import type { JsonDbService } from '../services/json-db.service';
 
-/** What every screen is handed: the API client (carrying the other services) and the ports. */
+/** What every screen is handed: the API client (carrying the other services), the ports, the reader's history. */
 export interface AppContext {
   json_db: JsonDbService;
   ports: ScreenPorts;
+  history: ReadingHistory;
 }

@@ -69,6 +69,9 @@ export abstract class ScreenElement<L extends ScreenLogic> extends LitElement {
       this.logic.start();
     }
     this.unsubscribe ??= this.logic.onChange(() => this.requestUpdate());
+    this.addEventListener('ionViewWillEnter', this.onShown);
+    this.addEventListener('ionViewWillLeave', this.onLeaving);
+    document.addEventListener('visibilitychange', this.onHidden);
     super.connectedCallback();
   }
 
@@ -76,7 +79,22 @@ export abstract class ScreenElement<L extends ScreenLogic> extends LitElement {
     super.disconnectedCallback();
     this.unsubscribe?.();
     this.unsubscribe = undefined;
+    this.removeEventListener('ionViewWillEnter', this.onShown);
+    this.removeEventListener('ionViewWillLeave', this.onLeaving);
+    document.removeEventListener('visibilitychange', this.onHidden);
+    this.leaving();
   }
+
+  /** The reader leaves the screen (another comes over it, it closes, the application goes out of sight). */
+  protected leaving(): void {
+    this.logic.leaving();
+  }
+
+  private readonly onShown = () => this.logic.comesIntoSight();
+  private readonly onLeaving = () => this.leaving();
+  private readonly onHidden = () => {
+    if (document.visibilityState === 'hidden') this.leaving();
+  };
 
   protected override updated(): void {
     if (!this.shownAnnounced && this.contentDrawn()) {

@@ -42,6 +42,12 @@ export abstract class ScreenLogic extends Observable {
   /** The first load; the view calls it once, right after the logic is created. */
   start(): void {}
 
+  /** The screen comes into sight: first, and again when the screen over it is gone. */
+  comesIntoSight(): void {}
+
+  /** The reader leaves the screen: it is closed, or the application goes out of sight. */
+  leaving(): void {}
+
   /** Opens an article with the item's id, title and date and the opening screen's title. */
   goToPost(id: unknown, title: unknown, category_name: unknown, time: unknown): void {
     this.ports.nav.push('SingleNewsPage', articleParams(id, title, category_name, time));

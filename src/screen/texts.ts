@@ -10,3 +10,18 @@ export const UPDATE_BUTTON_TEXT = 'تحديث';
 
 /** The settings screen's title, as its bar and the main menu's entry name it. */
 export const SETTINGS_TITLE = 'الإعدادات';
+
+const NEW_STORIES: Record<Intl.LDMLPluralRule, (count: number) => string> = {
+  zero: () => 'لا أخبار جديدة',
+  one: () => 'خبر جديد',
+  two: () => 'خبران جديدان',
+  few: (count) => `${count} أخبار جديدة`,
+  many: (count) => `${count} خبرًا جديدًا`,
+  other: (count) => `${count} خبر جديد`,
+};
+const arabicPlural = new Intl.PluralRules('ar');
+
+/** How many stories are new since the last visit, in the grammatical number Arabic gives the count. */
+export function newStoriesText(count: number): string {
+  return `${NEW_STORIES[arabicPlural.select(count)](count)} منذ زيارتك الأخيرة`;
+}

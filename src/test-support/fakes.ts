@@ -1,6 +1,7 @@
 // Small fakes of the ports for logic tests.
 
 import { AppConfig } from '../config/app-config';
+import { ReadingHistory } from '../news/reading-history';
 import type {
   FormField,
   HttpPort,
@@ -296,7 +297,7 @@ export function testWorld(family: PlatformFamily = 'md'): TestWorld {
     scripts,
     connectivity,
     family,
-    context: { json_db, ports },
+    context: { json_db, ports, history: new ReadingHistory(new MemoryStore(), () => 1_000_000) },
   };
 }
 

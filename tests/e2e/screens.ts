@@ -192,6 +192,44 @@ export const SCREENS: StagedScreen[] = [
       return app;
     },
   },
+  {
+    name: 'list, new and read stories',
+    async open(context) {
+      // A first visit shows the older stories; the next one two newer, and one story is read.
+      let newest = 3;
+      await context.route('**/kzapi/index.php?op=get_all_post*', (route) =>
+        route.fulfill({
+          contentType: 'application/json',
+          body: JSON.stringify({
+            success: true,
+            posts: Array.from({ length: 10 }, (_, i) => ({
+              id: newest + i,
+              title: `خبر رقم ${newest + i}`,
+              mpic: `media/pic/${((newest + i) % 9) + 1}-100x100.svg`,
+              time: 'منذ ساعة',
+              pdate: '2026-12-24',
+            })),
+          }),
+        }),
+      );
+      const app = await openApp(
+        `#/list-news?id=5&firstImage=0&page_title=${encodeURIComponent('أخبارنا')}`,
+        context,
+      );
+      const list = () => onTop(app.page, 'list-news-page');
+      await list().locator('.news-row').first().waitFor();
+      await list().getByRole('button', { name: 'رجوع' }).click();
+      await onTop(app.page, 'home-page').locator('.home-block .news-row').first().waitFor();
+      newest = 1;
+      await onTop(app.page, 'home-page').getByRole('button', { name: 'أخبارنا' }).click();
+      await list().locator('.new-stories__pill').waitFor();
+      await list().locator('.news-row').nth(3).click();
+      await onTop(app.page, 'single-news-page').waitFor();
+      await onTop(app.page, 'single-news-page').getByRole('button', { name: 'رجوع' }).click();
+      await list().locator('.news-row--read').first().waitFor();
+      return app;
+    },
+  },
   { name: 'complaint', open: (context) => form(context, 'complaint-page') },
   {
     name: 'complaint, field focused',

@@ -1,5 +1,6 @@
 import { html } from 'lit';
 import type { Story } from '../../news/story';
+import { type MarksOf, NO_MARKS } from '../../screen/story-marks';
 import '../../platform/toolkit-elements/lists';
 import './story-window';
 
@@ -20,8 +21,12 @@ export function refresher(handlers: StoryListHandlers) {
 }
 
 /** The rows of a list, drawn a few screens at a time, with the endless loader after them. */
-export function storyRows(stories: readonly Story[], handlers: StoryListHandlers) {
-  return html`<story-window .stories=${stories} .open=${handlers.openStory}></story-window>
+export function storyRows(stories: readonly Story[], handlers: StoryListHandlers, marks: MarksOf = NO_MARKS) {
+  return html`<story-window
+      .stories=${stories}
+      .open=${handlers.openStory}
+      .marks=${marks}
+    ></story-window>
     <ion-infinite-scroll
       @ionInfinite=${(event: Event) => handlers.nextPage(event.currentTarget as HTMLIonInfiniteScrollElement)}
     >

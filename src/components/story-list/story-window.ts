@@ -3,6 +3,7 @@ import { guard } from 'lit/directives/guard.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { styleMap } from 'lit/directives/style-map.js';
 import type { Story } from '../../news/story';
+import { type MarksOf, NO_MARKS } from '../../screen/story-marks';
 import { newsRow } from '../news-row';
 import './story-window.css';
 
@@ -34,9 +35,12 @@ interface ScrollingContent extends HTMLElement {
 export class StoryWindow extends LitElement {
   stories: readonly Story[] = [];
   open: (story: Story) => void = () => undefined;
+  /** Each row's read and new marks; a new function when they change. */
+  marks: MarksOf = NO_MARKS;
 
   static override properties = {
     stories: { attribute: false },
+    marks: { attribute: false },
   };
 
   /** Groups drawn as boxes, with the height each had. */
@@ -141,7 +145,9 @@ export class StoryWindow extends LitElement {
       this.stories.slice(first, first + GROUP),
       (story, offset) => `${story.id}:${first + offset}`,
       (story, offset) =>
-        guard([story], () => newsRow(story, this.open, { lazy: first + offset >= EAGER_ROWS })),
+        guard([story, this.marks], () =>
+          newsRow(story, this.open, { lazy: first + offset >= EAGER_ROWS, marks: this.marks(story) }),
+        ),
     );
   }
 }

@@ -8,6 +8,7 @@ import { tickerStrip } from '../../components/news-ticker';
 import { PLACEHOLDERS, picture } from '../../components/picture';
 import { HOME_BLOCKS, type HomeBlock } from '../../config/home-blocks';
 import type { Story } from '../../news/story';
+import { type MarksOf, NO_MARKS } from '../../screen/story-marks';
 import { textOf } from '../../services/answers';
 import type { CarouselKind } from './carousels';
 
@@ -76,7 +77,12 @@ export function carousel(
 export function storyBlock(
   block: Block,
   stories: readonly Story[],
-  { lazy, otherSlides, actions }: { lazy: boolean; otherSlides: boolean; actions: BlockActions },
+  {
+    lazy,
+    otherSlides,
+    actions,
+    marks = NO_MARKS,
+  }: { lazy: boolean; otherSlides: boolean; actions: BlockActions; marks?: MarksOf },
 ) {
   if (block.onlyWithItems && stories.length === 0) return nothing;
   return html`<section class="home-block">
@@ -84,7 +90,7 @@ export function storyBlock(
     ${
       block.press
         ? carousel('press', stories, { lazy, otherSlides, actions })
-        : repeat(stories, (story) => newsRow(story, actions.openStory, { lazy }))
+        : repeat(stories, (story) => newsRow(story, actions.openStory, { lazy, marks: marks(story) }))
     }
   </section>`;
 }

@@ -1,10 +1,13 @@
+import { HOME_BLOCKS } from '../../config/home-blocks';
 import { type FrontPage, loadFrontPage, storedFrontPageForFirstScreen } from '../../news/front-page';
 import type { LoadOptions, Outcome, StoredCopy } from '../../news/load';
 import { Loadable } from '../../news/loadable';
 import { loadMediaBox, type MediaItem } from '../../news/media';
+import type { HistoryEntry } from '../../news/reading-history';
 import { pictureAddress, type Story } from '../../news/story';
 import { webAddress } from '../../platform/web-address';
 import { ScreenLogic } from '../../screen/screen-logic';
+import { StoryMarks } from '../../screen/story-marks';
 
 export type { MediaItem };
 
@@ -24,6 +27,10 @@ export class HomePage extends ScreenLogic {
   imageRoot = this.json_db._config.image_path;
   readonly frontPage = new Loadable<FrontPage>(() => this.changed());
   readonly mediaBox = new Loadable<MediaItem>(() => this.changed());
+  /** Read and new marks of the blocks' rows. */
+  readonly marks = new StoryMarks(this.context.history, () => this.changed());
+  /** An article left half-read lately, offered at the top. */
+  continueEntry: HistoryEntry | null = null;
 
   /**
    * The organisation sections show only while this is exactly false. It is the flag of the request
@@ -96,6 +103,36 @@ export class HomePage extends ScreenLogic {
     void this.showStoredAtOnce();
   }
 
+  override comesIntoSight(): void {
+    void this.marks.refresh();
+    void this.context.history.toContinue().then((entry) => {
+      this.continueEntry = entry;
+      this.changed();
+    });
+  }
+
+  override leaving(): void {
+    this.marks.left();
+  }
+
+  /** Opens the article offered at the top, where the reader stopped. */
+  continueReading(): void {
+    const entry = this.continueEntry;
+    if (!entry) return;
+    this.context.history.continueAt(entry);
+    this.ports.nav.push('SingleNewsPage', { id: entry.id, post_title: entry.title });
+  }
+
+  /** Each block drawn as rows is a list of its own for what is new. */
+  private compareBlocks(page: FrontPage): void {
+    void this.marks.compare(
+      HOME_BLOCKS.filter((block) => !block.press).map((block) => [
+        `home_${block.id}`,
+        Object.hasOwn(page.categories, block.id) ? page.categories[block.id]! : [],
+      ]),
+    );
+  }
+
   private async showStoredAtOnce(): Promise<void> {
     const stored = await storedFrontPageForFirstScreen(this.json_db);
     if (stored) this.frontPage.showEarly(stored);
@@ -140,8 +177,9 @@ export class HomePage extends ScreenLogic {
         ? { ...outcome, value: { ...outcome.value, hide_pres: outcome.value[flag] } }
         : outcome;
     };
-    await (again ? this.frontPage.retry(request) : this.frontPage.load(request));
+    const outcome = await (again ? this.frontPage.retry(request) : this.frontPage.load(request));
     release();
+    if (outcome?.from === 'network') this.compareBlocks(outcome.value);
   }
 
   private async loadMediaBox(): Promise<void> {

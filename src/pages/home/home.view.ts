@@ -1,5 +1,6 @@
 import { html, nothing } from 'lit';
 import { newsHeader, searchButton } from '../../components/header-buttons';
+import { newStoriesPill } from '../../components/new-stories';
 import { picture } from '../../components/picture';
 import { statusAroundTicker } from '../../components/status-view';
 import type { AppContext } from '../../screen/context';
@@ -105,7 +106,8 @@ class HomePageElement extends ScreenElement<HomePage> {
 
   private body() {
     const logic = this.logic;
-    return html`${carousel('lead', logic.slides, { lazy: false, otherSlides: this.otherSlides, actions: this.actions })}
+    return html`${this.continueCard()} ${newStoriesPill(logic.marks.newCount)}
+      ${carousel('lead', logic.slides, { lazy: false, otherSlides: this.otherSlides, actions: this.actions })}
       ${TOP_BLOCKS.map((block) => this.block(block, false))} ${logic.loadMedia ? this.mediaBox() : nothing}
       ${this.hasDrawn('lower') ? this.lower() : nothing}`;
   }
@@ -118,7 +120,21 @@ class HomePageElement extends ScreenElement<HomePage> {
 
   private block(block: Block, lazy: boolean) {
     const stories = this.logic.categories[block.id] ?? [];
-    return storyBlock(block, stories, { lazy, otherSlides: this.otherSlides, actions: this.actions });
+    return storyBlock(block, stories, {
+      lazy,
+      otherSlides: this.otherSlides,
+      actions: this.actions,
+      marks: this.logic.marks.marksOf,
+    });
+  }
+
+  private continueCard() {
+    const entry = this.logic.continueEntry;
+    if (!entry) return nothing;
+    return html`<button type="button" class="continue-reading" @click=${() => this.logic.continueReading()}>
+      <ion-icon name="book-outline" aria-hidden="true"></ion-icon>
+      <span>تابع القراءة: <bdi>${entry.title}</bdi></span>
+    </button>`;
   }
 
   private mediaBox() {

@@ -6,6 +6,7 @@ import type { Story } from '../../news/story';
 import type { NavParams } from '../../platform/screen-names';
 import type { AppContext } from '../../screen/context';
 import { PagedListLogic, type Schedule } from '../../screen/paged-list';
+import { StoryMarks } from '../../screen/story-marks';
 import { categoryIdOf, parseFirstImage } from './first-requests';
 
 /** The news of one category, page by page, with its featured story and the break-news ticker. */
@@ -27,6 +28,8 @@ export class ListNewsPage extends PagedListLogic {
     fpost: undefined,
     posts: [],
   };
+  /** Read and new marks of the rows. */
+  readonly marks = new StoryMarks(this.context.history, () => this.changed());
   /** Once an answer has set `pn`, a late read of the stored page number must not undo it. */
   private pnFromAnswer = false;
 
@@ -44,6 +47,7 @@ export class ListNewsPage extends PagedListLogic {
 
   /** First load: the ticker, the stored page number and the first page, all in flight together. */
   override start(): void {
+    void this.marks.refresh();
     void this.loadBreaknews();
     void this.readStoredPn();
     void this.takeFirstPage(this.list.load(this.firstPage));
@@ -118,8 +122,23 @@ export class ListNewsPage extends PagedListLogic {
   private readonly firstPage = (options: LoadOptions<Story[]>) =>
     loadCategoryPage(this.json_db, this.id, this.firstImage, options);
 
+  override comesIntoSight(): void {
+    void this.marks.refresh();
+  }
+
+  override leaving(): void {
+    this.marks.left();
+  }
+
+  /** The name under which the history remembers what this list showed. */
+  get historyName(): string {
+    return `list_${this.id}`;
+  }
+
   private async takeFirstPage(loading: Promise<Outcome<Story[]> | undefined>): Promise<void> {
-    if ((await loading)?.from !== 'network') return;
+    const outcome = await loading;
+    if (outcome?.from !== 'network') return;
+    void this.marks.compare([[this.historyName, outcome.value]]);
     this.pnFromAnswer = true;
     this.pn = 1;
     this.changed();

@@ -1,5 +1,7 @@
 import { html, nothing } from 'lit';
 import { newsHeader, searchButton } from '../../components/header-buttons';
+import { newStoriesPill } from '../../components/new-stories';
+import { newBadge, readNote } from '../../components/news-row';
 import { tickerStrip } from '../../components/news-ticker';
 import { emptyNotice, NO_NEWS_TEXT } from '../../components/notices';
 import { PLACEHOLDERS, picture } from '../../components/picture';
@@ -26,7 +28,8 @@ class ListNewsPageElement extends ScreenElement<ListNewsPage> {
   }
 
   private featuredCard(story: Story) {
-    return html`<ion-card class="featured-story" button @click=${() => this.logic.openStory(story)}>
+    const { read, isNew } = this.logic.marks.marksOf(story);
+    return html`<ion-card class="featured-story" button ?data-new=${isNew} @click=${() => this.logic.openStory(story)}>
       ${picture(story.picture, {
         width: 355,
         height: 210,
@@ -36,7 +39,8 @@ class ListNewsPageElement extends ScreenElement<ListNewsPage> {
       })}
       <ion-card-header>
         <ion-card-title class="featured-story__title">
-          <bdi>${story.title}</bdi> <span class="featured-story__time">${story.time}</span>
+          <bdi>${story.title}</bdi>
+          <span class="featured-story__time">${isNew ? newBadge() : nothing}${story.time}${read ? readNote() : nothing}</span>
         </ion-card-title>
       </ion-card-header>
     </ion-card>`;
@@ -48,9 +52,9 @@ class ListNewsPageElement extends ScreenElement<ListNewsPage> {
       retry: () => logic.retry(),
       missing: NO_NEWS_TEXT,
       shown: () =>
-        html`${logic.isEmpty ? emptyNotice(NO_NEWS_TEXT) : nothing}
+        html`${logic.isEmpty ? emptyNotice(NO_NEWS_TEXT) : nothing} ${newStoriesPill(logic.marks.newCount)}
           ${logic.fpost ? this.featuredCard(logic.fpost) : nothing}
-          ${storyRows(logic.posts, this.handlers)}`,
+          ${storyRows(logic.posts, this.handlers, logic.marks.marksOf)}`,
     });
   }
 

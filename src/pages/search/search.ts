@@ -4,6 +4,7 @@ import { loadSearchPage } from '../../news/search-page';
 import type { Story } from '../../news/story';
 import type { AppContext } from '../../screen/context';
 import { PagedListLogic, type Schedule } from '../../screen/paged-list';
+import { StoryMarks } from '../../screen/story-marks';
 
 /** The search whose results are on screen: further pages continue it. */
 interface ShownSearch {
@@ -22,6 +23,12 @@ export class SearchPage extends PagedListLogic {
   // an older search never replaces a newer one. Further pages belong to the search on screen and
   // are dropped when another search has replaced it meanwhile.
   readonly results = new Loadable<Story[]>(() => this.changed(), { latestOnly: true });
+  /** Read marks of the results; a search has no "new". */
+  readonly marks = new StoryMarks(this.context.history, () => this.changed());
+
+  override comesIntoSight(): void {
+    void this.marks.refresh();
+  }
   private shown: ShownSearch | undefined;
 
   constructor(context: AppContext, schedule?: Schedule) {

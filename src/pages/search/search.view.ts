@@ -53,7 +53,7 @@ class SearchPageElement extends ScreenElement<SearchPage> {
                 pending: () => nothing,
                 retry: () => logic.retry(),
                 shown: (posts) =>
-                  html`${posts.length === 0 ? emptyNotice(NO_RESULTS_TEXT) : nothing} ${storyRows(posts, this.handlers)}`,
+                  html`${posts.length === 0 ? emptyNotice(NO_RESULTS_TEXT) : nothing} ${storyRows(posts, this.handlers, logic.marks.marksOf)}`,
               })
         }
       </ion-content>`,

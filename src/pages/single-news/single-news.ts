@@ -15,6 +15,8 @@ export class SingleNewsPage extends ScreenLogic {
   readonly id: string;
   comments: PostComment[] = [];
   readonly imageRoot: string;
+  /** Where the reader asked to continue this article from (0 to 1), taken once; null: from its start. */
+  readonly resumeAt: number | null;
   /** An article opened again is drawn at once from the device while the site answers. */
   readonly article = new Loadable<ArticleRecord>(() => this.changed(), { storedFirst: true });
   private readonly listTitle: string;
@@ -24,10 +26,21 @@ export class SingleNewsPage extends ScreenLogic {
     this.id = idText(params.id);
     this.listTitle = lineOf(params.post_title);
     this.imageRoot = this.json_db._config.image_path;
+    this.resumeAt = context.history.takeResume(this.id);
   }
 
   override start(): void {
-    void this._do_get_post();
+    // An article counts as read once opened; its own title replaces the list's when it comes.
+    void this.context.history.opened(this.id, this.listTitle);
+    void this._do_get_post().then(() => {
+      const title = plainTextOf(this.post.title);
+      if (title && title !== this.listTitle) void this.context.history.opened(this.id, title);
+    });
+  }
+
+  /** How far down the article the reader is as they leave it. */
+  keepPlace(progress: number): void {
+    void this.context.history.stoppedAt(this.id, progress);
   }
 
   get post(): ArticleRecord {

@@ -15,9 +15,40 @@ import { type ArticleRecord, SingleNewsPage } from './single-news';
 import './single-news.css';
 import '../../platform/toolkit-elements/back';
 
+interface ScrollingContent extends HTMLElement {
+  getScrollElement(): Promise<HTMLElement>;
+}
+
 class SingleNewsPageElement extends ScreenElement<SingleNewsPage> {
+  /** The content's scrolling box, once it is known: read as the reader leaves, synchronously. */
+  private scroller: HTMLElement | undefined;
+  private placeRestored = false;
+
   protected override createLogic(context: AppContext, params: NavParams): SingleNewsPage {
     return new SingleNewsPage(context, params);
+  }
+
+  protected override updated(): void {
+    super.updated();
+    const content = this.querySelector<ScrollingContent>('ion-content');
+    if (!content || this.placeRestored || this.logic.article.state.kind !== 'shown') return;
+    this.placeRestored = true;
+    void content.getScrollElement().then((scroller) => {
+      this.scroller = scroller;
+      const at = this.logic.resumeAt;
+      if (at === null) return;
+      // After the article's own drawing, so that its height is there to scroll through.
+      requestAnimationFrame(() => {
+        scroller.scrollTop = at * (scroller.scrollHeight - scroller.clientHeight);
+      });
+    });
+  }
+
+  protected override leaving(): void {
+    const scroller = this.scroller;
+    const range = scroller ? scroller.scrollHeight - scroller.clientHeight : 0;
+    if (scroller && range > 0) this.logic.keepPlace(scroller.scrollTop / range);
+    super.leaving();
   }
 
   protected override render() {
