@@ -21,6 +21,7 @@ import { lazyPhotoViewer } from '../platform/photo-viewer';
 import { capacitorPlatform } from '../platform/platform';
 import type { PushPort } from '../platform/ports';
 import { combinedPush, firebasePush } from '../platform/push';
+import { browserSpeech } from '../platform/speech';
 import { indexedDbStore } from '../platform/store';
 import type { AppContext } from '../screen/context';
 import { CONTENT_SHOWN } from '../screen/screen-element';
@@ -82,6 +83,7 @@ const context: AppContext = {
     scripts: pageDocument,
     reading,
     connectivity: browserConnectivity,
+    speech: browserSpeech,
   },
 };
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { textOf } from '../services/answers';
-import { plainTextOf } from './plain-text';
+import { languageOfText, plainTextOf } from './plain-text';
 
 describe('plain text of a site title', () => {
   it.each([
@@ -26,5 +26,18 @@ describe('plain text of a site title', () => {
   ])('a title of %j reads %j', (title, text) => {
     expect(plainTextOf(title)).toBe(text);
     expect(textOf(title)).toBe(text);
+  });
+});
+
+describe('the language a text is read in', () => {
+  it.each([
+    ['خبر عاجل', 'ar'],
+    ['The party said on Monday', 'en'],
+    ['قال رئيس الحزب: "We will win" اليوم في المؤتمر', 'ar'],
+    ['Interview: الحوار', 'en'],
+    ['2026 - 12', 'ar'],
+    ['', 'ar'],
+  ])('%j -> %s', (text, lang) => {
+    expect(languageOfText(text)).toBe(lang);
   });
 });

@@ -30,3 +30,13 @@ export function plainTextOf(value: unknown): string {
     .replace(/\s+/g, ' ')
     .trim();
 }
+
+const ARABIC_LETTER = /[\u0600-\u06ff\u0750-\u077f\u08a0-\u08ff\ufb50-\ufdff\ufe70-\ufeff]/gu;
+const LATIN_LETTER = /[A-Za-z\u00c0-\u024f]/gu;
+
+/** The language a stretch of text is read aloud in: Arabic unless Latin letters outnumber Arabic ones. */
+export function languageOfText(text: string): 'ar' | 'en' {
+  const arabic = text.match(ARABIC_LETTER)?.length ?? 0;
+  const latin = text.match(LATIN_LETTER)?.length ?? 0;
+  return latin > arabic ? 'en' : 'ar';
+}

@@ -147,6 +147,21 @@ export interface ReadingPort {
   choose(settings: ReadingSettings): void;
 }
 
+/** A stretch of text read aloud in its own language (a BCP 47 tag such as "ar" or "en"). */
+export interface SpokenPart {
+  text: string;
+  lang: string;
+}
+
+/** The device's text-to-speech. */
+export interface SpeechPort {
+  /** Whether the device has a voice for the language; answers false where there is no speech at all. */
+  hasVoiceFor(lang: string): Promise<boolean>;
+  /** Reads the parts one after another; `done` once the last has been read or reading stopped. */
+  speak(parts: readonly SpokenPart[], done: () => void): void;
+  stop(): void;
+}
+
 export type PlatformFamily = 'ios' | 'md' | 'wp';
 
 export interface PlatformPort {
@@ -168,4 +183,5 @@ export interface ScreenPorts {
   scripts: ScriptDocument;
   reading: ReadingPort;
   connectivity: ConnectivityPort;
+  speech: SpeechPort;
 }

@@ -12,6 +12,7 @@ import type {
   PlatformFamily,
   ReadingSettings,
   ScreenPorts,
+  SpokenPart,
 } from '../platform/ports';
 import type { NavParams, ScreenName } from '../platform/screen-names';
 import type { AppContext } from '../screen/context';
@@ -194,6 +195,30 @@ export class FakeConnectivity {
   }
 }
 
+/** Text-to-speech that records what it was asked to read; `finish()` ends the reading. */
+export class FakeSpeech {
+  voices = ['ar'];
+  readonly spoken: SpokenPart[][] = [];
+  stops = 0;
+  private done: (() => void) | undefined;
+  async hasVoiceFor(lang: string): Promise<boolean> {
+    return this.voices.includes(lang);
+  }
+  speak(parts: readonly SpokenPart[], done: () => void): void {
+    this.spoken.push([...parts]);
+    this.done = done;
+  }
+  stop(): void {
+    this.stops += 1;
+    this.finish();
+  }
+  finish(): void {
+    const done = this.done;
+    this.done = undefined;
+    done?.();
+  }
+}
+
 /** A page document that only remembers the ids of the scripts put into it. */
 export class FakeDocument {
   readonly inserted: Array<{ id: string; src: string }> = [];
@@ -231,6 +256,7 @@ export interface TestWorld {
   dialogs: Array<{ name: string; params: NavParams }>;
   scripts: FakeDocument;
   connectivity: FakeConnectivity;
+  speech: FakeSpeech;
   context: AppContext;
   family: PlatformFamily;
 }
@@ -249,6 +275,7 @@ export function testWorld(family: PlatformFamily = 'md'): TestWorld {
   const dialogs: Array<{ name: string; params: NavParams }> = [];
   const scripts = new FakeDocument();
   const connectivity = new FakeConnectivity();
+  const speech = new FakeSpeech();
   const config = new AppConfig(TEST_SETTINGS);
   const cache = new CacheService(store, () => 1_000_000);
   const utils = new UtilsService(
@@ -282,6 +309,7 @@ export function testWorld(family: PlatformFamily = 'md'): TestWorld {
     scripts,
     reading: new FakeReading(),
     connectivity,
+    speech,
   };
   return {
     http,
@@ -296,6 +324,7 @@ export function testWorld(family: PlatformFamily = 'md'): TestWorld {
     dialogs,
     scripts,
     connectivity,
+    speech,
     family,
     context: { json_db, ports, history: new ReadingHistory(new MemoryStore(), () => 1_000_000) },
   };

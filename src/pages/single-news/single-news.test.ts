@@ -214,3 +214,46 @@ describe('article actions', () => {
     ]);
   });
 });
+
+describe('listening to the article', () => {
+  it.each([
+    [['ar'], true],
+    [['en'], false],
+    [[], false],
+  ])('offers it with voices %j: %s', async (voices, offered) => {
+    const world = testWorld();
+    world.speech.voices = voices;
+    const page = new SingleNewsPage(world.context, { id: 3 });
+    page.start();
+    await settle();
+    expect(page.canListen).toBe(offered);
+  });
+
+  it('reads block by block, each in its own language; a second tap, or leaving, stops', async () => {
+    const world = testWorld();
+    const page = new SingleNewsPage(world.context, { id: 3 });
+    page.listen(['عنوان الخبر', '  ', 'The minister said:\n "yes"', 'ثم قال']);
+    expect(world.speech.spoken).toEqual([
+      [
+        { text: 'عنوان الخبر', lang: 'ar' },
+        { text: 'The minister said: "yes"', lang: 'en' },
+        { text: 'ثم قال', lang: 'ar' },
+      ],
+    ]);
+    expect(page.listening).toBe(true);
+    page.listen([]);
+    expect(page.listening).toBe(false);
+    expect(world.speech.stops).toBe(1);
+
+    page.listen(['نص']);
+    world.speech.finish();
+    expect(page.listening).toBe(false);
+    page.listen(['نص']);
+    page.leaving();
+    expect(page.listening).toBe(false);
+    expect(world.speech.stops).toBe(2);
+    // Nothing to read: nothing is started.
+    page.listen(['', ' ']);
+    expect(world.speech.spoken).toHaveLength(3);
+  });
+});

@@ -1,7 +1,7 @@
 import { type ArticleRecord, loadArticle, loadComments, type PostComment } from '../../news/article';
 import type { LoadOptions, StoredCopy } from '../../news/load';
 import { Loadable } from '../../news/loadable';
-import { plainTextOf } from '../../news/plain-text';
+import { languageOfText, plainTextOf } from '../../news/plain-text';
 import { idText, type NavParams } from '../../platform/screen-names';
 import type { AppContext } from '../../screen/context';
 import { ScreenLogic } from '../../screen/screen-logic';
@@ -32,10 +32,49 @@ export class SingleNewsPage extends ScreenLogic {
   override start(): void {
     // An article counts as read once opened; its own title replaces the list's when it comes.
     void this.context.history.opened(this.id, this.listTitle);
+    void this.ports.speech.hasVoiceFor('ar').then((has) => {
+      this.canListen = has;
+      if (has) this.changed();
+    });
     void this._do_get_post().then(() => {
       const title = plainTextOf(this.post.title);
       if (title && title !== this.listTitle) void this.context.history.opened(this.id, title);
     });
+  }
+
+  /** The device can read the article aloud: it has an Arabic voice. */
+  canListen = false;
+  /** The article is being read aloud. */
+  listening = false;
+
+  /** Reads the article aloud, block by block, each in its own language; a second tap stops. */
+  listen(blocks: readonly string[]): void {
+    if (this.listening) {
+      this.stopListening();
+      return;
+    }
+    const parts = blocks
+      .map((block) => block.replace(/\s+/g, ' ').trim())
+      .filter((text) => text !== '')
+      .map((text) => ({ text, lang: languageOfText(text) }));
+    if (parts.length === 0) return;
+    this.listening = true;
+    this.changed();
+    this.ports.speech.speak(parts, () => {
+      this.listening = false;
+      this.changed();
+    });
+  }
+
+  stopListening(): void {
+    if (!this.listening) return;
+    this.ports.speech.stop();
+    this.listening = false;
+    this.changed();
+  }
+
+  override leaving(): void {
+    this.stopListening();
   }
 
   /** How far down the article the reader is as they leave it. */

@@ -14,6 +14,7 @@ import { LINE_LIMIT } from '../../services/text-limits';
 import { type ArticleRecord, SingleNewsPage } from './single-news';
 import './single-news.css';
 import '../../platform/toolkit-elements/back';
+import '../../platform/article-icons';
 
 interface ScrollingContent extends HTMLElement {
   getScrollElement(): Promise<HTMLElement>;
@@ -42,6 +43,19 @@ class SingleNewsPageElement extends ScreenElement<SingleNewsPage> {
         scroller.scrollTop = at * (scroller.scrollHeight - scroller.clientHeight);
       });
     });
+  }
+
+  /** The article's text as the reader sees it: the title, then each block of the text. */
+  private blocksToRead(): string[] {
+    const title = this.querySelector<HTMLElement>('.article__title')?.innerText ?? '';
+    const content = this.querySelector<HTMLElement>('.article__content');
+    const blocks = [
+      ...(content?.querySelectorAll<HTMLElement>('p, h1, h2, h3, h4, h5, h6, li, blockquote') ?? []),
+    ]
+      // A block holding other blocks is read through them.
+      .filter((block) => !block.querySelector('p, li, blockquote'))
+      .map((block) => block.innerText);
+    return [title, ...(blocks.length > 0 ? blocks : (content?.innerText.split(/\n+/) ?? []))];
   }
 
   protected override leaving(): void {
@@ -82,6 +96,19 @@ class SingleNewsPageElement extends ScreenElement<SingleNewsPage> {
           <ion-icon name="time-outline" aria-hidden="true"></ion-icon>
           ${logic.metaLine}
         </p>
+        ${
+          logic.canListen
+            ? html`<button
+                type="button"
+                class="article__listen"
+                aria-pressed=${logic.listening ? 'true' : 'false'}
+                @click=${() => logic.listen(this.blocksToRead())}
+              >
+                <ion-icon name=${logic.listening ? 'stop-circle-outline' : 'volume-high-outline'} aria-hidden="true"></ion-icon>
+                ${logic.listening ? 'إيقاف القراءة' : 'استمع'}
+              </button>`
+            : nothing
+        }
         ${
           address === null
             ? nothing
