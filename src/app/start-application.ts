@@ -11,6 +11,7 @@ import { browserConnectivity } from '../platform/connectivity';
 import { ionicModals } from '../platform/dialogs';
 import { startHardwareBack } from '../platform/hardware-back';
 import { nextTask, whenIdle } from '../platform/idle';
+import { savedArticleStores } from '../platform/kept-device';
 import { ionicMenus } from '../platform/menus';
 import { ionicNavigation } from '../platform/navigation';
 import { registerOfflineCache } from '../platform/offline-cache';
@@ -79,6 +80,8 @@ const context: AppContext = {
     scripts: pageDocument,
     reading,
     connectivity: browserConnectivity,
+    alerts: ionicAlerts,
+    kept: savedArticleStores(),
   },
 };
 

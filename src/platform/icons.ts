@@ -2,9 +2,21 @@
 // elements, before any of them renders: an icon drawn before its name is
 // registered stays empty.
 import { addIcons } from 'ionicons';
-import { close, globe, logoYoutube, menu, search, shareSocial, timeOutline } from 'ionicons/icons';
+import {
+  bookmark,
+  bookmarkOutline,
+  close,
+  globe,
+  logoYoutube,
+  menu,
+  search,
+  shareSocial,
+  timeOutline,
+} from 'ionicons/icons';
 
 export const SCREEN_ICONS: Record<string, string> = {
+  bookmark,
+  'bookmark-outline': bookmarkOutline,
   close,
   globe,
   'logo-youtube': logoYoutube,
