@@ -32,7 +32,7 @@ describe('the saved screen', () => {
     expect(page.rows).toBeUndefined();
     await page.reload();
     expect(page.rows!.map(({ id, title, picture, time }) => ({ id, title, picture, time }))).toEqual([
-      { id: '4', title: 'الأحدث', picture: '', time: 'حُفظ قبل دقيقة واحدة' },
+      { id: '4', title: 'الأحدث', picture: 'assets/imgs/alt-100x100.png', time: 'حُفظ قبل دقيقة واحدة' },
       { id: '3', title: 'الأقدم', picture: `blob:kept/${PICTURE}`, time: 'حُفظ قبل 3 ساعات' },
     ]);
   });

@@ -1,3 +1,4 @@
+import { PLACEHOLDERS } from '../../components/picture';
 import { loadArticle, loadComments } from '../../news/article';
 import { plainTextOf } from '../../news/plain-text';
 import { SavedActions } from '../../news/saved-actions';
@@ -53,7 +54,8 @@ export class SavedPage extends ScreenLogic {
         return {
           id: article.id,
           title: cutText(plainTextOf(article.post.title), LINE_LIMIT),
-          picture: kept ?? '',
+          // Without a kept picture, the placeholder: the device may have no network to fetch one.
+          picture: kept ?? PLACEHOLDERS.thumbnail,
           time: savedAgo(article.savedAt, now),
           date: '',
           item: article.post,
