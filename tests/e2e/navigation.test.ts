@@ -351,6 +351,7 @@ describe('sharing without the system sheet', () => {
 describe('dead ends and stray English', () => {
   it.each([
     ['#/all-ads', 'all-ads-page'],
+    ['#/settings', 'settings-page'],
     ['#/search', 'search-page'],
     ['#/single-news?id=', 'single-news-page'],
   ])('gives %s, opened by its link, a back button to the home screen', async (link, tag) => {

@@ -8,6 +8,7 @@ import { savedSection } from './saved-section';
 import { SettingsPage } from './settings';
 import { settingsSection } from './settings-section';
 import './settings.css';
+import '../../platform/toolkit-elements/back';
 
 class SettingsPageElement extends ScreenElement<SettingsPage> {
   protected override createLogic(context: AppContext): SettingsPage {
