@@ -21,7 +21,7 @@ const TAG_OF_KIND: Record<string, string> = {
 
 const MAIN_BUTTON = 'القائمة الرئيسية';
 /** The application's own entries, after the site's. */
-const LOCAL_ENTRIES = ['الإعدادات'];
+const LOCAL_ENTRIES = ['المحفوظات', 'الإعدادات'];
 const CATEGORY_BUTTON = 'تصنيفات الأخبار';
 
 /** What the demo site answers the application, asked directly. */
@@ -107,7 +107,9 @@ describe('side menus', () => {
       await app.page.waitForSelector('ion-nav > home-page');
       const main = await openMenu(app.page, MAIN_BUTTON, 'MainMenu');
       const topTexts = (mainAnswer.menu as SiteMenuItem[]).map((item) => item.name);
-      await expect.poll(() => texts(main.locator(TOP_LEVEL_BUTTONS))).toEqual(['الرئيسية', ...topTexts, ...LOCAL_ENTRIES]);
+      await expect
+        .poll(() => texts(main.locator(TOP_LEVEL_BUTTONS)))
+        .toEqual(['الرئيسية', ...topTexts, ...LOCAL_ENTRIES]);
 
       await app.page.keyboard.press('Escape');
       await expect.poll(() => isOpen(app.page, 'MainMenu')).toBe(false);
@@ -140,7 +142,9 @@ describe('side menus', () => {
       await page.reload();
       await page.waitForSelector('ion-nav > home-page');
       const main = await openMenu(page, MAIN_BUTTON, 'MainMenu');
-      await expect.poll(() => texts(main.locator(TOP_LEVEL_BUTTONS))).toEqual(['الرئيسية', 'م1', ...LOCAL_ENTRIES]);
+      await expect
+        .poll(() => texts(main.locator(TOP_LEVEL_BUTTONS)))
+        .toEqual(['الرئيسية', 'م1', ...LOCAL_ENTRIES]);
       for (const level of [1, 2, 3])
         await main.getByRole('button', { name: `م${level}`, exact: true }).click();
       await expect.poll(() => texts(main.locator('.option.level-4'))).toEqual(['م4']);

@@ -220,4 +220,28 @@ describe('saved articles', () => {
       await context.close();
     }
   });
+
+  it('is reached by its link (with a way back home), from the main menu and from the settings', async () => {
+    const app = await openApp('#/saved');
+    const { page } = app;
+    try {
+      await topScreen(page, 'saved-page').getByRole('button', { name: 'رجوع' }).click();
+      await expect.poll(() => page.url()).toMatch(/#\/home$/);
+      await topScreen(page, 'home-page').getByRole('button', { name: 'القائمة الرئيسية' }).click();
+      const entries = page.locator('ion-menu[menu-id="MainMenu"] side-menu-content > ul > li > button');
+      await expect
+        .poll(() => entries.allTextContents().then((texts) => texts.map((t) => t.trim()).slice(-2)))
+        .toEqual(['المحفوظات', 'الإعدادات']);
+      await entries.filter({ hasText: 'المحفوظات' }).click();
+      await topScreen(page, 'saved-page').getByText('لا توجد أخبار محفوظة').waitFor();
+
+      await page.goto(`${new URL(page.url()).origin}/#/settings`);
+      const settings = topScreen(page, 'settings-page');
+      await settings.getByText('الأخبار المحفوظة: 0').waitFor();
+      await settings.getByRole('button', { name: 'افتح المحفوظات' }).click();
+      await topScreen(page, 'saved-page').getByText('لا توجد أخبار محفوظة').waitFor();
+    } finally {
+      await app.close();
+    }
+  });
 });

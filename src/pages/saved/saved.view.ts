@@ -8,6 +8,7 @@ import type { AppContext } from '../../screen/context';
 import { ScreenElement } from '../../screen/screen-element';
 import { SavedPage, type SavedRow } from './saved';
 import './saved.css';
+import '../../platform/toolkit-elements/back';
 
 class SavedPageElement extends ScreenElement<SavedPage> {
   protected override createLogic(context: AppContext): SavedPage {
