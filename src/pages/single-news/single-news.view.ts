@@ -5,7 +5,7 @@ import { ARTICLE_UNAVAILABLE_TEXT } from '../../components/notices';
 import { PLACEHOLDERS, picture } from '../../components/picture';
 import { siteMarkup } from '../../components/site-markup';
 import { statusView } from '../../components/status-view';
-import { SAVED_TEXTS } from '../../news/saved-articles';
+import { SAVED_TEXTS } from '../../news/saved-texts';
 import type { AppContext } from '../../screen/context';
 import { ScreenElement } from '../../screen/screen-element';
 import { RIGHTS_TEXT } from '../../screen/texts';
@@ -70,7 +70,7 @@ class SingleNewsPageElement extends ScreenElement<SingleNewsPage> {
         ${
           address === null
             ? nothing
-            : html`<button type="button" class="article__picture" aria-label="عرض الصورة" @click=${() => logic.viewPhoto(address, post.title)}>
+            : html`<button type="button" class="article__picture" aria-label="عرض الصورة" @click=${() => logic.viewPhoto(logic.pictureSource(address), post.title)}>
                 ${picture(logic.pictureSource(address), { width: 600, height: 380, fallback: PLACEHOLDERS.article })}
               </button>`
         }
