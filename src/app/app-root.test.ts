@@ -139,8 +139,14 @@ describe('menu building', () => {
     w.http.reply('get_main_menu', json(menuAnswer));
     w.root.initializeOptions();
     await settle();
-    const [home, a, b, d, settings] = w.root.options!;
-    expect(w.root.options).toHaveLength(5);
+    const [home, a, b, d, saved, settings] = w.root.options!;
+    expect(w.root.options).toHaveLength(6);
+    expect(saved).toEqual({
+      displayText: 'المحفوظات',
+      component: 'SavedPage',
+      custom: { param: {} },
+      suboptions: [],
+    });
     expect(settings).toEqual({
       displayText: 'الإعدادات',
       component: 'SettingsPage',
@@ -204,9 +210,9 @@ describe('menu building', () => {
   });
 
   it.each([
-    ['no menu', json({ success: true }), ['الرئيسية', 'الإعدادات']],
-    ['menu not a list', json({ menu: 'x' }), ['الرئيسية', 'الإعدادات']],
-    ['no answer and nothing stored', offline(), ['الإعدادات']],
+    ['no menu', json({ success: true }), ['الرئيسية', 'المحفوظات', 'الإعدادات']],
+    ['menu not a list', json({ menu: 'x' }), ['الرئيسية', 'المحفوظات', 'الإعدادات']],
+    ['no answer and nothing stored', offline(), ['المحفوظات', 'الإعدادات']],
   ])('holds only what needs no menu for %s', async (_name, reply, texts) => {
     const w = rootWorld();
     w.http.reply('get_main_menu', reply);
@@ -328,13 +334,18 @@ describe('menus from the store', () => {
     w.root.start();
     await settle();
     expect(w.root.optionsCat!.map((o) => o.displayText)).toEqual(['سياسة']);
-    expect(w.root.options!.map((o) => o.displayText)).toEqual(['الرئيسية', 'من نحن', 'الإعدادات']);
+    expect(w.root.options!.map((o) => o.displayText)).toEqual([
+      'الرئيسية',
+      'من نحن',
+      'المحفوظات',
+      'الإعدادات',
+    ]);
     expect(w.root.socialPage).toEqual(SOCIAL);
 
     w.connectivity.goOnline();
     await settle();
     expect(w.root.optionsCat!.map((o) => o.displayText)).toEqual(['اقتصاد']);
-    expect(w.root.options!.map((o) => o.displayText)).toEqual(['الرئيسية', 'الإعدادات']);
+    expect(w.root.options!.map((o) => o.displayText)).toEqual(['الرئيسية', 'المحفوظات', 'الإعدادات']);
     // An answer with no links is none: the kept links stay, on screen and in the store.
     expect(w.root.socialPage).toEqual(SOCIAL);
     expect(w.store.value('social_links')).toEqual(SOCIAL);
@@ -371,7 +382,12 @@ describe('menus from the store', () => {
     await settle();
     w.connectivity.goOnline();
     await settle();
-    expect(w.root.options!.map((o) => o.displayText)).toEqual(['الرئيسية', 'انتساب', 'الإعدادات']);
+    expect(w.root.options!.map((o) => o.displayText)).toEqual([
+      'الرئيسية',
+      'انتساب',
+      'المحفوظات',
+      'الإعدادات',
+    ]);
     expect(w.http.ops().filter((op) => op === 'get_main_menu')).toHaveLength(1);
   });
 });

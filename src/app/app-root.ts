@@ -3,6 +3,7 @@ import { mapOutcome } from '../news/load';
 import { Loadable } from '../news/loadable';
 import type { MenuOption } from '../news/menu-option';
 import { categoryEntries, loadMainMenu, loadNewsMenu, loadSocialLinks, mainMenuEntries } from '../news/menus';
+import { SAVED_TEXTS } from '../news/saved-texts';
 import type {
   AlertPort,
   BrowserPort,
@@ -51,7 +52,10 @@ function homeEntry(): MenuOption {
 
 /** The application's own screens, after the site's entries; they are there whatever the site answers. */
 function localEntries(): MenuOption[] {
-  return [{ displayText: SETTINGS_TITLE, component: 'SettingsPage', custom: { param: {} }, suboptions: [] }];
+  return [
+    { displayText: SAVED_TEXTS.title, component: 'SavedPage', custom: { param: {} }, suboptions: [] },
+    { displayText: SETTINGS_TITLE, component: 'SettingsPage', custom: { param: {} }, suboptions: [] },
+  ];
 }
 
 function idOf(value: unknown): string | number | undefined {

@@ -53,6 +53,11 @@ export const SCREENS: Readonly<Record<ScreenName, ScreenRow>> = {
     tag: 'search-page',
     load: () => import('../pages/search/search.view'),
   },
+  SavedPage: {
+    segment: 'saved',
+    tag: 'saved-page',
+    load: () => import('../pages/saved/saved.view'),
+  },
   SettingsPage: {
     segment: 'settings',
     tag: 'settings-page',

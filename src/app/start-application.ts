@@ -12,6 +12,7 @@ import { browserConnectivity } from '../platform/connectivity';
 import { ionicModals } from '../platform/dialogs';
 import { startHardwareBack } from '../platform/hardware-back';
 import { nextTask, whenIdle } from '../platform/idle';
+import { savedArticleStores } from '../platform/kept-device';
 import { ionicMenus } from '../platform/menus';
 import { ionicNavigation } from '../platform/navigation';
 import { registerOfflineCache } from '../platform/offline-cache';
@@ -84,6 +85,8 @@ const context: AppContext = {
     reading,
     connectivity: browserConnectivity,
     speech: browserSpeech,
+    alerts: ionicAlerts,
+    kept: savedArticleStores(),
   },
 };
 

@@ -98,10 +98,12 @@ export function renderSiteMarkup(
   markup: unknown,
   links: BrowserPort,
   limit: number = TEXT_LIMIT,
+  pictures?: ReadonlyMap<string, string>,
 ): DocumentFragment {
   const text = textOf(markup);
   const fragment = sitePurifier()?.sanitize(text, { ...PURIFY_CONFIG, RETURN_DOM_FRAGMENT: true });
   if (!fragment) return plainTextFragment(cutText(text, limit));
+  if (pictures) drawKeptPictures(fragment, pictures);
   boundTexts(fragment, limit);
   giveTextBlocksDirection(fragment);
   for (const link of fragment.querySelectorAll('a, area')) {
@@ -116,6 +118,14 @@ export function renderSiteMarkup(
     });
   }
   return fragment;
+}
+
+/** Pictures the device keeps are drawn from there (their addresses were checked when sanitised). */
+function drawKeptPictures(fragment: DocumentFragment, pictures: ReadonlyMap<string, string>): void {
+  for (const img of fragment.querySelectorAll('img')) {
+    const kept = pictures.get(img.getAttribute('src')?.trim() ?? '');
+    if (kept) img.src = kept;
+  }
 }
 
 /** The most text drawn of one markup (an article's text); what lies beyond is cut. */
@@ -198,15 +208,25 @@ function plainTextFragment(text: string): DocumentFragment {
 
 class SiteMarkupDirective extends Directive {
   private rendered: string | undefined;
+  private renderedPictures: ReadonlyMap<string, string> | undefined;
 
-  render(markup: unknown, browser: BrowserPort, limit?: number): DocumentFragment | typeof noChange {
+  render(
+    markup: unknown,
+    browser: BrowserPort,
+    limit?: number,
+    pictures?: ReadonlyMap<string, string>,
+  ): DocumentFragment | typeof noChange {
     const text = textOf(markup);
     // Sanitising again on every redraw would also replace nodes the reader is looking at.
-    if (text === this.rendered) return noChange;
+    if (text === this.rendered && pictures === this.renderedPictures) return noChange;
     this.rendered = text;
-    return renderSiteMarkup(text, browser, limit);
+    this.renderedPictures = pictures;
+    return renderSiteMarkup(text, browser, limit, pictures);
   }
 }
 
-/** Lit directive: `${siteMarkup(post.content, ports.browser)}`; a title gives the line limit. */
+/**
+ * Lit directive: `${siteMarkup(post.content, ports.browser)}`; a title gives the line limit, and
+ * `pictures` the kept copies to draw pictures from, by address.
+ */
 export const siteMarkup = directive(SiteMarkupDirective);

@@ -15,7 +15,7 @@ describe('content security policy', () => {
   it('allows the own, site and picture origins and no frames without the SDK', () => {
     const policy = directives({ APP_IMAGE_PATH: 'https://img.example/pics/' });
     expect(policy['script-src']).toEqual(["'self'"]);
-    expect(policy['connect-src']).toEqual(["'self'", 'https://site.example']);
+    expect(policy['connect-src']).toEqual(["'self'", 'https://site.example', 'https://img.example']);
     expect(policy['img-src']).toEqual([
       "'self'",
       'data:',

@@ -49,7 +49,14 @@ export function contentSecurityPolicy(
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': unique("'self'", 'data:', 'blob:', site, images, sdkConfigured),
     'font-src': ["'self'"],
-    'connect-src': unique("'self'", site, sdkConfigured, ...(settings.firebaseConfig ? PUSH_ORIGINS : [])),
+    // The picture origin too: articles saved for reading offline fetch their pictures from the page.
+    'connect-src': unique(
+      "'self'",
+      site,
+      images,
+      sdkConfigured,
+      ...(settings.firebaseConfig ? PUSH_ORIGINS : []),
+    ),
     'frame-src': sdkConfigured ? unique(sdkConfigured, 'https://www.facebook.com') : ["'none'"],
     'worker-src': ["'self'"],
     'object-src': ["'none'"],

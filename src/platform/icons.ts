@@ -3,6 +3,8 @@
 // registered stays empty.
 import { addIcons } from 'ionicons';
 import {
+  bookmark,
+  bookmarkOutline,
   bookOutline,
   close,
   globe,
@@ -15,6 +17,8 @@ import {
 
 export const SCREEN_ICONS: Record<string, string> = {
   'book-outline': bookOutline,
+  bookmark,
+  'bookmark-outline': bookmarkOutline,
   close,
   globe,
   'logo-youtube': logoYoutube,

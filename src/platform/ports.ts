@@ -171,6 +171,47 @@ export interface PlatformPort {
   family(): PlatformFamily;
 }
 
+/** Records the reader chose to keep, by key, in a store of their own. */
+export interface KeptRecordsPort {
+  get(key: string): Promise<unknown>;
+  set(key: string, value: unknown): Promise<void>;
+  del(key: string): Promise<void>;
+  entries(): Promise<Array<[string, unknown]>>;
+}
+
+/** Pictures kept on the device by their address. */
+export interface PictureStorePort {
+  keep(address: string, picture: Blob): Promise<void>;
+  has(address: string): Promise<boolean>;
+  /** The kept picture itself, or undefined. */
+  picture(address: string): Promise<Blob | undefined>;
+  /** An address the page can draw the kept picture from, or null when none is kept. */
+  objectUrl(address: string): Promise<string | null>;
+  remove(address: string): Promise<void>;
+  /** Bytes of every kept picture. */
+  totalSize(): Promise<number>;
+}
+
+/** What the device offers content kept for reading offline. */
+export interface KeptDevicePort {
+  /** The picture at the address; rejects when the host refuses it or it is not a picture. */
+  fetchPicture(address: string): Promise<Blob>;
+  /** Asks the browser not to clear the site's data on its own; never throws. */
+  askPersistence(): void;
+  /** Whether the browser may clear the site's data on its own (Safari outside the home screen). */
+  mayClearData(): boolean;
+  /** Whether the reader was told how to keep saved articles; remembered on the device. */
+  told(): boolean;
+  rememberTold(): void;
+}
+
+/** The stores and device facts of the articles the reader saved. */
+export interface KeptPorts {
+  records: KeptRecordsPort;
+  pictures: PictureStorePort;
+  device: KeptDevicePort;
+}
+
 /** Everything a screen's logic may touch besides the services. */
 export interface ScreenPorts {
   nav: NavigationPort;
@@ -184,4 +225,6 @@ export interface ScreenPorts {
   reading: ReadingPort;
   connectivity: ConnectivityPort;
   speech: SpeechPort;
+  alerts: AlertPort;
+  kept: KeptPorts;
 }

@@ -9,6 +9,7 @@ export const SCREEN_NAMES = [
   'SpagePage',
   'SingleNewsPage',
   'SettingsPage',
+  'SavedPage',
 ] as const;
 
 export type ScreenName = (typeof SCREEN_NAMES)[number];

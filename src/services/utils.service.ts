@@ -27,6 +27,11 @@ export class UtilsService {
     this.presentToast('');
   }
 
+  /** A toast with one button (an undo), left up long enough to reach it. */
+  presentToastWithButton(text: string, button: { text: string; handler: () => void }): void {
+    this.toasts.show({ message: text, duration: 6000, position: 'bottom', button });
+  }
+
   presentToast(text?: string | null): void {
     const message = text === undefined || text === null || text === '' ? NO_CONNECTION_TEXT : text;
     this.toasts.show({ message, duration: 3000, position: 'bottom' });

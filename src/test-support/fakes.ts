@@ -3,16 +3,21 @@
 import { AppConfig } from '../config/app-config';
 import { ReadingHistory } from '../news/reading-history';
 import type {
+  AlertButton,
   FormField,
   HttpPort,
   HttpResponse,
+  KeptDevicePort,
+  KeptRecordsPort,
   KeyValueStore,
   MenuId,
   NetworkFacts,
+  PictureStorePort,
   PlatformFamily,
   ReadingSettings,
   ScreenPorts,
   SpokenPart,
+  ToastOptions,
 } from '../platform/ports';
 import type { NavParams, ScreenName } from '../platform/screen-names';
 import type { AppContext } from '../screen/context';
@@ -149,9 +154,13 @@ export class FakeMenus {
 }
 
 export class FakeToasts {
-  readonly shown: Array<{ message: string; duration: number; position: string }> = [];
-  show(options: { message: string; duration: number; position: string }): void {
+  readonly shown: ToastOptions[] = [];
+  show(options: ToastOptions): void {
     this.shown.push(options);
+  }
+  /** Taps the button of the last toast that has one. */
+  tapButton(): void {
+    this.shown.findLast((toast) => toast.button)?.button?.handler();
   }
   messages(): string[] {
     return this.shown.map((t) => t.message);
@@ -243,6 +252,104 @@ export class FakeLoading {
   }
 }
 
+export class FakeAlerts {
+  readonly shown: Array<{ header: string; message: string; buttons: AlertButton[] }> = [];
+  show(alert: { header: string; message: string; buttons: AlertButton[] }): void {
+    this.shown.push(alert);
+  }
+  /** Taps the button of that text on the last alert. */
+  tap(text: string): void {
+    this.shown
+      .at(-1)
+      ?.buttons.find((button) => button.text === text)
+      ?.handler?.();
+  }
+}
+
+/** A store error of the name a browser gives it (a full disk is "QuotaExceededError"). */
+export function storeError(name: string): Error {
+  const error = new Error(name);
+  error.name = name;
+  return error;
+}
+
+/** Kept records in memory; `failWrites` makes every write fail with that error. */
+export class MemoryKeptRecords implements KeptRecordsPort {
+  readonly data = new Map<string, unknown>();
+  failWrites: Error | undefined;
+  async get(key: string): Promise<unknown> {
+    return structuredClone(this.data.get(key));
+  }
+  async set(key: string, value: unknown): Promise<void> {
+    if (this.failWrites) throw this.failWrites;
+    this.data.set(key, structuredClone(value));
+  }
+  async del(key: string): Promise<void> {
+    this.data.delete(key);
+  }
+  async entries(): Promise<Array<[string, unknown]>> {
+    return [...this.data].map(([key, value]) => [key, structuredClone(value)]);
+  }
+}
+
+/** Kept pictures in memory; each object URL names its address. */
+export class MemoryPictures implements PictureStorePort {
+  readonly data = new Map<string, Blob>();
+  failWrites: Error | undefined;
+  async keep(address: string, picture: Blob): Promise<void> {
+    if (this.failWrites) throw this.failWrites;
+    this.data.set(address, picture);
+  }
+  async has(address: string): Promise<boolean> {
+    return this.data.has(address);
+  }
+  async picture(address: string): Promise<Blob | undefined> {
+    return this.data.get(address);
+  }
+  async objectUrl(address: string): Promise<string | null> {
+    return this.data.has(address) ? `blob:kept/${address}` : null;
+  }
+  async remove(address: string): Promise<void> {
+    this.data.delete(address);
+  }
+  async totalSize(): Promise<number> {
+    let bytes = 0;
+    for (const blob of this.data.values()) bytes += blob.size;
+    return bytes;
+  }
+}
+
+/** The device for kept content: pictures served from a table (an address not in it is refused). */
+export class FakeKeptDevice implements KeptDevicePort {
+  readonly pictures = new Map<string, Blob>();
+  readonly fetched: string[] = [];
+  persistenceAsked = 0;
+  clears = false;
+  wasTold = false;
+  async fetchPicture(address: string): Promise<Blob> {
+    this.fetched.push(address);
+    const blob = this.pictures.get(address);
+    if (!blob) throw new TypeError('Failed to fetch');
+    return blob;
+  }
+  askPersistence(): void {
+    this.persistenceAsked += 1;
+  }
+  mayClearData(): boolean {
+    return this.clears;
+  }
+  told(): boolean {
+    return this.wasTold;
+  }
+  rememberTold(): void {
+    this.wasTold = true;
+  }
+}
+
+export function fakeKept() {
+  return { records: new MemoryKeptRecords(), pictures: new MemoryPictures(), device: new FakeKeptDevice() };
+}
+
 export interface TestWorld {
   http: FakeHttp;
   store: MemoryStore;
@@ -257,6 +364,8 @@ export interface TestWorld {
   scripts: FakeDocument;
   connectivity: FakeConnectivity;
   speech: FakeSpeech;
+  alerts: FakeAlerts;
+  kept: ReturnType<typeof fakeKept>;
   context: AppContext;
   family: PlatformFamily;
 }
@@ -276,6 +385,8 @@ export function testWorld(family: PlatformFamily = 'md'): TestWorld {
   const scripts = new FakeDocument();
   const connectivity = new FakeConnectivity();
   const speech = new FakeSpeech();
+  const alerts = new FakeAlerts();
+  const kept = fakeKept();
   const config = new AppConfig(TEST_SETTINGS);
   const cache = new CacheService(store, () => 1_000_000);
   const utils = new UtilsService(
@@ -310,6 +421,8 @@ export function testWorld(family: PlatformFamily = 'md'): TestWorld {
     reading: new FakeReading(),
     connectivity,
     speech,
+    alerts,
+    kept,
   };
   return {
     http,
@@ -325,6 +438,8 @@ export function testWorld(family: PlatformFamily = 'md'): TestWorld {
     scripts,
     connectivity,
     speech,
+    alerts,
+    kept,
     family,
     context: { json_db, ports, history: new ReadingHistory(new MemoryStore(), () => 1_000_000) },
   };

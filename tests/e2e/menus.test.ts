@@ -21,7 +21,7 @@ const TAG_OF_KIND: Record<string, string> = {
 
 const MAIN_BUTTON = 'القائمة الرئيسية';
 /** The application's own entries, after the site's. */
-const LOCAL_ENTRIES = ['الإعدادات'];
+const LOCAL_ENTRIES = ['المحفوظات', 'الإعدادات'];
 const CATEGORY_BUTTON = 'تصنيفات الأخبار';
 
 /** What the demo site answers the application, asked directly. */

@@ -185,6 +185,18 @@ export const SCREENS: StagedScreen[] = [
     },
   },
   {
+    name: 'saved articles',
+    async open(context) {
+      const app = await openApp(`#/single-news?id=${commentedArticle()}`, context);
+      const article = onTop(app.page, 'single-news-page');
+      await article.getByRole('button', { name: 'احفظ الخبر' }).click();
+      await article.getByRole('button', { name: 'أزل من المحفوظات' }).waitFor();
+      await app.page.goto(`${new URL(app.page.url()).origin}/#/saved`);
+      await onTop(app.page, 'saved-page').locator('.saved-item img').waitFor();
+      return app;
+    },
+  },
+  {
     name: 'settings',
     async open(context) {
       const app = await openApp('#/settings', context);

@@ -1,17 +1,47 @@
 import { ReadingChoices } from '../../components/reading-sheet/reading-sheet';
+import { SavedActions } from '../../news/saved-actions';
+import type { SavedTotals } from '../../news/saved-articles';
+import type { AppContext } from '../../screen/context';
 
 export const HISTORY_WIPED_TEXT = 'مُسح سجل القراءة';
 
 /** The reader's own choices, all on one screen: reading, pictures, downloads, saved articles, history. */
 export class SettingsPage extends ReadingChoices {
+  /** How many articles are saved and the space they take; undefined while the device is read. */
+  savedTotals: SavedTotals | undefined;
   /** "Keep no reading history", as the device holds it; unknown until read. */
   historyOff: boolean | undefined;
+  private readonly saving: SavedActions;
+
+  constructor(context: AppContext) {
+    super(context);
+    this.saving = new SavedActions(context.ports.kept, this.json_db.utils, context.ports.alerts);
+  }
 
   override start(): void {
+    void this.readSaved();
     void this.context.history.read().then((record) => {
       this.historyOff = record.off;
       this.changed();
     });
+  }
+
+  /** Back from the saved articles, the totals show what was removed there. */
+  override comesIntoSight(): void {
+    void this.readSaved();
+  }
+
+  async readSaved(): Promise<void> {
+    this.savedTotals = await this.saving.articles.totals().catch(() => ({ count: 0, bytes: 0 }));
+    this.changed();
+  }
+
+  openSaved(): void {
+    this.ports.nav.push('SavedPage', {});
+  }
+
+  removeAllSaved(): void {
+    this.saving.confirmRemoveAll(() => void this.readSaved());
   }
 
   async setHistoryOff(off: boolean): Promise<void> {

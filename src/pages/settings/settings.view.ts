@@ -5,6 +5,7 @@ import type { AppContext } from '../../screen/context';
 import { ScreenElement } from '../../screen/screen-element';
 import { SETTINGS_TITLE } from '../../screen/texts';
 import { historySection } from './history-section';
+import { savedSection } from './saved-section';
 import { SettingsPage } from './settings';
 import { settingsSection } from './settings-section';
 import './settings.css';
@@ -22,6 +23,7 @@ class SettingsPageElement extends ScreenElement<SettingsPage> {
         <div class="settings">
           ${settingsSection('settings-reading', 'القراءة', readingChoices(logic, 'settings-reading'))}
           ${historySection(logic)}
+          ${savedSection(logic)}
         </div>
       </ion-content>`;
   }

@@ -257,3 +257,120 @@ describe('listening to the article', () => {
     expect(world.speech.spoken).toHaveLength(3);
   });
 });
+
+describe('saved articles on the article screen', () => {
+  const COMMENTS = [{ name: 'سامر', comment: 'جيد' }];
+  const PICTURE = 'https://img.test/uploads/3.jpg';
+
+  function savedWorld() {
+    const world = testWorld();
+    world.kept.records.data.set('3', {
+      post: ARTICLE,
+      comments: COMMENTS,
+      savedAt: 500,
+      pictures: [PICTURE],
+    });
+    world.kept.pictures.data.set(PICTURE, new Blob(['p']));
+    return world;
+  }
+
+  it('stands in with the saved copy, its comments and its kept pictures, after a failure with nothing stored', async () => {
+    const world = savedWorld();
+    world.http.reply('get_details_post', offline()).reply('get_post_comments', offline());
+    const { page, done } = open(world);
+    await done;
+    expect(page.post).toEqual(ARTICLE);
+    expect(page.storedCopy).toEqual({ savedAt: 500 });
+    expect(page.comments).toEqual(COMMENTS);
+    expect(page.pictureSource(PICTURE)).toBe(`blob:kept/${PICTURE}`);
+    expect(page.saved).toBe(true);
+  });
+
+  it('leaves the stored record first, drawn with the kept pictures and the saved comments', async () => {
+    const world = savedWorld();
+    const record = { ...ARTICLE, title: 'أحدث' };
+    storedArticle(world, 'news_3', record);
+    world.http.reply('get_details_post', offline()).reply('get_post_comments', offline());
+    const { page, done } = open(world);
+    await done;
+    expect(page.post).toEqual(record);
+    expect(page.comments).toEqual(COMMENTS);
+    expect(page.pictureSource(PICTURE)).toBe(`blob:kept/${PICTURE}`);
+  });
+
+  it('shows a saved article from the site as ever, and brings its saved copy up to date', async () => {
+    const world = savedWorld();
+    const fresh = { ...ARTICLE, title: 'محدث' };
+    const comments = [{ name: 'ب', comment: 'ج' }];
+    world.http
+      .reply('get_details_post', json({ success: 1, post: fresh }))
+      .reply('get_post_comments', json({ success: 1, comments }));
+    const { page, done } = open(world);
+    await done;
+    expect(page.storedCopy).toBeNull();
+    expect(page.pictureSource(PICTURE)).toBe(PICTURE);
+    const copy = world.kept.records.data.get('3') as { savedAt: number };
+    expect(copy).toMatchObject({ post: fresh, comments, pictures: [PICTURE] });
+    expect(copy.savedAt).toBeGreaterThan(500);
+  });
+
+  it('keeps the spinner with nothing stored and nothing saved', async () => {
+    const world = testWorld();
+    world.http.reply('get_details_post', offline());
+    const { page, done } = open(world);
+    await done;
+    expect(page.loading).toBe(true);
+  });
+
+  it('saves the article as shown with one tap, and a second tap removes it with an undo', async () => {
+    const world = testWorld();
+    world.kept.device.pictures.set(PICTURE, new Blob(['p']));
+    world.http
+      .reply('get_details_post', json({ success: 1, post: ARTICLE }))
+      .reply('get_post_comments', json({ success: 1, comments: COMMENTS }));
+    const { page, done } = open(world);
+    await done;
+    await settle();
+    await page.toggleSaved();
+    expect(page.saved).toBe(true);
+    expect(world.toasts.messages()).toEqual(['حُفظ الخبر في المحفوظات']);
+    expect(world.kept.records.data.get('3')).toMatchObject({ post: ARTICLE, comments: COMMENTS });
+
+    await page.toggleSaved();
+    expect(page.saved).toBe(false);
+    expect(world.kept.records.data.has('3')).toBe(false);
+    expect(world.toasts.shown.at(-1)).toMatchObject({
+      message: 'أُزيل الخبر من المحفوظات',
+      button: { text: 'تراجع' },
+    });
+    world.toasts.tapButton();
+    await settle();
+    expect(page.saved).toBe(true);
+    expect(world.kept.pictures.data.has(PICTURE)).toBe(true);
+  });
+
+  it('tells once, where the browser may clear its data, how to keep the saved articles', async () => {
+    const world = testWorld();
+    world.kept.device.clears = true;
+    world.http.reply('get_details_post', json({ success: 1, post: ARTICLE }));
+    const { page, done } = open(world);
+    await done;
+    await settle();
+    await page.toggleSaved();
+    await page.toggleSaved();
+    await page.toggleSaved();
+    expect(world.alerts.shown.map((alert) => alert.message)).toEqual([
+      'أضف التطبيق إلى الشاشة الرئيسية كي لا يمسح المتصفح المحفوظات.',
+    ]);
+  });
+
+  it('does nothing on a tap before the article is shown', async () => {
+    const world = testWorld();
+    world.http.hold('get_details_post');
+    const { page } = open(world);
+    await settle();
+    await page.toggleSaved();
+    expect(world.kept.records.data.size).toBe(0);
+    expect(world.toasts.shown).toEqual([]);
+  });
+});

@@ -1,7 +1,9 @@
 import { type ArticleRecord, loadArticle, loadComments, type PostComment } from '../../news/article';
-import type { LoadOptions, StoredCopy } from '../../news/load';
+import { type ArticleCopy, type ArticleCopySource, firstCopy } from '../../news/article-copy';
+import type { LoadOptions, Outcome, StoredCopy } from '../../news/load';
 import { Loadable } from '../../news/loadable';
 import { languageOfText, plainTextOf } from '../../news/plain-text';
+import { SavedActions } from '../../news/saved-actions';
 import { idText, type NavParams } from '../../platform/screen-names';
 import type { AppContext } from '../../screen/context';
 import { ScreenLogic } from '../../screen/screen-logic';
@@ -20,6 +22,17 @@ export class SingleNewsPage extends ScreenLogic {
   /** An article opened again is drawn at once from the device while the site answers. */
   readonly article = new Loadable<ArticleRecord>(() => this.changed(), { storedFirst: true });
   private readonly listTitle: string;
+  private readonly saving: SavedActions;
+  /** Whether the reader saved this article; undefined until the device has said. */
+  saved: boolean | undefined;
+  /** A save or a removal is on its way: further taps wait for it. */
+  private busy = false;
+  /** The comments came from the site (not from a copy). */
+  private commentsFresh = false;
+  /** Where the kept pictures of a copy on screen are drawn from, by picture address. */
+  private keptPictures: ReadonlyMap<string, string> = new Map();
+  /** After a failure with nothing stored, these stand in, in this order. */
+  private readonly standIns: ArticleCopySource[];
 
   constructor(context: AppContext, params: NavParams) {
     super(context);
@@ -27,6 +40,9 @@ export class SingleNewsPage extends ScreenLogic {
     this.listTitle = lineOf(params.post_title);
     this.imageRoot = this.json_db._config.image_path;
     this.resumeAt = context.history.takeResume(this.id);
+    this.saving = new SavedActions(context.ports.kept, this.json_db.utils, context.ports.alerts);
+    const savedCopy: ArticleCopySource = (id) => this.saving.articles.copy(id);
+    this.standIns = [savedCopy];
   }
 
   override start(): void {
@@ -107,23 +123,90 @@ export class SingleNewsPage extends ScreenLogic {
 
   /** Both requests leave together; each answer is applied on its own, in the order it arrives. */
   async _do_get_post(): Promise<void> {
+    void this.readSaved();
     await Promise.all([this.article.load(this.request), this.takeComments()]);
+    await this.refreshSavedCopy();
   }
 
   /** The notice's button: the article and its comments once more. */
   retry(): void {
-    void Promise.all([this.article.retry(this.request), this.takeComments()]);
+    void Promise.all([this.article.retry(this.request), this.takeComments()]).then(() =>
+      this.refreshSavedCopy(),
+    );
   }
 
-  private readonly request = (options: LoadOptions<ArticleRecord>) =>
-    loadArticle(this.json_db, this.id, options);
+  /**
+   * The article from the site, or the screens' stored record after a failure;
+   * with neither, the first copy the device holds elsewhere (the saved one).
+   * Where a copy is held, its pictures and comments serve whatever is drawn
+   * from the device.
+   */
+  private readonly request = async (options: LoadOptions<ArticleRecord>): Promise<Outcome<ArticleRecord>> => {
+    const outcome = await loadArticle(this.json_db, this.id, options);
+    if (outcome?.from === 'network' || outcome?.from === 'refused') return outcome;
+    const wanted = options.storedCopyWanted ?? options.answerWanted ?? (() => true);
+    if (!wanted()) return outcome;
+    const copy = await firstCopy(this.standIns, this.id);
+    if (!copy || !wanted()) return outcome;
+    this.takeCopy(copy);
+    return outcome ?? { from: 'store', value: copy.post, savedAt: copy.savedAt };
+  };
+
+  private takeCopy(copy: ArticleCopy): void {
+    this.keptPictures = copy.pictures ?? new Map();
+    if (!this.commentsFresh) this.comments = [...copy.comments];
+  }
 
   /** Comments may arrive before the article; the view shows them only once the article is there. */
   private async takeComments(): Promise<void> {
     const comments = await loadComments(this.json_db, this.id);
     if (!comments) return;
     this.comments = comments;
+    this.commentsFresh = true;
     this.changed();
+  }
+
+  private async readSaved(): Promise<void> {
+    this.saved = await this.saving.articles.isSaved(this.id).catch(() => false);
+    this.changed();
+  }
+
+  /** A saved article shown from the site brings its saved copy up to date. */
+  private async refreshSavedCopy(): Promise<void> {
+    if (!this.article.isFresh || !(await this.saving.articles.isSaved(this.id).catch(() => false))) return;
+    await this.saving.articles.refresh(
+      this.id,
+      this.post,
+      this.commentsFresh ? this.comments : null,
+      this.imageRoot,
+    );
+  }
+
+  /** The bar's save button: saves the article as shown, or removes it from the saved ones. */
+  async toggleSaved(): Promise<void> {
+    if (this.busy || this.saved === undefined || this.loading) return;
+    this.busy = true;
+    try {
+      if (this.saved) {
+        await this.saving.remove(this.id, () => void this.readSaved());
+        this.saved = false;
+      } else {
+        this.saved = await this.saving.save(this.id, this.post, this.comments, this.imageRoot);
+      }
+    } finally {
+      this.busy = false;
+      this.changed();
+    }
+  }
+
+  /** Where a picture is drawn from: its kept copy while the article is drawn from the device, else its address. */
+  pictureSource(address: string): string {
+    return this.markupPictures?.get(address) ?? address;
+  }
+
+  /** The kept pictures the article's text is drawn with, while it is drawn from the device. */
+  get markupPictures(): ReadonlyMap<string, string> | undefined {
+    return this.article.isFresh || this.keptPictures.size === 0 ? undefined : this.keptPictures;
   }
   /** The line under the title: the time, a bar, and the view count. */
   get metaLine(): string {

@@ -5,6 +5,7 @@ import { ARTICLE_UNAVAILABLE_TEXT } from '../../components/notices';
 import { PLACEHOLDERS, picture } from '../../components/picture';
 import { siteMarkup } from '../../components/site-markup';
 import { statusView } from '../../components/status-view';
+import { SAVED_TEXTS } from '../../news/saved-texts';
 import type { AppContext } from '../../screen/context';
 import { ScreenElement } from '../../screen/screen-element';
 import { RIGHTS_TEXT } from '../../screen/texts';
@@ -18,6 +19,20 @@ import '../../platform/article-icons';
 
 interface ScrollingContent extends HTMLElement {
   getScrollElement(): Promise<HTMLElement>;
+}
+
+/** Saves the article, or removes it from the saved ones; pressed while it is saved. */
+function saveButton(logic: SingleNewsPage) {
+  const saved = logic.saved === true;
+  return html`<ion-button
+    class="save-button"
+    aria-label=${saved ? SAVED_TEXTS.unsave : SAVED_TEXTS.save}
+    aria-pressed=${saved ? 'true' : 'false'}
+    ?disabled=${logic.saved === undefined || logic.loading}
+    @click=${() => void logic.toggleSaved()}
+  >
+    <ion-icon slot="icon-only" aria-hidden="true" name=${saved ? 'bookmark' : 'bookmark-outline'}></ion-icon>
+  </ion-button>`;
 }
 
 class SingleNewsPageElement extends ScreenElement<SingleNewsPage> {
@@ -71,6 +86,7 @@ class SingleNewsPageElement extends ScreenElement<SingleNewsPage> {
       end: html`<ion-button class="reading-button" aria-label="إعدادات القراءة" @click=${() => logic.openReading()}
           ><span aria-hidden="true">Aa</span></ion-button
         >
+        ${saveButton(logic)}
         <ion-button aria-label="مشاركة الخبر" @click=${() => logic.share()}>
           <ion-icon slot="icon-only" aria-hidden="true" name="share"></ion-icon>
         </ion-button>`,
@@ -112,11 +128,11 @@ class SingleNewsPageElement extends ScreenElement<SingleNewsPage> {
         ${
           address === null
             ? nothing
-            : html`<button type="button" class="article__picture" aria-label="عرض الصورة" @click=${() => logic.viewPhoto(address, post.title)}>
-                ${picture(address, { width: 600, height: 380, fallback: PLACEHOLDERS.article })}
+            : html`<button type="button" class="article__picture" aria-label="عرض الصورة" @click=${() => logic.viewPhoto(logic.pictureSource(address), post.title)}>
+                ${picture(logic.pictureSource(address), { width: 600, height: 380, fallback: PLACEHOLDERS.article })}
               </button>`
         }
-        <div class="article__content site-markup" dir="rtl" lang="ar">${siteMarkup(post.content, browser)}</div>
+        <div class="article__content site-markup" dir="rtl" lang="ar">${siteMarkup(post.content, browser, undefined, logic.markupPictures)}</div>
       </article>
       <section class="comments">
         <div class="comments__head">
