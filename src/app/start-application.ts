@@ -13,6 +13,7 @@ import { ionicModals } from '../platform/dialogs';
 import { startHardwareBack } from '../platform/hardware-back';
 import { nextTask, whenIdle } from '../platform/idle';
 import { savedArticleStores } from '../platform/kept-device';
+import { keptRecordStore } from '../platform/kept-store';
 import { ionicMenus } from '../platform/menus';
 import { ionicNavigation } from '../platform/navigation';
 import { registerOfflineCache } from '../platform/offline-cache';
@@ -23,7 +24,6 @@ import { capacitorPlatform } from '../platform/platform';
 import type { PushPort } from '../platform/ports';
 import { combinedPush, firebasePush } from '../platform/push';
 import { browserSpeech } from '../platform/speech';
-import { indexedDbStore } from '../platform/store';
 import type { AppContext } from '../screen/context';
 import { CONTENT_SHOWN } from '../screen/screen-element';
 import { UPDATE_BUTTON_TEXT, UPDATE_READY_TEXT } from '../screen/texts';
@@ -72,7 +72,7 @@ const navigation = ionicNavigation(
 );
 const context: AppContext = {
   json_db,
-  history: new ReadingHistory(indexedDbStore('reading-history', 'records')),
+  history: new ReadingHistory(keptRecordStore('reading-history')),
   ports: {
     nav: navigation,
     menus,

@@ -62,15 +62,15 @@ class SingleNewsPageElement extends ScreenElement<SingleNewsPage> {
 
   /** The article's text as the reader sees it: the title, then each block of the text. */
   private blocksToRead(): string[] {
-    const title = this.querySelector<HTMLElement>('.article__title')?.innerText ?? '';
+    const title = this.querySelector('.article__title')?.textContent ?? '';
     const content = this.querySelector<HTMLElement>('.article__content');
     const blocks = [
       ...(content?.querySelectorAll<HTMLElement>('p, h1, h2, h3, h4, h5, h6, li, blockquote') ?? []),
     ]
       // A block holding other blocks is read through them.
       .filter((block) => !block.querySelector('p, li, blockquote'))
-      .map((block) => block.innerText);
-    return [title, ...(blocks.length > 0 ? blocks : (content?.innerText.split(/\n+/) ?? []))];
+      .map((block) => block.textContent ?? '');
+    return [title, ...(blocks.length > 0 ? blocks : [content?.textContent ?? ''])];
   }
 
   protected override leaving(): void {
