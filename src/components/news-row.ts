@@ -20,6 +20,7 @@ export function newsRow(story: Story, onTap: (story: Story) => void, { lazy = fa
       lazy,
       fallback: PLACEHOLDERS.thumbnail,
       className: 'news-row__thumb',
+      reveal: 'mark',
     })}
     <span class="news-row__text">
       <span class="news-row__title"><bdi>${story.title}</bdi></span>

@@ -5,13 +5,15 @@
 // keeps only inline style that cannot move or cover anything.
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
 import { noChange } from 'lit';
-import { Directive, directive } from 'lit/directive.js';
+import { AsyncDirective, directive } from 'lit/async-directive.js';
 import { plainTextOf } from '../news/plain-text';
+import { costsNothing, sitePictures } from '../platform/data-saver';
 import type { BrowserPort } from '../platform/ports';
 import { webAddress } from '../platform/web-address';
 import { textOf } from '../services/answers';
 import { cutText } from '../services/text-limits';
 import { isTextBlock, safeInlineStyle, systemAddress } from './markup-rules';
+import { SHOW_PICTURE_TEXT } from './picture';
 import './site-markup.css';
 
 /** Elements that could submit, embed, restyle the app or change how addresses resolve. */
@@ -99,9 +101,19 @@ export function renderSiteMarkup(
   links: BrowserPort,
   limit: number = TEXT_LIMIT,
 ): DocumentFragment {
+  return drawSiteMarkup(markup, links, limit).fragment;
+}
+
+/** The fragment, and what stops its held-back pictures from listening for the reader's choice. */
+function drawSiteMarkup(
+  markup: unknown,
+  links: BrowserPort,
+  limit: number,
+): { fragment: DocumentFragment; stop: () => void } {
   const text = textOf(markup);
+  // Sanitised in a document of its own, where no picture loads until it is put into the page.
   const fragment = sitePurifier()?.sanitize(text, { ...PURIFY_CONFIG, RETURN_DOM_FRAGMENT: true });
-  if (!fragment) return plainTextFragment(cutText(text, limit));
+  if (!fragment) return { fragment: plainTextFragment(cutText(text, limit)), stop: () => undefined };
   boundTexts(fragment, limit);
   giveTextBlocksDirection(fragment);
   for (const link of fragment.querySelectorAll('a, area')) {
@@ -115,7 +127,50 @@ export function renderSiteMarkup(
       if (system) links.openSystem(system);
     });
   }
-  return fragment;
+  return { fragment, stop: holdBackPictures(fragment) };
+}
+
+/**
+ * The markup's pictures the reader's choice holds back: each waits as a
+ * button in its place, and comes at a tap, when the device turns out to hold
+ * it, or when the choice or the link says yes.
+ */
+function holdBackPictures(fragment: DocumentFragment): () => void {
+  if (sitePictures.on()) return () => undefined;
+  const waiting = new Map<HTMLButtonElement, HTMLImageElement>();
+  const bring = (button: HTMLButtonElement) => {
+    const image = waiting.get(button);
+    if (!image) return;
+    waiting.delete(button);
+    button.replaceWith(image);
+    if (waiting.size === 0) stop();
+  };
+  for (const image of fragment.querySelectorAll('img')) {
+    const src = image.getAttribute('src');
+    if (!src || costsNothing(src)) continue;
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.className = 'site-markup__picture';
+    button.textContent = SHOW_PICTURE_TEXT;
+    button.addEventListener('click', (event) => {
+      // A picture inside a link: the tap brings the picture and opens nothing.
+      event.preventDefault();
+      event.stopPropagation();
+      bring(button);
+    });
+    image.replaceWith(button);
+    waiting.set(button, image);
+    void sitePictures.held(src).then((held) => {
+      if (held) bring(button);
+    });
+  }
+  const stop =
+    waiting.size === 0
+      ? () => undefined
+      : sitePictures.onChange(() => {
+          if (sitePictures.on()) for (const button of [...waiting.keys()]) bring(button);
+        });
+  return stop;
 }
 
 /** The most text drawn of one markup (an article's text); what lies beyond is cut. */
@@ -196,15 +251,23 @@ function plainTextFragment(text: string): DocumentFragment {
   return fragment;
 }
 
-class SiteMarkupDirective extends Directive {
+class SiteMarkupDirective extends AsyncDirective {
   private rendered: string | undefined;
+  private stop: () => void = () => undefined;
 
   render(markup: unknown, browser: BrowserPort, limit?: number): DocumentFragment | typeof noChange {
     const text = textOf(markup);
     // Sanitising again on every redraw would also replace nodes the reader is looking at.
     if (text === this.rendered) return noChange;
     this.rendered = text;
-    return renderSiteMarkup(text, browser, limit);
+    this.stop();
+    const { fragment, stop } = drawSiteMarkup(text, browser, limit ?? TEXT_LIMIT);
+    this.stop = stop;
+    return fragment;
+  }
+
+  protected override disconnected(): void {
+    this.stop();
   }
 }
 

@@ -8,6 +8,7 @@ import type {
   KeyValueStore,
   MenuId,
   NetworkFacts,
+  PictureMode,
   PlatformFamily,
   ReadingSettings,
   ScreenPorts,
@@ -167,6 +168,26 @@ export class FakeReading {
   }
 }
 
+/** The reader's picture choice, kept in memory; pictures are on unless the test chooses otherwise. */
+export class FakePictures {
+  current: PictureMode = 'always';
+  mode(): PictureMode {
+    return this.current;
+  }
+  choose(mode: PictureMode): void {
+    this.current = mode;
+  }
+  on(): boolean {
+    return this.current !== 'on-tap';
+  }
+  async held(): Promise<boolean> {
+    return false;
+  }
+  onChange(): () => void {
+    return () => undefined;
+  }
+}
+
 /** The device's word on the network, given by the test. */
 export class FakeConnectivity {
   private readonly listeners: Array<() => void> = [];
@@ -281,6 +302,7 @@ export function testWorld(family: PlatformFamily = 'md'): TestWorld {
     scripts,
     reading: new FakeReading(),
     connectivity,
+    pictures: new FakePictures(),
   };
   return {
     http,

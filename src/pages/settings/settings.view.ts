@@ -4,6 +4,7 @@ import { readingChoices } from '../../components/reading-sheet/reading-choices';
 import type { AppContext } from '../../screen/context';
 import { ScreenElement } from '../../screen/screen-element';
 import { SETTINGS_TITLE } from '../../screen/texts';
+import { dataSaverSection } from './data-saver-section';
 import { SettingsPage } from './settings';
 import { settingsSection } from './settings-section';
 import './settings.css';
@@ -19,6 +20,7 @@ class SettingsPageElement extends ScreenElement<SettingsPage> {
       <ion-content>
         <div class="settings">
           ${settingsSection('settings-reading', 'القراءة', readingChoices(logic, 'settings-reading'))}
+          ${dataSaverSection(this.context.ports.pictures, () => this.requestUpdate())}
         </div>
       </ion-content>`;
   }

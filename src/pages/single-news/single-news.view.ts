@@ -54,9 +54,17 @@ class SingleNewsPageElement extends ScreenElement<SingleNewsPage> {
         ${
           address === null
             ? nothing
-            : html`<button type="button" class="article__picture" aria-label="عرض الصورة" @click=${() => logic.viewPhoto(address, post.title)}>
-                ${picture(address, { width: 600, height: 380, fallback: PLACEHOLDERS.article })}
-              </button>`
+            : picture(address, {
+                width: 600,
+                height: 380,
+                fallback: PLACEHOLDERS.article,
+                reveal: 'button',
+                withheldClass: 'article__picture',
+                shownIn: (img) =>
+                  html`<button type="button" class="article__picture" aria-label="عرض الصورة" @click=${() => logic.viewPhoto(address, post.title)}>
+                    ${img}
+                  </button>`,
+              })
         }
         <div class="article__content site-markup" dir="rtl" lang="ar">${siteMarkup(post.content, browser)}</div>
       </article>
