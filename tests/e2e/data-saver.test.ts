@@ -92,13 +92,17 @@ function shownPictures(page: Page): Promise<string[]> {
 
 async function openScreens(context: BrowserContext) {
   const counts: number[] = [];
+  const home = (page: Page) =>
+    topScreen(page, 'home-page').locator('.home-block .news-row').first().waitFor();
   const screens: Array<[string, (page: Page) => Promise<unknown>]> = [
-    ['', (page) => topScreen(page, 'home-page').locator('.home-block .news-row').first().waitFor()],
+    ['', home],
     [LIST, (page) => topScreen(page, 'list-news-page').locator('.news-row').first().waitFor()],
     [
       `#/single-news?id=${articleWithPicture()}`,
       (page) => topScreen(page, 'single-news-page').locator('.article__content p').first().waitFor(),
     ],
+    // Once more: the start page draws the stored front page first, and preloads its lead picture.
+    ['', home],
   ];
   for (const [hash, drawn] of screens) {
     const page = await context.newPage();
@@ -113,7 +117,8 @@ async function openScreens(context: BrowserContext) {
 }
 
 describe('the data saver', () => {
-  // choice, Save-Data, effective type -> whether the home screen, a list and an article fetch pictures
+  // choice, Save-Data, effective type -> whether the home screen, a list, an article and the home screen of a
+  // returning reader fetch pictures
   it.each<[string | undefined, boolean, string, boolean]>([
     [undefined, false, '4g', true],
     [undefined, true, '4g', false],
@@ -126,14 +131,9 @@ describe('the data saver', () => {
     const context = await phoneContext();
     try {
       await forceLink(context, { saveData, effectiveType }, mode);
-      const [home, list, article] = await openScreens(context);
-      if (fetched) {
-        expect(home).toBeGreaterThan(0);
-        expect(list).toBeGreaterThan(0);
-        expect(article).toBeGreaterThan(0);
-      } else {
-        expect([home, list, article]).toEqual([0, 0, 0]);
-      }
+      const counts = await openScreens(context);
+      if (fetched) for (const count of counts) expect(count).toBeGreaterThan(0);
+      else expect(counts).toEqual([0, 0, 0, 0]);
     } finally {
       await context.close();
     }
