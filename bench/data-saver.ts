@@ -45,8 +45,10 @@ export async function saverHomeBytes(
     await page.goto(address);
     await page.locator('ion-nav > home-page .home-block .news-row').first().waitFor({ timeout: 60_000 });
     // The lower blocks and the lead carousel's other slides come after the first screen: wait for them too.
+    // Longer than the carousel's quiet moment (a second, then the page idle), so that the carousel's code
+    // is counted in both starts alike, pictures or none.
     await page.mouse.wheel(0, 4000);
-    await settled(page, 1500, 30_000);
+    await settled(page, 3500, 45_000);
     await cdp.detach();
     return bytes;
   } finally {
@@ -58,8 +60,8 @@ export async function saverHomeBytes(
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const { startBenchSite } = await import('./site');
   const { launchBrowser } = await import('./phone');
-  const site = await startBenchSite({ name: 'HTTP/1.1', deepCategory: { id: 1, stories: 0 }, http2: false });
-  const browser = await launchBrowser();
+  const site = await startBenchSite({ name: 'HTTP/2', deepCategory: { id: 1, stories: 0 }, http2: true });
+  const browser = await launchBrowser(site.spkiHash ? [site.spkiHash] : []);
   try {
     const runs: Record<SaverVariant, HomeBytes[]> = { auto: [], always: [] };
     for (let round = 0; round < 5; round += 1) {
