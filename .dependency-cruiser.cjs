@@ -70,9 +70,9 @@ module.exports = {
     {
       name: 'into-the-worker',
       comment:
-        'nothing imports the worker but the registration of the offline cache, which shares the names of its messages',
+        "nothing imports the worker but the registration of the offline cache, which shares the names of its messages, and the page's look into its picture cache",
       severity: 'error',
-      from: { path: '^src/', pathNot: [WORKER, '^src/platform/offline-cache[.]ts$'] },
+      from: { path: '^src/', pathNot: [WORKER, '^src/platform/(offline-cache|held-pictures)[.]ts$'] },
       to: { path: WORKER },
     },
     {

@@ -9,6 +9,7 @@ import { cpus, loadavg, totalmem } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { BuildWeights } from './bytes';
+import { saverHomeBytes } from './data-saver';
 import { type ColdHome, coldHome, FLOOR_FILE, warmHome, writeFloor } from './home';
 import { type LighthouseRun, startLighthouse } from './lighthouse';
 import { articleFromList, LIST_LINK, PAGE_LENGTH, scrollRun } from './list';
@@ -283,6 +284,36 @@ async function measureArticle(browser: Browser, site: BenchSite): Promise<void> 
   figure('article drawn after a tap in the list', 'ms', article);
 }
 
+async function measureDataSaver(browser: Browser, site: BenchSite): Promise<void> {
+  const runs = await interleaved({
+    auto: () => saverHomeBytes(browser, site.url, 'auto'),
+    always: () => saverHomeBytes(browser, site.url, 'always'),
+  });
+  figure(
+    'home, cold, Save-Data, pictures "تلقائي": bytes loaded',
+    'bytes',
+    runs.auto.map((run) => run.total),
+  );
+  figure(
+    'home, cold, Save-Data, pictures "دائمًا": bytes loaded',
+    'bytes',
+    runs.always.map((run) => run.total),
+  );
+  figure(
+    'home, cold, Save-Data, pictures "دائمًا": of which pictures',
+    'bytes',
+    runs.always.map((run) => run.pictures),
+  );
+  figure(
+    'home, cold, Save-Data, "تلقائي" / "دائمًا" bytes, run by run',
+    'ratio',
+    runs.auto.map((run, i) => run.total / runs.always[i]!.total),
+  );
+  notes.push(
+    "the data saver's bytes are everything the page loaded until it settled, its lower blocks scrolled to",
+  );
+}
+
 async function measureLighthouse(sites: readonly BenchSite[]): Promise<void> {
   const lighthouse = await resources.started(startLighthouse(spkiHashes(sites)));
   try {
@@ -360,6 +391,7 @@ async function main(): Promise<number> {
     await phase('lazily loaded screens', () => measureLazyScreens(browser, main));
     await phase(`category list through ${FURTHER_PAGES} further pages`, () => measureList(browser, main));
     await phase('article opened from the list', () => measureArticle(browser, main));
+    await phase('home screen under Save-Data, cold: bytes', () => measureDataSaver(browser, main));
     // Lighthouse's Chromium measures alone.
     await resources.closed(browser);
     await phase('Lighthouse on home, list and article', () => measureLighthouse(sites));

@@ -7,6 +7,7 @@ import '../platform/frame-guard';
 import { AppConfig } from '../config/app-config';
 import { buildSettings } from '../config/build-settings';
 import { leadPictureOf, readStoredFrontPageAtStart } from '../news/front-page';
+import { sitePictures } from '../platform/data-saver';
 import { fetchHttp } from '../platform/http';
 import { parseLink } from '../platform/links';
 import { ionicToasts } from '../platform/overlays';
@@ -52,9 +53,10 @@ json_db.sendAhead((api) => {
 SCREENS[first.name].load().catch(() => undefined);
 
 if (first.name === 'HomePage') {
-  // The lead picture is the first screen's largest: it is asked for as soon as its address is known.
+  // The lead picture is the first screen's largest: it is asked for as soon as its address is known,
+  // unless the reader's choice holds pictures back (one the device holds is shown without a preload).
   const leadPicture = (picture: string | undefined) => {
-    if (picture) preloadPicture(picture);
+    if (picture && sitePictures.on()) preloadPicture(picture);
   };
   void readStoredFrontPageAtStart(json_db).then((stored) => {
     leadPicture(stored?.value.slides[0]?.picture);

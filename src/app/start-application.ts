@@ -9,6 +9,7 @@ import './app-root.view';
 import { buildSettings, testHooksEnabled } from '../config/build-settings';
 import { capacitorBrowser } from '../platform/browser';
 import { browserConnectivity } from '../platform/connectivity';
+import { sitePictures } from '../platform/data-saver';
 import { ionicModals } from '../platform/dialogs';
 import { startHardwareBack } from '../platform/hardware-back';
 import { nextTask, whenIdle } from '../platform/idle';
@@ -87,6 +88,7 @@ const context: AppContext = {
     speech: browserSpeech,
     alerts: ionicAlerts,
     kept: savedArticleStores(),
+    pictures: sitePictures,
   },
 };
 

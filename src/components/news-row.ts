@@ -40,6 +40,7 @@ export function newsRow(
       lazy,
       fallback: PLACEHOLDERS.thumbnail,
       className: 'news-row__thumb',
+      reveal: 'mark',
     })}
     <span class="news-row__text">
       <span class="news-row__title"><bdi>${story.title}</bdi></span>

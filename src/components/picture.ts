@@ -1,4 +1,7 @@
-import { html, nothing } from 'lit';
+import { html, nothing, type TemplateResult } from 'lit';
+import { AsyncDirective, directive } from 'lit/async-directive.js';
+import { costsNothing, sitePictures } from '../platform/data-saver';
+import './picture.css';
 
 /** The placeholders the application carries, by the size of the picture they stand in for. */
 export const PLACEHOLDERS = {
@@ -6,6 +9,9 @@ export const PLACEHOLDERS = {
   featured: 'assets/imgs/alt-355x210.png',
   article: 'assets/imgs/alt-600x380.png',
 } as const;
+
+/** The words on a picture that waits for a tap. */
+export const SHOW_PICTURE_TEXT = 'اضغط لعرض الصورة';
 
 const handlers = new Map<string, (event: Event) => void>();
 
@@ -36,13 +42,20 @@ export interface PictureOptions {
   /** The screen's largest picture: asked for before the others. */
   priority?: boolean;
   className?: string;
+  /**
+   * How a picture the reader's choice holds back can still be had: "button",
+   * a button in its box (the picture is the content); "mark", when the reader
+   * chose to tap for each picture, a mark in its box (the box sits in a row
+   * that is itself a button); by default nothing, its box stays plain.
+   */
+  reveal?: 'button' | 'mark';
+  /** What holds the picture once it is shown; a held-back picture's box takes `withheldClass`. */
+  shownIn?: (img: TemplateResult) => TemplateResult;
+  withheldClass?: string;
 }
 
-/** A picture from the site at its drawn size; it never holds up the text around it. */
-export function picture(
-  src: string,
-  { width, height, lazy = false, fallback, priority = false, className }: PictureOptions,
-) {
+function img(src: string, options: PictureOptions) {
+  const { width, height, lazy = false, fallback, priority = false, className } = options;
   return html`<img
     class=${className ?? nothing}
     src=${src || nothing}
@@ -54,4 +67,93 @@ export function picture(
     fetchpriority=${priority ? 'high' : 'auto'}
     @error=${fallback ? fallbackTo(fallback) : nothing}
   />`;
+}
+
+/**
+ * One picture of the site. Held back (its box drawn, no address set, so no
+ * request) while the reader's choice and the link say no, unless the device
+ * already holds it; a held-back picture comes when the choice or the link
+ * says yes, or at a tap. Once shown it stays.
+ */
+class PictureDirective extends AsyncDirective {
+  private src = '';
+  private options: PictureOptions = { width: 0, height: 0 };
+  private shown = false;
+  private stopListening: (() => void) | undefined;
+
+  render(src: string, options: PictureOptions) {
+    if (src !== this.src) {
+      this.src = src;
+      this.shown = false;
+      if (src && !costsNothing(src) && !sitePictures.on()) this.askHeld(src);
+    }
+    this.options = options;
+    if (!this.shown && (!src || costsNothing(src) || sitePictures.on())) this.shown = true;
+    if (!this.shown) this.listen();
+    else this.stop();
+    return this.draw();
+  }
+
+  private draw() {
+    const { shownIn, reveal, withheldClass } = this.options;
+    if (this.shown) {
+      const shown = img(this.src, this.options);
+      return shownIn ? shownIn(shown) : shown;
+    }
+    const box = img('', this.options);
+    if (reveal === 'button')
+      return html`<div class=${`picture-withheld ${withheldClass ?? ''}`}>
+        ${box}<button type="button" class="picture-withheld__show" @click=${this.show}>${SHOW_PICTURE_TEXT}</button>
+      </div>`;
+    if (reveal === 'mark' && sitePictures.mode() === 'on-tap')
+      return html`${box}<span class="picture-mark" aria-hidden="true" @click=${this.show}>${SHOW_PICTURE_TEXT}</span>`;
+    return box;
+  }
+
+  private readonly show = (event: Event) => {
+    // The mark sits in a row that opens its story: this tap is the picture's only.
+    event.stopPropagation();
+    this.showNow();
+  };
+
+  private showNow(): void {
+    if (this.shown) return;
+    this.shown = true;
+    this.stop();
+    this.setValue(this.draw());
+  }
+
+  private askHeld(src: string): void {
+    void sitePictures.held(src).then((held) => {
+      if (held && src === this.src) this.showNow();
+    });
+  }
+
+  private listen(): void {
+    this.stopListening ??= sitePictures.onChange(() => {
+      if (sitePictures.on()) this.showNow();
+      // A new choice may add or take away the mark.
+      else if (!this.shown) this.setValue(this.draw());
+    });
+  }
+
+  private stop(): void {
+    this.stopListening?.();
+    this.stopListening = undefined;
+  }
+
+  protected override disconnected(): void {
+    this.stop();
+  }
+
+  protected override reconnected(): void {
+    if (!this.shown) this.listen();
+  }
+}
+
+const pictureDirective = directive(PictureDirective);
+
+/** A picture from the site at its drawn size; it never holds up the text around it. */
+export function picture(src: string, options: PictureOptions) {
+  return pictureDirective(src, options);
 }

@@ -5,13 +5,15 @@
 // keeps only inline style that cannot move or cover anything.
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
 import { noChange } from 'lit';
-import { Directive, directive } from 'lit/directive.js';
+import { AsyncDirective, directive } from 'lit/async-directive.js';
 import { plainTextOf } from '../news/plain-text';
+import { costsNothing, sitePictures } from '../platform/data-saver';
 import type { BrowserPort } from '../platform/ports';
 import { webAddress } from '../platform/web-address';
 import { textOf } from '../services/answers';
 import { cutText } from '../services/text-limits';
 import { isTextBlock, safeInlineStyle, systemAddress } from './markup-rules';
+import { SHOW_PICTURE_TEXT } from './picture';
 import './site-markup.css';
 
 /** Elements that could submit, embed, restyle the app or change how addresses resolve. */
@@ -100,9 +102,21 @@ export function renderSiteMarkup(
   limit: number = TEXT_LIMIT,
   pictures?: ReadonlyMap<string, string>,
 ): DocumentFragment {
+  return drawSiteMarkup(markup, links, limit, pictures).fragment;
+}
+
+/** The fragment, and what stops its held-back pictures from listening for the reader's choice. */
+function drawSiteMarkup(
+  markup: unknown,
+  links: BrowserPort,
+  limit: number,
+  pictures?: ReadonlyMap<string, string>,
+): { fragment: DocumentFragment; stop: () => void } {
   const text = textOf(markup);
+  // Sanitised in a document of its own, where no picture loads until it is put into the page.
   const fragment = sitePurifier()?.sanitize(text, { ...PURIFY_CONFIG, RETURN_DOM_FRAGMENT: true });
-  if (!fragment) return plainTextFragment(cutText(text, limit));
+  if (!fragment) return { fragment: plainTextFragment(cutText(text, limit)), stop: () => undefined };
+  // Kept pictures first: drawn from the device, they are never held back.
   if (pictures) drawKeptPictures(fragment, pictures);
   boundTexts(fragment, limit);
   giveTextBlocksDirection(fragment);
@@ -117,7 +131,50 @@ export function renderSiteMarkup(
       if (system) links.openSystem(system);
     });
   }
-  return fragment;
+  return { fragment, stop: holdBackPictures(fragment) };
+}
+
+/**
+ * The markup's pictures the reader's choice holds back: each waits as a
+ * button in its place, and comes at a tap, when the device turns out to hold
+ * it, or when the choice or the link says yes.
+ */
+function holdBackPictures(fragment: DocumentFragment): () => void {
+  if (sitePictures.on()) return () => undefined;
+  const waiting = new Map<HTMLButtonElement, HTMLImageElement>();
+  const bring = (button: HTMLButtonElement) => {
+    const image = waiting.get(button);
+    if (!image) return;
+    waiting.delete(button);
+    button.replaceWith(image);
+    if (waiting.size === 0) stop();
+  };
+  for (const image of fragment.querySelectorAll('img')) {
+    const src = image.getAttribute('src');
+    if (!src || costsNothing(src)) continue;
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.className = 'site-markup__picture';
+    button.textContent = SHOW_PICTURE_TEXT;
+    button.addEventListener('click', (event) => {
+      // A picture inside a link: the tap brings the picture and opens nothing.
+      event.preventDefault();
+      event.stopPropagation();
+      bring(button);
+    });
+    image.replaceWith(button);
+    waiting.set(button, image);
+    void sitePictures.held(src).then((held) => {
+      if (held) bring(button);
+    });
+  }
+  const stop =
+    waiting.size === 0
+      ? () => undefined
+      : sitePictures.onChange(() => {
+          if (sitePictures.on()) for (const button of [...waiting.keys()]) bring(button);
+        });
+  return stop;
 }
 
 /** Pictures the device keeps are drawn from there (their addresses were checked when sanitised). */
@@ -206,9 +263,10 @@ function plainTextFragment(text: string): DocumentFragment {
   return fragment;
 }
 
-class SiteMarkupDirective extends Directive {
+class SiteMarkupDirective extends AsyncDirective {
   private rendered: string | undefined;
   private renderedPictures: ReadonlyMap<string, string> | undefined;
+  private stop: () => void = () => undefined;
 
   render(
     markup: unknown,
@@ -221,7 +279,14 @@ class SiteMarkupDirective extends Directive {
     if (text === this.rendered && pictures === this.renderedPictures) return noChange;
     this.rendered = text;
     this.renderedPictures = pictures;
-    return renderSiteMarkup(text, browser, limit, pictures);
+    this.stop();
+    const { fragment, stop } = drawSiteMarkup(text, browser, limit ?? TEXT_LIMIT, pictures);
+    this.stop = stop;
+    return fragment;
+  }
+
+  protected override disconnected(): void {
+    this.stop();
   }
 }
 

@@ -162,6 +162,21 @@ export interface SpeechPort {
   stop(): void;
 }
 
+/** "auto" follows the browser's Save-Data and the link's quality; "on-tap" waits for a tap on each picture. */
+export type PictureMode = 'auto' | 'on-tap' | 'always';
+
+/** The reader's choice of when the site's pictures are fetched, stored on the device. */
+export interface PicturesPort {
+  mode(): PictureMode;
+  choose(mode: PictureMode): void;
+  /** Whether pictures are fetched by themselves now, under the choice and on the link the device is on. */
+  on(): boolean;
+  /** Whether the device already holds this picture (fetched before): it is shown whatever the choice. */
+  held(address: string): Promise<boolean>;
+  /** Calls the listener on a new choice or a new link; the returned function stops it. */
+  onChange(listener: () => void): () => void;
+}
+
 export type PlatformFamily = 'ios' | 'md' | 'wp';
 
 export interface PlatformPort {
@@ -227,4 +242,5 @@ export interface ScreenPorts {
   speech: SpeechPort;
   alerts: AlertPort;
   kept: KeptPorts;
+  pictures: PicturesPort;
 }

@@ -12,6 +12,7 @@ import type {
   KeyValueStore,
   MenuId,
   NetworkFacts,
+  PictureMode,
   PictureStorePort,
   PlatformFamily,
   ReadingSettings,
@@ -175,6 +176,26 @@ export class FakeReading {
   }
   choose(settings: ReadingSettings): void {
     this.current = settings;
+  }
+}
+
+/** The reader's picture choice, kept in memory; pictures are on unless the test chooses otherwise. */
+export class FakePictures {
+  current: PictureMode = 'always';
+  mode(): PictureMode {
+    return this.current;
+  }
+  choose(mode: PictureMode): void {
+    this.current = mode;
+  }
+  on(): boolean {
+    return this.current !== 'on-tap';
+  }
+  async held(): Promise<boolean> {
+    return false;
+  }
+  onChange(): () => void {
+    return () => undefined;
   }
 }
 
@@ -423,6 +444,7 @@ export function testWorld(family: PlatformFamily = 'md'): TestWorld {
     speech,
     alerts,
     kept,
+    pictures: new FakePictures(),
   };
   return {
     http,

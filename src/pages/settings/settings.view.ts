@@ -4,6 +4,7 @@ import { readingChoices } from '../../components/reading-sheet/reading-choices';
 import type { AppContext } from '../../screen/context';
 import { ScreenElement } from '../../screen/screen-element';
 import { SETTINGS_TITLE } from '../../screen/texts';
+import { dataSaverSection } from './data-saver-section';
 import { historySection } from './history-section';
 import { savedSection } from './saved-section';
 import { SettingsPage } from './settings';
@@ -24,6 +25,7 @@ class SettingsPageElement extends ScreenElement<SettingsPage> {
           ${settingsSection('settings-reading', 'القراءة', readingChoices(logic, 'settings-reading'))}
           ${historySection(logic)}
           ${savedSection(logic)}
+          ${dataSaverSection(this.context.ports.pictures, () => this.requestUpdate())}
         </div>
       </ion-content>`;
   }

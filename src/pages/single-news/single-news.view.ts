@@ -128,9 +128,17 @@ class SingleNewsPageElement extends ScreenElement<SingleNewsPage> {
         ${
           address === null
             ? nothing
-            : html`<button type="button" class="article__picture" aria-label="عرض الصورة" @click=${() => logic.viewPhoto(logic.pictureSource(address), post.title)}>
-                ${picture(logic.pictureSource(address), { width: 600, height: 380, fallback: PLACEHOLDERS.article })}
-              </button>`
+            : picture(logic.pictureSource(address), {
+                width: 600,
+                height: 380,
+                fallback: PLACEHOLDERS.article,
+                reveal: 'button',
+                withheldClass: 'article__picture',
+                shownIn: (img) =>
+                  html`<button type="button" class="article__picture" aria-label="عرض الصورة" @click=${() => logic.viewPhoto(logic.pictureSource(address), post.title)}>
+                    ${img}
+                  </button>`,
+              })
         }
         <div class="article__content site-markup" dir="rtl" lang="ar">${siteMarkup(post.content, browser, undefined, logic.markupPictures)}</div>
       </article>

@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import { FakeConnectivity } from '../test-support/fakes';
+import { browserPictures, costsNothing, pictureModeOf, picturesOn } from './data-saver';
+import type { PictureMode } from './ports';
+
+describe('whether pictures come by themselves', () => {
+  // mode, Save-Data, effective type -> pictures on
+  it.each<[PictureMode, boolean, string, boolean]>([
+    ['auto', false, '4g', true],
+    ['auto', false, '3g', true],
+    ['auto', false, '', true],
+    ['auto', false, '2g', false],
+    ['auto', false, 'slow-2g', false],
+    ['auto', true, '4g', false],
+    ['auto', true, '', false],
+    ['on-tap', false, '4g', false],
+    ['on-tap', true, '2g', false],
+    ['always', true, 'slow-2g', true],
+    ['always', false, '4g', true],
+  ])('%s with Save-Data %s on "%s": %s', (mode, saveData, effectiveType, on) => {
+    expect(picturesOn(mode, { saveData, effectiveType })).toBe(on);
+  });
+});
+
+describe('the stored choice', () => {
+  it.each([
+    ['auto', 'auto'],
+    ['on-tap', 'on-tap'],
+    ['always', 'always'],
+    [null, 'auto'],
+    ['', 'auto'],
+    ['ALWAYS', 'auto'],
+    ['{"mode":"always"}', 'auto'],
+    [42, 'auto'],
+  ])('%j reads as %s', (stored, mode) => {
+    expect(pictureModeOf(stored)).toBe(mode);
+  });
+});
+
+describe('pictures that cost no download', () => {
+  it.each([
+    ['blob:http://app.test/5f1c', true],
+    ['data:image/png;base64,AAAA', true],
+    ['assets/imgs/President.jpg', true],
+    ['https://site.test/media/pic/1-600x380.svg', false],
+    ['http://site.test/media/pic/1-100x100.svg', false],
+    [' HTTPS://site.test/a.png', false],
+  ])('%s: %s', (address, free) => {
+    expect(costsNothing(address)).toBe(free);
+  });
+});
+
+describe('the choice on a changing link', () => {
+  it('tells its listeners of a new link and of a new choice, until they stop', () => {
+    const connectivity = new FakeConnectivity();
+    const pictures = browserPictures(connectivity, async () => false);
+    const heard: boolean[] = [];
+    const stop = pictures.onChange(() => heard.push(pictures.on()));
+    expect(pictures.on()).toBe(true);
+    connectivity.change({ saveData: true });
+    pictures.choose('always');
+    pictures.choose('on-tap');
+    stop();
+    pictures.choose('always');
+    expect(heard).toEqual([false, true, false]);
+  });
+});
