@@ -2,6 +2,7 @@
 
 import { initialize } from '@ionic/core/components';
 import { BACK_ASKED } from '../components/header-buttons';
+import { Downloads } from '../news/downloads/downloads';
 import { AppRoot } from './app-root';
 import { firstLink, json_db, reading, utils } from './boot';
 import './app-root.view';
@@ -9,6 +10,7 @@ import { buildSettings, testHooksEnabled } from '../config/build-settings';
 import { capacitorBrowser } from '../platform/browser';
 import { browserConnectivity } from '../platform/connectivity';
 import { ionicModals } from '../platform/dialogs';
+import { localDownloadSettings } from '../platform/download-settings';
 import { startHardwareBack } from '../platform/hardware-back';
 import { nextTask, whenIdle } from '../platform/idle';
 import { ionicMenus } from '../platform/menus';
@@ -17,9 +19,12 @@ import { registerOfflineCache } from '../platform/offline-cache';
 import { ionicAlerts, ionicLoading, ionicToasts } from '../platform/overlays';
 import { pageDocument } from '../platform/page-document';
 import { lazyPhotoViewer } from '../platform/photo-viewer';
+import { fetchPicture } from '../platform/picture-fetch';
 import { capacitorPlatform } from '../platform/platform';
 import type { PushPort } from '../platform/ports';
 import { combinedPush, firebasePush } from '../platform/push';
+import { downloadsStore } from '../platform/store';
+import { documentVisibility } from '../platform/visibility';
 import type { AppContext } from '../screen/context';
 import { CONTENT_SHOWN } from '../screen/screen-element';
 import { UPDATE_BUTTON_TEXT, UPDATE_READY_TEXT } from '../screen/texts';
@@ -80,6 +85,14 @@ const context: AppContext = {
     reading,
     connectivity: browserConnectivity,
   },
+  downloads: new Downloads({
+    json_db,
+    store: downloadsStore(),
+    settings: localDownloadSettings(),
+    connectivity: browserConnectivity,
+    visibility: documentVisibility,
+    fetchPicture,
+  }),
 };
 
 const root = new AppRoot(json_db, {
@@ -121,6 +134,8 @@ navigation
     void whenIdle(2000)
       .then(() => rootElement.loadMenus())
       .catch(() => undefined);
+    // Downloads for offline reading start on their own only then, and again at each return to the front.
+    void whenIdle(5000).then(() => context.downloads.watch());
   });
 // A bar's back button pops the top screen; with nothing beneath, it leads to the home screen.
 navElement.addEventListener(BACK_ASKED, () => {

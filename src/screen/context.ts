@@ -1,8 +1,11 @@
+import type { Downloads } from '../news/downloads/downloads';
 import type { ScreenPorts } from '../platform/ports';
 import type { JsonDbService } from '../services/json-db.service';
 
-/** What every screen is handed: the API client (carrying the other services) and the ports. */
+/** What every screen is handed: the API client (carrying the other services), the ports and the downloads. */
 export interface AppContext {
   json_db: JsonDbService;
   ports: ScreenPorts;
+  /** The news downloaded for offline reading: one for the whole application. */
+  downloads: Downloads;
 }

@@ -1,7 +1,9 @@
 // Small fakes of the ports for logic tests.
 
 import { AppConfig } from '../config/app-config';
+import { Downloads } from '../news/downloads/downloads';
 import type {
+  DownloadSettings,
   FormField,
   HttpPort,
   HttpResponse,
@@ -115,6 +117,15 @@ export class MemoryStore implements KeyValueStore {
     this.data.set(key, structuredClone(value));
   }
 
+  async delete(key: string): Promise<void> {
+    this.data.delete(key);
+  }
+
+  async keys(): Promise<string[]> {
+    if (this.failReads) throw new Error('store unavailable');
+    return [...this.data.keys()];
+  }
+
   /** The value as a screen stored it, parsed back from the record. */
   value(key: string): unknown {
     const record = this.data.get(key) as { value?: string } | undefined;
@@ -193,6 +204,33 @@ export class FakeConnectivity {
   }
 }
 
+/** The application in front or in the background, as the test says. */
+export class FakeVisibility {
+  shown = true;
+  private readonly listeners: Array<() => void> = [];
+  visible(): boolean {
+    return this.shown;
+  }
+  onChange(listener: () => void): void {
+    this.listeners.push(listener);
+  }
+  set(shown: boolean): void {
+    this.shown = shown;
+    for (const listener of this.listeners) listener();
+  }
+}
+
+/** The offline-reading setting, kept in memory. */
+export class FakeDownloadSettings {
+  current: DownloadSettings = { enabled: false, lastRun: null };
+  settings(): DownloadSettings {
+    return this.current;
+  }
+  save(settings: DownloadSettings): void {
+    this.current = settings;
+  }
+}
+
 /** A page document that only remembers the ids of the scripts put into it. */
 export class FakeDocument {
   readonly inserted: Array<{ id: string; src: string }> = [];
@@ -230,6 +268,12 @@ export interface TestWorld {
   dialogs: Array<{ name: string; params: NavParams }>;
   scripts: FakeDocument;
   connectivity: FakeConnectivity;
+  visibility: FakeVisibility;
+  downloadSettings: FakeDownloadSettings;
+  /** The downloaded articles' own store. */
+  downloadStore: MemoryStore;
+  /** The pictures a download fetched. */
+  pictures: string[];
   context: AppContext;
   family: PlatformFamily;
 }
@@ -248,6 +292,10 @@ export function testWorld(family: PlatformFamily = 'md'): TestWorld {
   const dialogs: Array<{ name: string; params: NavParams }> = [];
   const scripts = new FakeDocument();
   const connectivity = new FakeConnectivity();
+  const visibility = new FakeVisibility();
+  const downloadSettings = new FakeDownloadSettings();
+  const downloadStore = new MemoryStore();
+  const pictures: string[] = [];
   const config = new AppConfig(TEST_SETTINGS);
   const cache = new CacheService(store, () => 1_000_000);
   const utils = new UtilsService(
@@ -295,8 +343,27 @@ export function testWorld(family: PlatformFamily = 'md'): TestWorld {
     dialogs,
     scripts,
     connectivity,
+    visibility,
+    downloadSettings,
+    downloadStore,
+    pictures,
     family,
-    context: { json_db, ports },
+    context: {
+      json_db,
+      ports,
+      downloads: new Downloads({
+        json_db,
+        store: downloadStore,
+        settings: downloadSettings,
+        connectivity,
+        visibility,
+        fetchPicture: async (url) => {
+          pictures.push(url);
+          return 1000;
+        },
+        now: () => 1_000_000,
+      }),
+    },
   };
 }
 

@@ -4,6 +4,7 @@ import { readingChoices } from '../../components/reading-sheet/reading-choices';
 import type { AppContext } from '../../screen/context';
 import { ScreenElement } from '../../screen/screen-element';
 import { SETTINGS_TITLE } from '../../screen/texts';
+import { downloadsSection } from './downloads-section';
 import { SettingsPage } from './settings';
 import { settingsSection } from './settings-section';
 import './settings.css';
@@ -13,12 +14,27 @@ class SettingsPageElement extends ScreenElement<SettingsPage> {
     return new SettingsPage(context);
   }
 
+  private downloadsOff: (() => void) | undefined;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.downloadsOff ??= this.context.downloads.onChange(() => this.logic.downloads.refresh());
+    this.logic.downloads.refresh();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.downloadsOff?.();
+    this.downloadsOff = undefined;
+  }
+
   protected override render() {
     const logic = this.logic;
     return html`${newsHeader(logic, { title: SETTINGS_TITLE })}
       <ion-content>
         <div class="settings">
           ${settingsSection('settings-reading', 'القراءة', readingChoices(logic, 'settings-reading'))}
+          ${downloadsSection(logic.downloads)}
         </div>
       </ion-content>`;
   }
