@@ -2,10 +2,20 @@
 // elements, before any of them renders: an icon drawn before its name is
 // registered stays empty.
 import { addIcons } from 'ionicons';
-import { close, globe, logoYoutube, menu, search, shareSocial, timeOutline } from 'ionicons/icons';
+import {
+  close,
+  cloudDoneOutline,
+  globe,
+  logoYoutube,
+  menu,
+  search,
+  shareSocial,
+  timeOutline,
+} from 'ionicons/icons';
 
 export const SCREEN_ICONS: Record<string, string> = {
   close,
+  'cloud-done-outline': cloudDoneOutline,
   globe,
   'logo-youtube': logoYoutube,
   menu,

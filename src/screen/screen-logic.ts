@@ -39,6 +39,22 @@ export abstract class ScreenLogic extends Observable {
     return this.context.ports;
   }
 
+  /** The ids of the articles that can be read offline, for the rows' mark; none until read. */
+  offlineIds: ReadonlySet<string> = new Set();
+
+  /** Reads the ids once (a cheap read of the stores' keys) and draws the marks. */
+  readOfflineIds(): void {
+    void this.context.downloads
+      .readableOffline()
+      .then((ids) => {
+        const before = this.offlineIds;
+        if (ids.size === before.size && [...ids].every((id) => before.has(id))) return;
+        this.offlineIds = ids;
+        this.changed();
+      })
+      .catch(() => undefined);
+  }
+
   /** The first load; the view calls it once, right after the logic is created. */
   start(): void {}
 

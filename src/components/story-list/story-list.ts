@@ -20,8 +20,12 @@ export function refresher(handlers: StoryListHandlers) {
 }
 
 /** The rows of a list, drawn a few screens at a time, with the endless loader after them. */
-export function storyRows(stories: readonly Story[], handlers: StoryListHandlers) {
-  return html`<story-window .stories=${stories} .open=${handlers.openStory}></story-window>
+export function storyRows(
+  stories: readonly Story[],
+  handlers: StoryListHandlers,
+  offline: ReadonlySet<string> = new Set(),
+) {
+  return html`<story-window .stories=${stories} .open=${handlers.openStory} .offline=${offline}></story-window>
     <ion-infinite-scroll
       @ionInfinite=${(event: Event) => handlers.nextPage(event.currentTarget as HTMLIonInfiniteScrollElement)}
     >

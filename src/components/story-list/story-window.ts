@@ -34,9 +34,12 @@ interface ScrollingContent extends HTMLElement {
 export class StoryWindow extends LitElement {
   stories: readonly Story[] = [];
   open: (story: Story) => void = () => undefined;
+  /** The ids of the articles that can be read offline; their rows carry the mark. */
+  offline: ReadonlySet<string> = new Set();
 
   static override properties = {
     stories: { attribute: false },
+    offline: { attribute: false },
   };
 
   /** Groups drawn as boxes, with the height each had. */
@@ -141,7 +144,12 @@ export class StoryWindow extends LitElement {
       this.stories.slice(first, first + GROUP),
       (story, offset) => `${story.id}:${first + offset}`,
       (story, offset) =>
-        guard([story], () => newsRow(story, this.open, { lazy: first + offset >= EAGER_ROWS })),
+        guard([story, this.offline], () =>
+          newsRow(story, this.open, {
+            lazy: first + offset >= EAGER_ROWS,
+            offline: this.offline.has(String(story.id)),
+          }),
+        ),
     );
   }
 }

@@ -76,7 +76,18 @@ export function carousel(
 export function storyBlock(
   block: Block,
   stories: readonly Story[],
-  { lazy, otherSlides, actions }: { lazy: boolean; otherSlides: boolean; actions: BlockActions },
+  {
+    lazy,
+    otherSlides,
+    actions,
+    offline,
+  }: {
+    lazy: boolean;
+    otherSlides: boolean;
+    actions: BlockActions;
+    /** The ids of the articles that can be read offline; their rows carry the mark. */
+    offline?: ReadonlySet<string>;
+  },
 ) {
   if (block.onlyWithItems && stories.length === 0) return nothing;
   return html`<section class="home-block">
@@ -84,7 +95,9 @@ export function storyBlock(
     ${
       block.press
         ? carousel('press', stories, { lazy, otherSlides, actions })
-        : repeat(stories, (story) => newsRow(story, actions.openStory, { lazy }))
+        : repeat(stories, (story) =>
+            newsRow(story, actions.openStory, { lazy, offline: offline?.has(String(story.id)) }),
+          )
     }
   </section>`;
 }

@@ -94,6 +94,7 @@ export class HomePage extends ScreenLogic {
     void this.loadFrontPage('hide_pres');
     void this.loadMediaBox();
     void this.showStoredAtOnce();
+    this.readOfflineIds();
   }
 
   private async showStoredAtOnce(): Promise<void> {

@@ -55,12 +55,21 @@ class HomePageElement extends ScreenElement<HomePage> {
   override connectedCallback(): void {
     super.connectedCallback();
     if (this.hasUpdated) this.carousels.sync(this);
+    const downloads = this.context.downloads;
+    this.downloadsOff ??= downloads.onChange(() => {
+      if (downloads.state.kind === 'idle') this.logic.readOfflineIds();
+    });
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.carousels.stop();
+    this.downloadsOff?.();
+    this.downloadsOff = undefined;
   }
+
+  /** The marks are read again when a download has ended. */
+  private downloadsOff: (() => void) | undefined;
 
   protected override updated(): void {
     super.updated();
@@ -118,7 +127,12 @@ class HomePageElement extends ScreenElement<HomePage> {
 
   private block(block: Block, lazy: boolean) {
     const stories = this.logic.categories[block.id] ?? [];
-    return storyBlock(block, stories, { lazy, otherSlides: this.otherSlides, actions: this.actions });
+    return storyBlock(block, stories, {
+      lazy,
+      otherSlides: this.otherSlides,
+      actions: this.actions,
+      offline: this.logic.offlineIds,
+    });
   }
 
   private mediaBox() {

@@ -47,6 +47,7 @@ export class ListNewsPage extends PagedListLogic {
     void this.loadBreaknews();
     void this.readStoredPn();
     void this.takeFirstPage(this.list.load(this.firstPage));
+    this.readOfflineIds();
   }
 
   protected override refreshList(): Promise<void> {

@@ -50,7 +50,7 @@ class ListNewsPageElement extends ScreenElement<ListNewsPage> {
       shown: () =>
         html`${logic.isEmpty ? emptyNotice(NO_NEWS_TEXT) : nothing}
           ${logic.fpost ? this.featuredCard(logic.fpost) : nothing}
-          ${storyRows(logic.posts, this.handlers)}`,
+          ${storyRows(logic.posts, this.handlers, logic.offlineIds)}`,
     });
   }
 

@@ -1,5 +1,5 @@
 import { type ArticleRecord, loadArticle, loadComments, type PostComment } from '../../news/article';
-import type { LoadOptions, StoredCopy } from '../../news/load';
+import type { LoadOptions, Outcome, StoredCopy } from '../../news/load';
 import { Loadable } from '../../news/loadable';
 import { plainTextOf } from '../../news/plain-text';
 import { idText, type NavParams } from '../../platform/screen-names';
@@ -10,6 +10,16 @@ import { cutText, LINE_LIMIT } from '../../services/text-limits';
 
 export type { ArticleRecord, PostComment };
 
+/** A copy of an article kept apart from the screen's own record, with its comments and the time it was kept. */
+export interface StandInCopy {
+  article: ArticleRecord;
+  comments: readonly PostComment[];
+  savedAt: number | null;
+}
+
+/** Where a copy may be found when neither the site nor the screen's own record has the article. */
+export type StandIn = (id: string) => Promise<StandInCopy | null>;
+
 /** One article with its comments; the last good copy of the article is kept for offline reading. */
 export class SingleNewsPage extends ScreenLogic {
   readonly id: string;
@@ -18,6 +28,9 @@ export class SingleNewsPage extends ScreenLogic {
   /** An article opened again is drawn at once from the device while the site answers. */
   readonly article = new Loadable<ArticleRecord>(() => this.changed(), { storedFirst: true });
   private readonly listTitle: string;
+  /** Asked in turn after a failure with nothing stored; the first copy found is shown as a stored copy. */
+  private readonly standIns: readonly StandIn[] = [(id) => this.context.downloads.copyOf(id)];
+  private commentsFresh = false;
 
   constructor(context: AppContext, params: NavParams) {
     super(context);
@@ -63,13 +76,34 @@ export class SingleNewsPage extends ScreenLogic {
     void Promise.all([this.article.retry(this.request), this.takeComments()]);
   }
 
-  private readonly request = (options: LoadOptions<ArticleRecord>) =>
-    loadArticle(this.json_db, this.id, options);
+  private readonly request = async (options: LoadOptions<ArticleRecord>): Promise<Outcome<ArticleRecord>> => {
+    let failed = false;
+    const outcome = await loadArticle(this.json_db, this.id, {
+      ...options,
+      onFailure: () => {
+        failed = true;
+        options.onFailure?.();
+      },
+    });
+    const wanted = options.storedCopyWanted ?? options.answerWanted;
+    if (outcome !== null || !failed || (wanted && !wanted())) return outcome;
+    for (const standIn of this.standIns) {
+      const copy = await standIn(this.id).catch(() => null);
+      if (!copy) continue;
+      if (wanted && !wanted()) return null;
+      if (!this.commentsFresh) {
+        this.comments = [...copy.comments];
+      }
+      return { from: 'store', value: copy.article, savedAt: copy.savedAt };
+    }
+    return null;
+  };
 
   /** Comments may arrive before the article; the view shows them only once the article is there. */
   private async takeComments(): Promise<void> {
     const comments = await loadComments(this.json_db, this.id);
     if (!comments) return;
+    this.commentsFresh = true;
     this.comments = comments;
     this.changed();
   }
