@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { lastRunText, progressText, sizeText } from './downloads';
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+
+describe('the downloads` summary', () => {
+  it.each([
+    [0, 'آخر تنزيل: الآن'],
+    [-5000, 'آخر تنزيل: الآن'],
+    [3 * MINUTE, 'آخر تنزيل: قبل 3 دقائق'],
+    [2 * HOUR + 59 * MINUTE, 'آخر تنزيل: قبل ساعتين'],
+    [26 * HOUR, 'آخر تنزيل: أمس'],
+    [5 * 24 * HOUR, 'آخر تنزيل: قبل 5 أيام'],
+  ])('%d ms ago: %s', (age, text) => {
+    expect(lastRunText(1_000_000_000 - age, 1_000_000_000)).toBe(text);
+  });
+
+  it.each([
+    [0, '0 ك.ب'],
+    [1, '1 ك.ب'],
+    [1024 * 1023, '1023 ك.ب'],
+    [1024 * 1024, '1.0 م.ب'],
+    [1024 * 1024 * 2.26, '2.3 م.ب'],
+  ])('%d bytes take %s', (bytes, text) => {
+    expect(sizeText(bytes)).toBe(text);
+  });
+
+  it.each([
+    [{ kind: 'idle' } as const, ''],
+    [{ kind: 'running', done: 0, total: null } as const, 'جارٍ التنزيل…'],
+    [{ kind: 'running', done: 5, total: 20 } as const, 'جارٍ التنزيل: 5 من 20'],
+  ])('progress of %o', (state, text) => {
+    expect(progressText(state)).toBe(text);
+  });
+});
