@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { HttpResponse } from '../../platform/ports';
 import { json, offline, settle, type TestWorld, testWorld } from '../../test-support/fakes';
 import { Downloads } from './downloads';
 import { DOWNLOAD_INTERVAL_MS, KEPT_FOR_MS } from './rules';
@@ -9,7 +10,7 @@ const ARTICLE = { success: 1, post: { title: 'عنوان', content: '<p>نص</p>
 const COMMENTS = { success: 1, comments: [{ name: 'قارئ', comment: 'تعليق' }] };
 
 /** The world's services with a clock the test moves; the site answers every article. */
-function downloadsIn(world: TestWorld, frontPage = json(FRONT_PAGE)) {
+function downloadsIn(world: TestWorld, frontPage: HttpResponse | Error = json(FRONT_PAGE)) {
   const clock = { now: 50 * DOWNLOAD_INTERVAL_MS };
   world.http
     .reply('get_homepage', frontPage)
