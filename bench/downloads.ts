@@ -4,13 +4,15 @@ import { phoneContext, throttledPage } from './phone';
 export interface DownloadRun {
   /** From the tap on "download now" until the run has stored its outcome. */
   ms: number;
-  /** Every byte the run received (answers and pictures, headers included). */
+  /** Every byte the run received (answers and pictures, headers included; not the application's own code). */
   bytes: number;
   articles: number;
 }
 
 const SETTINGS_KEY = 'offline-downloads';
 const RUN_TIMEOUT_MS = 180_000;
+/** What a run asks for: the site's answers and the pictures. */
+const RUN_KINDS = new Set(['fetch', 'xhr', 'image']);
 
 /**
  * A fresh profile on the settings screen; a tap on the reader's button, then
@@ -27,7 +29,8 @@ export async function downloadRun(browser: Browser, siteUrl: string): Promise<Do
     let counting = false;
     const sizes: Promise<void>[] = [];
     page.on('requestfinished', (request) => {
-      if (!counting) return;
+      // The application's own code may arrive meanwhile (what the start leaves for a quiet moment).
+      if (!counting || !RUN_KINDS.has(request.resourceType())) return;
       sizes.push(
         request.sizes().then((size) => {
           bytes += size.responseBodySize + size.responseHeadersSize;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { lastRunText, progressText, sizeText } from './downloads';
+import { json, settle, testWorld } from '../../test-support/fakes';
+import { DownloadChoices, lastRunText, progressText, sizeText } from './downloads';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -32,5 +33,43 @@ describe('the downloads` summary', () => {
     [{ kind: 'running', done: 5, total: 20 } as const, 'جارٍ التنزيل: 5 من 20'],
   ])('progress of %o', (state, text) => {
     expect(progressText(state)).toBe(text);
+  });
+});
+
+describe('the settings` downloads part', () => {
+  it('shows the last run, what it brought and the space used, read again when a run ends', async () => {
+    const world = testWorld();
+    world.http
+      .reply(
+        'get_homepage',
+        json({
+          slides: [
+            { id: 1, title: 'خبر' },
+            { id: 2, title: 'آخر' },
+          ],
+        }),
+      )
+      .reply('get_details_post', json({ success: 1, post: { title: 'عنوان', content: 'نص' } }))
+      .reply('get_post_comments', json({ success: 1, comments: [] }));
+    const { downloads } = world.context;
+    const choices = new DownloadChoices(
+      downloads,
+      () => undefined,
+      () => 1_000_000 + 2 * HOUR,
+    );
+    downloads.onChange(() => choices.refresh());
+    choices.refresh();
+    await settle();
+    expect(choices.summary).toEqual(['لم يتم التنزيل بعد', 'المساحة المستخدمة: 0 ك.ب']);
+    expect(choices.enabled).toBe(false);
+    choices.toggle();
+    expect(choices.enabled).toBe(true);
+    await downloads.downloadNow();
+    await settle();
+    expect(choices.summary).toEqual([
+      'آخر تنزيل: قبل ساعتين',
+      'عدد الأخبار المنزّلة: 2',
+      'المساحة المستخدمة: 1 ك.ب',
+    ]);
   });
 });
