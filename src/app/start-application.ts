@@ -133,9 +133,10 @@ navigation
     // The menus' code comes once the first screen is up and the page has a quiet moment.
     void whenIdle(2000)
       .then(() => rootElement.loadMenus())
-      .catch(() => undefined);
-    // Downloads for offline reading start on their own only then, and again at each return to the front.
-    void whenIdle(5000).then(() => context.downloads.watch());
+      .catch(() => undefined)
+      // Downloads for offline reading may start on their own at the next quiet moment, and at each return.
+      .then(() => whenIdle(2000))
+      .then(() => context.downloads.watch());
   });
 // A bar's back button pops the top screen; with nothing beneath, it leads to the home screen.
 navElement.addEventListener(BACK_ASKED, () => {

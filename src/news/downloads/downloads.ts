@@ -47,6 +47,8 @@ export class Downloads {
   private running: { controller: AbortController; askedByReader: boolean } | null = null;
   private readonly listeners = new Set<() => void>();
   private readonly now: () => number;
+  /** Set once the start has had its quiet moment: from then on runs start on their own. */
+  private watching = false;
 
   constructor(private readonly ports: DownloadsPorts) {
     this.now = ports.now ?? Date.now;
@@ -59,8 +61,6 @@ export class Downloads {
       else if (this.watching) this.downloadOnItsOwn();
     });
   }
-
-  private watching = false;
 
   get state(): DownloadState {
     return this.current;
