@@ -182,7 +182,7 @@ describe('the downloaded store', () => {
     world.store.data.set('news_77', { value: '{}', expires: 0, type1: 'object' });
     world.store.data.set('news_', { value: '{}', expires: 0, type1: 'object' });
     expect([...(await downloads.readableOffline())].sort()).toEqual(['1', '2', '3', '4', '77']);
-    const { count, bytes } = await downloads.downloaded.usage();
+    const { count, bytes } = await downloads.usage();
     expect(count).toBe(4);
     const one = JSON.stringify(ARTICLE.post) + JSON.stringify(COMMENTS.comments);
     expect(bytes).toBe(4 * new TextEncoder().encode(one).length);

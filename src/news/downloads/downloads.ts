@@ -8,9 +8,9 @@ import type {
 } from '../../platform/ports';
 import type { JsonDbService } from '../../services/json-db.service';
 import { StoreKeys } from '../store-keys';
-import { DownloadedArticles, type DownloadedCopy } from './downloaded';
+import type { DownloadedArticles, DownloadedCopy } from './downloaded';
 import { mayDownloadOnItsOwn, mustStop } from './rules';
-import { downloadNews, type RunProgress } from './run';
+import type { RunProgress } from './run';
 
 export type { DownloadedCopy };
 
@@ -42,7 +42,7 @@ const ARTICLE_PREFIX = StoreKeys.article('');
  * One for the whole application; screens read it through their context.
  */
 export class Downloads {
-  readonly downloaded: DownloadedArticles;
+  private downloadedCode: Promise<DownloadedArticles> | undefined;
   private current: DownloadState = { kind: 'idle' };
   private running: { controller: AbortController; askedByReader: boolean } | null = null;
   private readonly listeners = new Set<() => void>();
@@ -52,7 +52,6 @@ export class Downloads {
 
   constructor(private readonly ports: DownloadsPorts) {
     this.now = ports.now ?? Date.now;
-    this.downloaded = new DownloadedArticles(ports.store, this.now);
     ports.connectivity.onChange(() => {
       if (this.running && mustStop(ports.connectivity.network(), this.running.askedByReader)) this.stop();
     });
@@ -60,6 +59,18 @@ export class Downloads {
       if (!ports.visibility.visible()) this.stop();
       else if (this.watching) this.downloadOnItsOwn();
     });
+  }
+
+  /** The downloaded articles; their code comes when first needed (a run, an article offline, the settings). */
+  private downloaded(): Promise<DownloadedArticles> {
+    this.downloadedCode ??= import('./downloaded').then(
+      ({ DownloadedArticles }) => new DownloadedArticles(this.ports.store, this.now),
+    );
+    // Code that could not be loaded (no network yet) is asked for again next time.
+    this.downloadedCode.catch(() => {
+      this.downloadedCode = undefined;
+    });
+    return this.downloadedCode;
   }
 
   get state(): DownloadState {
@@ -118,8 +129,10 @@ export class Downloads {
     this.setState({ kind: 'running', done: 0, total: null });
     const timer = setTimeout(() => controller.abort(), RUN_LIMIT_MS);
     try {
+      // The run's code comes when a run starts: the start carries only what decides it.
+      const [{ downloadNews }, downloaded] = await Promise.all([import('./run'), this.downloaded()]);
       const outcome = await downloadNews(
-        { json_db: this.ports.json_db, downloaded: this.downloaded, fetchPicture: this.ports.fetchPicture },
+        { json_db: this.ports.json_db, downloaded, fetchPicture: this.ports.fetchPicture },
         controller.signal,
         (progress: RunProgress) => this.setState({ kind: 'running', ...progress }),
       );
@@ -141,13 +154,22 @@ export class Downloads {
   }
 
   /** The downloaded copy of an article, for the article screen when it has none of its own. */
-  copyOf(id: string): Promise<DownloadedCopy | null> {
-    return this.downloaded.copyOf(id).catch(() => null);
+  async copyOf(id: string): Promise<DownloadedCopy | null> {
+    return (await this.downloaded()).copyOf(id);
+  }
+
+  /** How many articles are downloaded and the space they take. */
+  async usage(): Promise<{ count: number; bytes: number }> {
+    return (await this.downloaded()).usage();
   }
 
   /** The ids of the articles that can be read offline: downloaded, or with a record of their own. */
   async readableOffline(): Promise<Set<string>> {
-    const [downloaded, stored] = await Promise.all([this.downloaded.ids(), this.ports.json_db._cash.keys()]);
+    // Only the keys: the records themselves are not read.
+    const [downloaded, stored] = await Promise.all([
+      this.ports.store.keys().catch(() => []),
+      this.ports.json_db._cash.keys(),
+    ]);
     const ids = new Set(downloaded);
     for (const key of stored) {
       if (key.startsWith(ARTICLE_PREFIX) && key.length > ARTICLE_PREFIX.length)

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { NetworkFacts } from '../../platform/ports';
 import { type FrontPage, frontPageOf } from '../front-page';
+import { articlesToDownload } from './article-choice';
 import {
   ARTICLES_PER_RUN_MAX,
-  articlesToDownload,
   articlesToEvict,
   DOWNLOAD_INTERVAL_MS,
   KEPT_FOR_MS,

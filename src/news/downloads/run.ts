@@ -2,8 +2,9 @@ import type { PictureFetch } from '../../platform/ports';
 import type { JsonDbService } from '../../services/json-db.service';
 import { articleOfAnswer, loadComments } from '../article';
 import { loadFrontPage } from '../front-page';
+import { articlesToDownload } from './article-choice';
 import type { DownloadedArticles } from './downloaded';
-import { ARTICLES_PER_RUN, articlesToDownload, DOWNLOAD_INTERVAL_MS } from './rules';
+import { ARTICLES_PER_RUN, DOWNLOAD_INTERVAL_MS } from './rules';
 
 /** The longest one request (or picture) of a run is waited for. */
 export const REQUEST_LIMIT_MS = 15_000;

@@ -79,7 +79,7 @@ export class DownloadChoices {
   }
 
   private async readUsage(): Promise<void> {
-    this.usage = await this.downloads.downloaded.usage().catch(() => null);
+    this.usage = await this.downloads.usage().catch(() => null);
     this.changed();
   }
 
