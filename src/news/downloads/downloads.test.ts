@@ -1,8 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { HttpResponse } from '../../platform/ports';
 import { json, offline, settle, type TestWorld, testWorld } from '../../test-support/fakes';
 import { Downloads } from './downloads';
 import { DOWNLOAD_INTERVAL_MS, KEPT_FOR_MS } from './rules';
+
+// The run's and the store's code come on first use; loaded here, the tests' steps count only requests.
+beforeAll(async () => {
+  await Promise.all([import('./run'), import('./downloaded')]);
+});
 
 const item = (id: number) => ({ id, title: `خبر ${id}`, mpic: `uploads/${id}.jpg` });
 const FRONT_PAGE = { slides: [item(1), item(2), item(3)], categories: { '1': [item(4), item(1)] } };

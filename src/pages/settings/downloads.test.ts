@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { json, settle, testWorld } from '../../test-support/fakes';
+import { json, testWorld } from '../../test-support/fakes';
 import { DownloadChoices, lastRunText, progressText, sizeText } from './downloads';
 
 const MINUTE = 60_000;
@@ -59,17 +59,14 @@ describe('the settings` downloads part', () => {
     );
     downloads.onChange(() => choices.refresh());
     choices.refresh();
-    await settle();
-    expect(choices.summary).toEqual(['لم يتم التنزيل بعد', 'المساحة المستخدمة: 0 ك.ب']);
+    // The store's code comes on first use.
+    await expect.poll(() => choices.summary).toEqual(['لم يتم التنزيل بعد', 'المساحة المستخدمة: 0 ك.ب']);
     expect(choices.enabled).toBe(false);
     choices.toggle();
     expect(choices.enabled).toBe(true);
     await downloads.downloadNow();
-    await settle();
-    expect(choices.summary).toEqual([
-      'آخر تنزيل: قبل ساعتين',
-      'عدد الأخبار المنزّلة: 2',
-      'المساحة المستخدمة: 1 ك.ب',
-    ]);
+    await expect
+      .poll(() => choices.summary)
+      .toEqual(['آخر تنزيل: قبل ساعتين', 'عدد الأخبار المنزّلة: 2', 'المساحة المستخدمة: 1 ك.ب']);
   });
 });
