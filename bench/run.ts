@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { BuildWeights } from './bytes';
 import { saverHomeBytes } from './data-saver';
+import { downloadRun } from './downloads';
 import { type ColdHome, coldHome, FLOOR_FILE, warmHome, writeFloor } from './home';
 import { type LighthouseRun, startLighthouse } from './lighthouse';
 import { articleFromList, LIST_LINK, PAGE_LENGTH, scrollRun } from './list';
@@ -64,9 +65,12 @@ function noteLoad(): void {
   loads.push(loadavg()[0]!);
 }
 
+/** `BENCH_ONLY=<words>` runs only the groups whose name holds them (the whole bench takes a while). */
+const ONLY = process.env.BENCH_ONLY?.trim();
+
 /** Runs one group of measurements; a failure is reported and the others still run. */
 async function phase(name: string, work: () => Promise<void>): Promise<void> {
-  if (resources.interrupted) return;
+  if (resources.interrupted || (ONLY && !name.includes(ONLY))) return;
   progress(name);
   try {
     await work();
@@ -314,6 +318,25 @@ async function measureDataSaver(browser: Browser, site: BenchSite): Promise<void
   );
 }
 
+async function measureDownloads(browser: Browser, site: BenchSite): Promise<void> {
+  const { run } = await interleaved({ run: () => downloadRun(browser, site.url) });
+  figure(
+    'download for offline reading: the run',
+    'ms',
+    run.map((r) => r.ms),
+  );
+  figure(
+    'download for offline reading: bytes received',
+    'bytes',
+    run.map((r) => r.bytes),
+  );
+  figure(
+    'download for offline reading: articles',
+    'count',
+    run.map((r) => r.articles),
+  );
+}
+
 async function measureLighthouse(sites: readonly BenchSite[]): Promise<void> {
   const lighthouse = await resources.started(startLighthouse(spkiHashes(sites)));
   try {
@@ -392,6 +415,7 @@ async function main(): Promise<number> {
     await phase(`category list through ${FURTHER_PAGES} further pages`, () => measureList(browser, main));
     await phase('article opened from the list', () => measureArticle(browser, main));
     await phase('home screen under Save-Data, cold: bytes', () => measureDataSaver(browser, main));
+    await phase('download for offline reading, 20 articles', () => measureDownloads(browser, main));
     // Lighthouse's Chromium measures alone.
     await resources.closed(browser);
     await phase('Lighthouse on home, list and article', () => measureLighthouse(sites));

@@ -2,6 +2,7 @@
 
 import { initialize } from '@ionic/core/components';
 import { BACK_ASKED } from '../components/header-buttons';
+import { Downloads } from '../news/downloads/downloads';
 import { ReadingHistory } from '../news/reading-history';
 import { AppRoot } from './app-root';
 import { firstLink, json_db, reading, utils } from './boot';
@@ -11,6 +12,7 @@ import { capacitorBrowser } from '../platform/browser';
 import { browserConnectivity } from '../platform/connectivity';
 import { sitePictures } from '../platform/data-saver';
 import { ionicModals } from '../platform/dialogs';
+import { localDownloadSettings } from '../platform/download-settings';
 import { startHardwareBack } from '../platform/hardware-back';
 import { nextTask, whenIdle } from '../platform/idle';
 import { savedArticleStores } from '../platform/kept-device';
@@ -21,10 +23,13 @@ import { registerOfflineCache } from '../platform/offline-cache';
 import { ionicAlerts, ionicLoading, ionicToasts } from '../platform/overlays';
 import { pageDocument } from '../platform/page-document';
 import { lazyPhotoViewer } from '../platform/photo-viewer';
+import { fetchPicture } from '../platform/picture-fetch';
 import { capacitorPlatform } from '../platform/platform';
 import type { PushPort } from '../platform/ports';
 import { combinedPush, firebasePush } from '../platform/push';
 import { browserSpeech } from '../platform/speech';
+import { downloadsStore } from '../platform/store';
+import { documentVisibility } from '../platform/visibility';
 import type { AppContext } from '../screen/context';
 import { CONTENT_SHOWN } from '../screen/screen-element';
 import { UPDATE_BUTTON_TEXT, UPDATE_READY_TEXT } from '../screen/texts';
@@ -90,6 +95,14 @@ const context: AppContext = {
     kept: savedArticleStores(),
     pictures: sitePictures,
   },
+  downloads: new Downloads({
+    json_db,
+    store: downloadsStore(),
+    settings: localDownloadSettings(),
+    connectivity: browserConnectivity,
+    visibility: documentVisibility,
+    fetchPicture,
+  }),
 };
 
 const root = new AppRoot(json_db, {
@@ -130,7 +143,10 @@ navigation
     // The menus' code comes once the first screen is up and the page has a quiet moment.
     void whenIdle(2000)
       .then(() => rootElement.loadMenus())
-      .catch(() => undefined);
+      .catch(() => undefined)
+      // Downloads for offline reading may start on their own at the next quiet moment, and at each return.
+      .then(() => whenIdle(2000))
+      .then(() => context.downloads.watch());
   });
 // A bar's back button pops the top screen; with nothing beneath, it leads to the home screen.
 navElement.addEventListener(BACK_ASKED, () => {

@@ -7,7 +7,7 @@ import { PLACEHOLDERS, picture } from './picture';
 export interface NewsRowOptions {
   /** Rows below the first screen load their thumbnails only when scrolled near. */
   lazy?: boolean;
-  /** What the reader's history says of the story: read before, new since the last visit. */
+  /** What the device and the reader's history say of the story: read, new, readable offline. */
   marks?: RowMarks;
 }
 
@@ -16,6 +16,12 @@ export const newBadge = () => html`<span class="news-row__new">جديد</span>`;
 
 /** What screen readers say of a story read before; nothing is drawn. */
 export const readNote = () => html`<span class="news-row__read" role="img" aria-label="مقروء"></span>`;
+
+export const OFFLINE_MARK_TEXT = 'متاح دون اتصال';
+
+const offlineMark = html`<span class="news-row__offline">
+  <ion-icon name="cloud-done-outline" aria-hidden="true"></ion-icon>${OFFLINE_MARK_TEXT}
+</span>`;
 
 /**
  * One list row: a 100 x 100 thumbnail at the start, the title, the date line.
@@ -47,6 +53,7 @@ export function newsRow(
       <span class="news-row__time"
         >${isNew ? newBadge() : nothing}${story.time}${read ? readNote() : nothing}</span
       >
+      ${marks?.offline ? offlineMark : nothing}
     </span>
   </button>`;
 }

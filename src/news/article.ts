@@ -1,7 +1,7 @@
 import { lineOf, listOf } from '../services/answers';
 import type { JsonDbService } from '../services/json-db.service';
 import { COMMENT_LIMIT } from '../services/text-limits';
-import { fresh, keptRecordLoader, load, readNewsAnswer } from './load';
+import { fresh, keptRecordLoader, load, readNewsAnswer, showsAnyOf } from './load';
 import { articleRequest, commentsRequest } from './requests';
 import { StoreKeys } from './store-keys';
 import { isRecord } from './story';
@@ -14,18 +14,28 @@ export interface PostComment {
   comment: string;
 }
 
+/** The fields the article screen draws; a record with none of them holds nothing to show. */
+const ARTICLE_FIELDS = ['title', 'content', 'mpic'] as const;
+
 /**
  * The article: a good answer's `post` is kept under the article's key; after a
  * failure, the kept copy. A good answer without an article record is no article;
  * one with no title, text or picture replaces nothing and shows the kept copy.
  */
-export const loadArticle = keptRecordLoader(StoreKeys.article, articleRequest, ({ post }) => post, [
-  'title',
-  'content',
-  'mpic',
-]);
+export const loadArticle = keptRecordLoader(
+  StoreKeys.article,
+  articleRequest,
+  ({ post }) => post,
+  ARTICLE_FIELDS,
+);
 
-/** The article's comments as plain texts, or null; comments are never kept. */
+/** The article of a good answer when it has something to show, or null; read as the screen reads it. */
+export function articleOfAnswer(answer: unknown): ArticleRecord | null {
+  const reading = readNewsAnswer(answer, ({ post }) => (isRecord(post) ? post : null));
+  return reading && reading !== 'refused' && showsAnyOf(reading.value, ARTICLE_FIELDS) ? reading.value : null;
+}
+
+/** The article's comments as plain texts, or null; they are never kept with the screens' records. */
 export async function loadComments(json_db: JsonDbService, id: string): Promise<PostComment[] | null> {
   const outcome = await load(json_db, {
     call: () => commentsRequest(json_db, id),

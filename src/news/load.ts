@@ -119,6 +119,11 @@ function hasText(value: unknown): boolean {
   return textOf(value).trim() !== '';
 }
 
+/** Whether a record has something to show in any of the fields a screen draws. */
+export function showsAnyOf(record: Record<string, unknown>, fields: readonly string[]): boolean {
+  return fields.some((field) => hasText(record[field]));
+}
+
 /** Content from the network only: the refusal and the failure both count as nothing. */
 export function fresh<T>(outcome: Outcome<T>): T | null {
   return outcome?.from === 'network' ? outcome.value : null;
@@ -164,7 +169,7 @@ export function keptRecordLoader(
         read: (answer) => readNewsAnswer(answer, (good) => asRecord(recordIn(good))),
         keep: (record) => json_db._cash.saveCashe(keyOf(id), record),
         fallback: { key: keyOf(id), read: asRecord },
-        shows: (record) => shownFields.some((field) => hasText(record[field])),
+        shows: (record) => showsAnyOf(record, shownFields),
         // The screen's own empty state is the one it shows when the site has no such record.
         empty: 'refused',
       },

@@ -94,7 +94,7 @@ export class ReadingHistory {
   private resume: { id: string; progress: number } | undefined;
 
   constructor(
-    private readonly store: KeyValueStore,
+    private readonly store: Pick<KeyValueStore, 'get' | 'set'>,
     private readonly now: () => number = Date.now,
   ) {}
 

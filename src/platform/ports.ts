@@ -20,6 +20,8 @@ export interface HttpPort {
 export interface KeyValueStore {
   get(key: string): Promise<unknown>;
   set(key: string, value: unknown): Promise<void>;
+  delete(key: string): Promise<void>;
+  keys(): Promise<string[]>;
 }
 
 export interface SharePort {
@@ -101,6 +103,28 @@ export interface ConnectivityPort {
   /** Calls the listener whenever the network changes (online, offline, another kind of link). */
   onChange(listener: () => void): void;
 }
+
+/** The offline-reading setting and the last download's outcome, stored on the device. */
+export interface DownloadSettings {
+  enabled: boolean;
+  /** When the last download ended and how many articles it brought; null before the first. */
+  lastRun: { at: number; count: number } | null;
+}
+
+export interface DownloadSettingsPort {
+  settings(): DownloadSettings;
+  save(settings: DownloadSettings): void;
+}
+
+/** Whether the application is in front of the reader. */
+export interface AppVisibilityPort {
+  visible(): boolean;
+  /** Calls the listener each time the application comes to the front or goes to the background. */
+  onChange(listener: () => void): void;
+}
+
+/** Fetches a picture so that the offline picture cache keeps it; resolves with its size in bytes. */
+export type PictureFetch = (url: string, signal: AbortSignal) => Promise<number>;
 
 export interface BrowserPort {
   /** A web address, in the in-app browser. */

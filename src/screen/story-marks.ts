@@ -1,41 +1,51 @@
-import { type HistoryRecord, newStories, type ReadingHistory } from '../news/reading-history';
+import { type HistoryRecord, newStories } from '../news/reading-history';
 import type { Story } from '../news/story';
+import type { AppContext } from './context';
 
-/** What a row shows of the reader's history. */
+/** What a row shows of the device's copies and the reader's history. */
 export interface RowMarks {
   read: boolean;
   isNew: boolean;
+  /** The article can be read without a network. */
+  offline: boolean;
 }
 
 export type MarksOf = (story: Pick<Story, 'id'>) => RowMarks;
 
-const NONE: RowMarks = { read: false, isNew: false };
+const NONE: RowMarks = { read: false, isNew: false, offline: false };
 export const NO_MARKS: MarksOf = () => NONE;
 
 /**
- * The marks of a screen's rows: read (opened before) and new (not shown by
- * the same list when the reader last left it). What is new is measured
+ * The marks of a screen's rows: read (opened before), new (not shown by the
+ * same list when the reader last left it) and readable offline (downloaded,
+ * or with a record of its own on the device). What is new is measured
  * against the history as the screen opened, so that leaving and coming back
  * within one visit does not move it. `marksOf` is a new function each time the
  * marks change, so that rows guarded by it are drawn again.
  */
 export class StoryMarks {
   private readIds = new Set<string>();
+  private offlineIds: ReadonlySet<string> = new Set();
   private readonly fresh = new Map<string, ReadonlySet<string>>();
   private readonly shown = new Map<string, readonly string[]>();
   private readonly before: Promise<HistoryRecord>;
   marksOf: MarksOf = NO_MARKS;
 
   constructor(
-    private readonly history: ReadingHistory,
+    private readonly context: Pick<AppContext, 'history' | 'downloads'>,
     private readonly changed: () => void,
   ) {
-    this.before = history.read();
+    this.before = context.history.read();
   }
 
-  /** The read marks, read again (on the screen's first showing and each time it is shown again). */
+  /** The marks read again (on the screen's first showing, each time it is shown again, after a download). */
   async refresh(): Promise<void> {
-    this.readIds = await this.history.readIds();
+    const [read, offline] = await Promise.all([
+      this.context.history.readIds(),
+      this.context.downloads.readableOffline().catch(() => this.offlineIds),
+    ]);
+    this.readIds = read;
+    this.offlineIds = offline;
     this.redraw();
   }
 
@@ -54,15 +64,16 @@ export class StoryMarks {
 
   /** The reader leaves: each list's stories are what it showed. */
   left(): void {
-    for (const [list, ids] of this.shown) void this.history.leftList(list, ids);
+    for (const [list, ids] of this.shown) void this.context.history.leftList(list, ids);
   }
 
   /** How many of the stories on screen are new (a story read since is not). */
   newCount = 0;
 
-  private drawn: { read: ReadonlySet<string>; unread: ReadonlySet<string> } = {
+  private drawn: { read: ReadonlySet<string>; unread: ReadonlySet<string>; offline: ReadonlySet<string> } = {
     read: new Set(),
     unread: new Set(),
+    offline: new Set(),
   };
 
   /** Marks the rows again, only where a mark changes. */
@@ -70,12 +81,14 @@ export class StoryMarks {
     const read = this.readIds;
     const unread = new Set<string>();
     for (const ids of this.fresh.values()) for (const id of ids) if (!read.has(id)) unread.add(id);
-    if (sameIds(read, this.drawn.read) && sameIds(unread, this.drawn.unread)) return;
-    this.drawn = { read, unread };
+    const offline = this.offlineIds;
+    const { drawn } = this;
+    if (sameIds(read, drawn.read) && sameIds(unread, drawn.unread) && sameIds(offline, drawn.offline)) return;
+    this.drawn = { read, unread, offline };
     this.newCount = unread.size;
     this.marksOf = (story) => {
       const id = String(story.id);
-      return { read: read.has(id), isNew: unread.has(id) };
+      return { read: read.has(id), isNew: unread.has(id), offline: offline.has(id) };
     };
     this.changed();
   }

@@ -102,6 +102,8 @@ describe('CacheService', () => {
     const cache = new CacheService({
       get: async () => undefined,
       set: () => Promise.reject(new Error('full')),
+      delete: async () => undefined,
+      keys: async () => [],
     });
     expect(() => cache.saveCashe('k', 1)).not.toThrow();
     await settle();

@@ -45,6 +45,15 @@ export class CacheService {
     this.store.set(key, record).catch(() => undefined);
   }
 
+  /** The keys of every stored record; none when the store cannot be read. */
+  async keys(): Promise<string[]> {
+    try {
+      return await this.store.keys();
+    } catch {
+      return [];
+    }
+  }
+
   /**
    * The stored value, or null when nothing usable is stored: no record, a failed
    * read, or a record whose value is missing or does not parse. A bad record is

@@ -1,9 +1,11 @@
 // Small fakes of the ports for logic tests.
 
 import { AppConfig } from '../config/app-config';
+import { Downloads } from '../news/downloads/downloads';
 import { ReadingHistory } from '../news/reading-history';
 import type {
   AlertButton,
+  DownloadSettings,
   FormField,
   HttpPort,
   HttpResponse,
@@ -121,6 +123,15 @@ export class MemoryStore implements KeyValueStore {
 
   async set(key: string, value: unknown): Promise<void> {
     this.data.set(key, structuredClone(value));
+  }
+
+  async delete(key: string): Promise<void> {
+    this.data.delete(key);
+  }
+
+  async keys(): Promise<string[]> {
+    if (this.failReads) throw new Error('store unavailable');
+    return [...this.data.keys()];
   }
 
   /** The value as a screen stored it, parsed back from the record. */
@@ -246,6 +257,33 @@ export class FakeSpeech {
     const done = this.done;
     this.done = undefined;
     done?.();
+  }
+}
+
+/** The application in front or in the background, as the test says. */
+export class FakeVisibility {
+  shown = true;
+  private readonly listeners: Array<() => void> = [];
+  visible(): boolean {
+    return this.shown;
+  }
+  onChange(listener: () => void): void {
+    this.listeners.push(listener);
+  }
+  set(shown: boolean): void {
+    this.shown = shown;
+    for (const listener of this.listeners) listener();
+  }
+}
+
+/** The offline-reading setting, kept in memory. */
+export class FakeDownloadSettings {
+  current: DownloadSettings = { enabled: false, lastRun: null };
+  settings(): DownloadSettings {
+    return this.current;
+  }
+  save(settings: DownloadSettings): void {
+    this.current = settings;
   }
 }
 
@@ -387,6 +425,12 @@ export interface TestWorld {
   speech: FakeSpeech;
   alerts: FakeAlerts;
   kept: ReturnType<typeof fakeKept>;
+  visibility: FakeVisibility;
+  downloadSettings: FakeDownloadSettings;
+  /** The downloaded articles' own store. */
+  downloadStore: MemoryStore;
+  /** The pictures a download fetched. */
+  pictures: string[];
   context: AppContext;
   family: PlatformFamily;
 }
@@ -408,6 +452,10 @@ export function testWorld(family: PlatformFamily = 'md'): TestWorld {
   const speech = new FakeSpeech();
   const alerts = new FakeAlerts();
   const kept = fakeKept();
+  const visibility = new FakeVisibility();
+  const downloadSettings = new FakeDownloadSettings();
+  const downloadStore = new MemoryStore();
+  const pictures: string[] = [];
   const config = new AppConfig(TEST_SETTINGS);
   const cache = new CacheService(store, () => 1_000_000);
   const utils = new UtilsService(
@@ -462,8 +510,28 @@ export function testWorld(family: PlatformFamily = 'md'): TestWorld {
     speech,
     alerts,
     kept,
+    visibility,
+    downloadSettings,
+    downloadStore,
+    pictures,
     family,
-    context: { json_db, ports, history: new ReadingHistory(new MemoryStore(), () => 1_000_000) },
+    context: {
+      json_db,
+      ports,
+      history: new ReadingHistory(new MemoryStore(), () => 1_000_000),
+      downloads: new Downloads({
+        json_db,
+        store: downloadStore,
+        settings: downloadSettings,
+        connectivity,
+        visibility,
+        fetchPicture: async (url) => {
+          pictures.push(url);
+          return 1000;
+        },
+        now: () => 1_000_000,
+      }),
+    },
   };
 }
 

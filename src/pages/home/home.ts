@@ -28,7 +28,7 @@ export class HomePage extends ScreenLogic {
   readonly frontPage = new Loadable<FrontPage>(() => this.changed());
   readonly mediaBox = new Loadable<MediaItem>(() => this.changed());
   /** Read and new marks of the blocks' rows. */
-  readonly marks = new StoryMarks(this.context.history, () => this.changed());
+  readonly marks = new StoryMarks(this.context, () => this.changed());
   /** An article left half-read lately, offered at the top. */
   continueEntry: HistoryEntry | null = null;
 

@@ -56,12 +56,21 @@ class HomePageElement extends ScreenElement<HomePage> {
   override connectedCallback(): void {
     super.connectedCallback();
     if (this.hasUpdated) this.carousels.sync(this);
+    const downloads = this.context.downloads;
+    this.downloadsOff ??= downloads.onChange(() => {
+      if (downloads.state.kind === 'idle') void this.logic.marks.refresh();
+    });
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.carousels.stop();
+    this.downloadsOff?.();
+    this.downloadsOff = undefined;
   }
+
+  /** The marks are read again when a download has ended. */
+  private downloadsOff: (() => void) | undefined;
 
   protected override updated(): void {
     super.updated();

@@ -29,7 +29,7 @@ export class ListNewsPage extends PagedListLogic {
     posts: [],
   };
   /** Read and new marks of the rows. */
-  readonly marks = new StoryMarks(this.context.history, () => this.changed());
+  readonly marks = new StoryMarks(this.context, () => this.changed());
   /** Once an answer has set `pn`, a late read of the stored page number must not undo it. */
   private pnFromAnswer = false;
 

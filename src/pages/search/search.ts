@@ -24,7 +24,7 @@ export class SearchPage extends PagedListLogic {
   // are dropped when another search has replaced it meanwhile.
   readonly results = new Loadable<Story[]>(() => this.changed(), { latestOnly: true });
   /** Read marks of the results; a search has no "new". */
-  readonly marks = new StoryMarks(this.context.history, () => this.changed());
+  readonly marks = new StoryMarks(this.context, () => this.changed());
 
   override comesIntoSight(): void {
     void this.marks.refresh();

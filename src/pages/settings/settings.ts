@@ -2,6 +2,7 @@ import { ReadingChoices } from '../../components/reading-sheet/reading-sheet';
 import { SavedActions } from '../../news/saved-actions';
 import type { SavedTotals } from '../../news/saved-articles';
 import type { AppContext } from '../../screen/context';
+import { DownloadChoices } from './downloads';
 
 export const HISTORY_WIPED_TEXT = 'مُسح سجل القراءة';
 
@@ -11,11 +12,13 @@ export class SettingsPage extends ReadingChoices {
   savedTotals: SavedTotals | undefined;
   /** "Keep no reading history", as the device holds it; unknown until read. */
   historyOff: boolean | undefined;
+  readonly downloads: DownloadChoices;
   private readonly saving: SavedActions;
 
   constructor(context: AppContext) {
     super(context);
     this.saving = new SavedActions(context.ports.kept, this.json_db.utils, context.ports.alerts);
+    this.downloads = new DownloadChoices(context.downloads, () => this.changed());
   }
 
   override start(): void {

@@ -5,6 +5,7 @@ import type { AppContext } from '../../screen/context';
 import { ScreenElement } from '../../screen/screen-element';
 import { SETTINGS_TITLE } from '../../screen/texts';
 import { dataSaverSection } from './data-saver-section';
+import { downloadsSection } from './downloads-section';
 import { historySection } from './history-section';
 import { savedSection } from './saved-section';
 import { SettingsPage } from './settings';
@@ -17,6 +18,20 @@ class SettingsPageElement extends ScreenElement<SettingsPage> {
     return new SettingsPage(context);
   }
 
+  private downloadsOff: (() => void) | undefined;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.downloadsOff ??= this.context.downloads.onChange(() => this.logic.downloads.refresh());
+    this.logic.downloads.refresh();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.downloadsOff?.();
+    this.downloadsOff = undefined;
+  }
+
   protected override render() {
     const logic = this.logic;
     return html`${newsHeader(logic, { title: SETTINGS_TITLE })}
@@ -26,6 +41,7 @@ class SettingsPageElement extends ScreenElement<SettingsPage> {
           ${historySection(logic)}
           ${savedSection(logic)}
           ${dataSaverSection(this.context.ports.pictures, () => this.requestUpdate())}
+          ${downloadsSection(logic.downloads)}
         </div>
       </ion-content>`;
   }

@@ -42,7 +42,8 @@ export class SingleNewsPage extends ScreenLogic {
     this.resumeAt = context.history.takeResume(this.id);
     this.saving = new SavedActions(context.ports.kept, this.json_db.utils, context.ports.alerts);
     const savedCopy: ArticleCopySource = (id) => this.saving.articles.copy(id);
-    this.standIns = [savedCopy];
+    const downloadedCopy: ArticleCopySource = (id) => this.context.downloads.copyOf(id);
+    this.standIns = [savedCopy, downloadedCopy];
   }
 
   override start(): void {
@@ -161,6 +162,7 @@ export class SingleNewsPage extends ScreenLogic {
   private async takeComments(): Promise<void> {
     const comments = await loadComments(this.json_db, this.id);
     if (!comments) return;
+    this.commentsFresh = true;
     this.comments = comments;
     this.commentsFresh = true;
     this.changed();
