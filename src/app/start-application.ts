@@ -3,7 +3,7 @@
 import { initialize } from '@ionic/core/components';
 import { BACK_ASKED } from '../components/header-buttons';
 import { AppRoot } from './app-root';
-import { firstLink, json_db, reading, utils } from './boot';
+import { firstLink, install, json_db, reading, utils } from './boot';
 import './app-root.view';
 import { buildSettings, testHooksEnabled } from '../config/build-settings';
 import { capacitorBrowser } from '../platform/browser';
@@ -12,18 +12,20 @@ import { ionicModals } from '../platform/dialogs';
 import { startHardwareBack } from '../platform/hardware-back';
 import { nextTask, whenIdle } from '../platform/idle';
 import { ionicMenus } from '../platform/menus';
+import { isNativeShell } from '../platform/native';
 import { ionicNavigation } from '../platform/navigation';
+import { nativePermission, permittedNotifications, webPermission } from '../platform/notifications';
 import { registerOfflineCache } from '../platform/offline-cache';
 import { ionicAlerts, ionicLoading, ionicToasts } from '../platform/overlays';
 import { pageDocument } from '../platform/page-document';
 import { lazyPhotoViewer } from '../platform/photo-viewer';
 import { capacitorPlatform } from '../platform/platform';
-import type { PushPort } from '../platform/ports';
-import { combinedPush, firebasePush } from '../platform/push';
+import { firebasePush } from '../platform/push';
 import type { AppContext } from '../screen/context';
 import { CONTENT_SHOWN } from '../screen/screen-element';
 import { UPDATE_BUTTON_TEXT, UPDATE_READY_TEXT } from '../screen/texts';
 import type { AppRootElement } from './app-root.view';
+import { offerInstall } from './install-offer';
 import { DIALOGS, SCREENS } from './screens';
 import { reportStarted, reportStartFailure } from './start-page-script';
 
@@ -42,14 +44,13 @@ initialize({
   rippleEffect: false,
 });
 
-let push: PushPort = firebasePush({
-  firebaseConfig: buildSettings.firebaseConfig,
-  vapidKey: buildSettings.firebaseVapidKey,
-});
-if (testHooksEnabled) {
-  const { testHookPush } = await import('./test-hooks');
-  push = combinedPush(push, testHookPush());
-}
+// The browser tests' build has no push settings but the permission's whole flow, on the browser's own
+// permission (which the tests grant or deny); its notifications come through the test hook.
+const notifications = permittedNotifications(
+  buildSettings.firebaseConfig !== null || testHooksEnabled,
+  isNativeShell() ? nativePermission : webPermission,
+  firebasePush({ firebaseConfig: buildSettings.firebaseConfig, vapidKey: buildSettings.firebaseVapidKey }),
+);
 
 // The stack's element is made here, before the root draws it into place, so
 // that the navigation port exists before anything can navigate. Screens and
@@ -79,6 +80,9 @@ const context: AppContext = {
     scripts: pageDocument,
     reading,
     connectivity: browserConnectivity,
+    alerts: ionicAlerts,
+    notifications,
+    install,
   },
 };
 
@@ -89,8 +93,12 @@ const root = new AppRoot(json_db, {
   browser: capacitorBrowser,
   alerts: ionicAlerts,
   platform: capacitorPlatform,
-  push,
+  notifications,
 });
+if (testHooksEnabled) {
+  const { testHookPush } = await import('./test-hooks');
+  testHookPush().listen((payload) => root.onNotification(payload));
+}
 rootElement.root = root;
 rootElement.navElement = navElement;
 root.start();
@@ -132,6 +140,7 @@ navElement.addEventListener(BACK_ASKED, () => {
     .catch(() => undefined);
 });
 startHardwareBack(navigation);
+offerInstall(install, ionicToasts);
 registerOfflineCache((switchNow) =>
   ionicToasts.show({
     message: UPDATE_READY_TEXT,

@@ -2,13 +2,31 @@
 // elements, before any of them renders: an icon drawn before its name is
 // registered stays empty.
 import { addIcons } from 'ionicons';
-import { close, globe, logoYoutube, menu, search, shareSocial, timeOutline } from 'ionicons/icons';
+import {
+  close,
+  globe,
+  logoYoutube,
+  menu,
+  notifications,
+  notificationsOffOutline,
+  notificationsOutline,
+  pause,
+  play,
+  search,
+  shareSocial,
+  timeOutline,
+} from 'ionicons/icons';
 
 export const SCREEN_ICONS: Record<string, string> = {
   close,
   globe,
   'logo-youtube': logoYoutube,
   menu,
+  notifications,
+  'notifications-off-outline': notificationsOffOutline,
+  'notifications-outline': notificationsOutline,
+  pause,
+  play,
   search,
   share: shareSocial,
   'time-outline': timeOutline,

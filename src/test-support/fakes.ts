@@ -2,13 +2,18 @@
 
 import { AppConfig } from '../config/app-config';
 import type {
+  AlertButton,
   FormField,
   HttpPort,
   HttpResponse,
+  InstallChance,
   KeyValueStore,
   MenuId,
   NetworkFacts,
+  NotificationPermission,
+  NotificationsPort,
   PlatformFamily,
+  PushPayload,
   ReadingSettings,
   ScreenPorts,
 } from '../platform/ports';
@@ -156,6 +161,85 @@ export class FakeToasts {
   }
 }
 
+export interface ShownAlert {
+  header: string;
+  message: string;
+  buttons: AlertButton[];
+}
+
+export class FakeAlerts {
+  readonly shown: ShownAlert[] = [];
+  show(alert: ShownAlert): void {
+    this.shown.push(alert);
+  }
+  /** Taps the button with this text on the last alert shown. */
+  tap(text: string): void {
+    this.shown
+      .at(-1)
+      ?.buttons.find((button) => button.text === text)
+      ?.handler?.();
+  }
+}
+
+/** Listeners told of a change, as the adapters tell theirs. */
+class Listeners {
+  private readonly listeners = new Set<() => void>();
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  protected tell(): void {
+    for (const listener of this.listeners) listener();
+  }
+}
+
+/** The platform's permission as the test sets it; `answer` is what the platform's prompt will say. */
+export class FakeNotifications extends Listeners implements NotificationsPort {
+  available = true;
+  state: NotificationPermission = 'prompt';
+  answer: NotificationPermission = 'granted';
+  requests = 0;
+  declined: number | null = null;
+  handler: ((payload: PushPayload) => void) | undefined;
+  permission(): NotificationPermission {
+    return this.state;
+  }
+  async request(): Promise<NotificationPermission> {
+    this.requests += 1;
+    this.set(this.answer);
+    return this.state;
+  }
+  declinedAt(): number | null {
+    return this.declined;
+  }
+  decline(at: number): void {
+    this.declined = at;
+  }
+  receive(handler: (payload: PushPayload) => void): void {
+    this.handler = handler;
+  }
+  set(state: NotificationPermission): void {
+    this.state = state;
+    this.tell();
+  }
+}
+
+export class FakeInstall extends Listeners {
+  current: InstallChance = 'none';
+  prompts = 0;
+  chance(): InstallChance {
+    return this.current;
+  }
+  async prompt(): Promise<boolean> {
+    this.prompts += 1;
+    return true;
+  }
+  set(chance: InstallChance): void {
+    this.current = chance;
+    this.tell();
+  }
+}
+
 /** The reader's settings, kept in memory. */
 export class FakeReading {
   current: ReadingSettings = { theme: 'system', textStep: 1 };
@@ -230,6 +314,9 @@ export interface TestWorld {
   dialogs: Array<{ name: string; params: NavParams }>;
   scripts: FakeDocument;
   connectivity: FakeConnectivity;
+  alerts: FakeAlerts;
+  notifications: FakeNotifications;
+  install: FakeInstall;
   context: AppContext;
   family: PlatformFamily;
 }
@@ -248,6 +335,9 @@ export function testWorld(family: PlatformFamily = 'md'): TestWorld {
   const dialogs: Array<{ name: string; params: NavParams }> = [];
   const scripts = new FakeDocument();
   const connectivity = new FakeConnectivity();
+  const alerts = new FakeAlerts();
+  const notifications = new FakeNotifications();
+  const install = new FakeInstall();
   const config = new AppConfig(TEST_SETTINGS);
   const cache = new CacheService(store, () => 1_000_000);
   const utils = new UtilsService(
@@ -281,6 +371,9 @@ export function testWorld(family: PlatformFamily = 'md'): TestWorld {
     scripts,
     reading: new FakeReading(),
     connectivity,
+    alerts,
+    notifications,
+    install,
   };
   return {
     http,
@@ -295,6 +388,9 @@ export function testWorld(family: PlatformFamily = 'md'): TestWorld {
     dialogs,
     scripts,
     connectivity,
+    alerts,
+    notifications,
+    install,
     family,
     context: { json_db, ports },
   };

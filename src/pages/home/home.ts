@@ -1,3 +1,4 @@
+import { NotificationBell } from '../../components/notification-bell/notification-bell';
 import { type FrontPage, loadFrontPage, storedFrontPageForFirstScreen } from '../../news/front-page';
 import type { LoadOptions, Outcome, StoredCopy } from '../../news/load';
 import { Loadable } from '../../news/loadable';
@@ -24,6 +25,8 @@ export class HomePage extends ScreenLogic {
   imageRoot = this.json_db._config.image_path;
   readonly frontPage = new Loadable<FrontPage>(() => this.changed());
   readonly mediaBox = new Loadable<MediaItem>(() => this.changed());
+  /** The bar's bell: notifications are asked for only once the reader taps it. */
+  readonly bell = new NotificationBell(this.ports.notifications, this.ports.alerts);
 
   /**
    * The organisation sections show only while this is exactly false. It is the flag of the request

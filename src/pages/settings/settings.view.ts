@@ -4,11 +4,26 @@ import { readingChoices } from '../../components/reading-sheet/reading-choices';
 import type { AppContext } from '../../screen/context';
 import { ScreenElement } from '../../screen/screen-element';
 import { SETTINGS_TITLE } from '../../screen/texts';
+import { appSection } from './app-section';
+import { notificationsSection } from './notifications-section';
 import { SettingsPage } from './settings';
 import { settingsSection } from './settings-section';
 import './settings.css';
 
 class SettingsPageElement extends ScreenElement<SettingsPage> {
+  private stopWatching: (() => void) | undefined;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.stopWatching ??= this.logic.watch(() => this.requestUpdate());
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.stopWatching?.();
+    this.stopWatching = undefined;
+  }
+
   protected override createLogic(context: AppContext): SettingsPage {
     return new SettingsPage(context);
   }
@@ -19,6 +34,8 @@ class SettingsPageElement extends ScreenElement<SettingsPage> {
       <ion-content>
         <div class="settings">
           ${settingsSection('settings-reading', 'القراءة', readingChoices(logic, 'settings-reading'))}
+          ${notificationsSection(logic.bell)}
+          ${appSection(logic.installChance, () => logic.install())}
         </div>
       </ion-content>`;
   }
