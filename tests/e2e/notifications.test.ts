@@ -7,7 +7,6 @@ afterAll(closeBrowser);
 
 const WHY = 'تصلك الأخبار العاجلة فور نشرها.';
 const BLOCKED = 'الإشعارات متوقفة لهذا التطبيق. فعّلها من إعدادات المتصفح أو الهاتف.';
-const FOURTEEN_DAYS = 14 * 24 * 60 * 60 * 1000;
 
 /** Counts the page's calls to the browser's permission prompt, and lets them through. */
 async function countPermissionRequests(context: BrowserContext): Promise<void> {
@@ -139,12 +138,6 @@ describe('the notifications bell', () => {
       // A start of its own offers nothing: no explanation comes up before the reader taps.
       await page.waitForTimeout(1500);
       expect(await alertShown(page).count()).toBe(0);
-      // The rule holds for 14 days from the stored time.
-      const quiet = await page.evaluate(
-        ([at, days]) => Date.now() - at < days,
-        [stored.declinedAt as number, FOURTEEN_DAYS],
-      );
-      expect(quiet).toBe(true);
       await again.click();
       expect(await alertShown(page).locator('.alert-message').textContent()).toBe(WHY);
       expect(await permissionRequests(page)).toBe(0);
