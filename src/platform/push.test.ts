@@ -21,13 +21,26 @@ vi.stubGlobal('window', {});
 const { firebasePush } = await import('./push');
 
 describe('the Firebase receiver', () => {
-  it('listens and registers without asking for the permission (the bell asks, before it starts)', async () => {
+  it('on the web, listens and registers without asking for the permission (the bell asks, before it starts)', async () => {
     firebasePush({ firebaseConfig: { projectId: 'p' }, vapidKey: 'v' }).listen(() => undefined);
     await settle();
     expect(calls).toEqual([
       'initializeApp',
       'notificationReceived',
       'notificationActionPerformed',
+      'getToken',
+    ]);
+  });
+
+  it('in the shells, registers with the system once granted (no prompt then), without the web library', async () => {
+    calls.length = 0;
+    vi.stubGlobal('window', { Capacitor: { isNativePlatform: () => true, getPlatform: () => 'ios' } });
+    firebasePush({ firebaseConfig: { projectId: 'p' }, vapidKey: 'v' }).listen(() => undefined);
+    await settle();
+    expect(calls).toEqual([
+      'notificationReceived',
+      'notificationActionPerformed',
+      'requestPermissions',
       'getToken',
     ]);
   });

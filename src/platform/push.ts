@@ -32,7 +32,9 @@ export function firebasePush(settings: PushSettings): PushPort {
         await FirebaseMessaging.addListener('notificationActionPerformed', ({ notification }) =>
           handler(payloadOf(notification.data, true)),
         );
-        // Listening starts only once the reader has granted the permission, so nothing is asked here.
+        // Listening starts only once the reader has granted the permission, so nothing is asked on the web.
+        // In the shells this call also registers with the system's push service; granted, it shows nothing.
+        if (isNativeShell()) await FirebaseMessaging.requestPermissions();
         await FirebaseMessaging.getToken({ vapidKey });
       })().catch(() => undefined);
     },
