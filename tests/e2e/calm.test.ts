@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openApp, phoneContext, readSiteDb, siteUrl, toastShown, topScreen } from './harness';
+import { still } from './screens';
 
 afterAll(closeBrowser);
 
@@ -93,8 +94,9 @@ describe('the lead carousel', () => {
     const app = await openApp('', context);
     try {
       await topScreen(app.page, 'home-page').locator('.home-lead__turn').waitFor();
+      await still(app.page);
       const results = await new AxeBuilder({ page: app.page }).include('.home-lead__turn').analyze();
-      expect(results.violations.map((violation) => violation.id)).toEqual([]);
+      expect(results.violations.map(({ id, nodes }) => [id, nodes.map((node) => node.target)])).toEqual([]);
     } finally {
       await app.close();
     }

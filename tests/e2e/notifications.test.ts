@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openApp, phoneContext, siteUrl, topScreen } from './harness';
+import { still } from './screens';
 
 afterAll(closeBrowser);
 
@@ -63,6 +64,8 @@ async function settingsSection(page: Page) {
     'section[aria-labelledby="settings-notifications"]',
   );
   await section.waitFor();
+  // The screen's transition over, so that what is checked is what the reader sees.
+  await still(page);
   return section;
 }
 
@@ -195,13 +198,14 @@ describe('the notifications bell', () => {
     const { page } = app;
     try {
       await homeWithBell(page);
+      await still(page);
       const bar = await new AxeBuilder({ page }).include('home-page ion-header').analyze();
-      expect(bar.violations.map((violation) => violation.id)).toEqual([]);
+      expect(bar.violations.map(({ id, nodes }) => [id, nodes.map((node) => node.target)])).toEqual([]);
       await settingsSection(page);
       const row = await new AxeBuilder({ page })
         .include('section[aria-labelledby="settings-notifications"]')
         .analyze();
-      expect(row.violations.map((violation) => violation.id)).toEqual([]);
+      expect(row.violations.map(({ id, nodes }) => [id, nodes.map((node) => node.target)])).toEqual([]);
     } finally {
       await app.close();
     }
