@@ -72,7 +72,11 @@ export default defineConfig(({ mode }) => {
         'src/pages/home/home.view.ts',
       ]),
       precompressed(process.env.APP_OUT_DIR || 'dist'),
-      ...startPage((inlineScripts) => contentSecurityPolicy(settings, inlineScripts)),
+      ...startPage(
+        (inlineScripts) => contentSecurityPolicy(settings, inlineScripts),
+        // The home bar's bell is there where notifications can be allowed (see src/app/start-application.ts).
+        settings.firebaseConfig !== null || env.APP_TEST_HOOKS === '1',
+      ),
     ],
   };
 });
@@ -91,7 +95,7 @@ function pickAppSettings(source: NodeJS.ProcessEnv): Record<string, string> {
  * the word when the application's code does not come), and, in built pages,
  * the policy that lets that one script run by its hash.
  */
-function startPage(policy: (inlineScripts: readonly string[]) => string): Plugin[] {
+function startPage(policy: (inlineScripts: readonly string[]) => string, withBell: boolean): Plugin[] {
   const barColours = barColoursOf(readFileSync('src/theme.css', 'utf8'));
   const script = startPageScript(barColours);
   const icon = (name: string) =>
@@ -105,6 +109,10 @@ function startPage(policy: (inlineScripts: readonly string[]) => string): Plugin
         order: 'pre',
         handler: (html) =>
           html
+            .replace(
+              '<!-- bell -->',
+              withBell ? '<span class="boot-button"><!-- icon:notifications-outline --></span>' : '',
+            )
             .replace(/<!--\s*icon:([a-z-]+)\s*-->/g, (_, name: string) => icon(name))
             .replace('<!-- start-page-script -->', () => `<script>${script}</script>`)
             // The browser's bar in our bar's colour from the first paint on; the script then picks the palette's.

@@ -74,12 +74,13 @@ describe('root with answers of any shape', () => {
           browser: run.world.context.ports.browser,
           alerts: { show: (alert) => void alerts.push(alert.buttons) },
           platform: run.world.context.ports.platform,
-          push: { listen: (handler) => (deliver = handler) },
+          notifications: run.world.notifications,
         });
         const mainMenu = new SideMenu((option) => run.act(() => root.onOptionSelected(option)));
         const catMenu = new SideMenu((option) => run.act(() => root.onOptionSelected(option)));
         root.mainMenu = mainMenu;
         mainMenu.setSettings(root.sideMenuSettings);
+        run.world.notifications.receive = (handler) => (deliver = handler);
         run.act(() => root.start());
         for (const [step, n, , atOnce] of plan) {
           if (mainMenu.menuOptions !== root.options) mainMenu.setOptions(root.options);
@@ -115,7 +116,7 @@ describe('inherited names', () => {
       browser: run.world.context.ports.browser,
       alerts: { show: () => undefined },
       platform: run.world.context.ports.platform,
-      push: { listen: () => undefined },
+      notifications: run.world.notifications,
     });
     root.initializeOptions();
     await drain();

@@ -9,6 +9,10 @@ function rootWorld() {
   const steps: string[] = [];
   let deliver: (payload: PushPayload) => void = () => undefined;
   let ready: () => void = () => undefined;
+  world.notifications.receive = (handler) => {
+    steps.push('push');
+    deliver = handler;
+  };
   const root = new AppRoot(world.context.json_db, {
     connectivity: world.connectivity,
     nav: world.nav,
@@ -21,12 +25,7 @@ function rootWorld() {
       hideSplash: () => void steps.push('splash'),
       family: () => 'md',
     },
-    push: {
-      listen: (handler) => {
-        steps.push('push');
-        deliver = handler;
-      },
-    },
+    notifications: world.notifications,
   });
   return { ...world, root, alerts, steps, ready: () => ready(), push: (p: PushPayload) => deliver(p) };
 }

@@ -10,10 +10,10 @@ import type {
   ConnectivityPort,
   MenuPort,
   NavigationPort,
+  NotificationsPort,
   PlatformFamily,
   PlatformPort,
   PushPayload,
-  PushPort,
 } from '../platform/ports';
 import type { ScreenName } from '../platform/screen-names';
 import { webAddress } from '../platform/web-address';
@@ -34,7 +34,7 @@ export interface RootPorts {
   browser: BrowserPort;
   alerts: AlertPort;
   platform: PlatformPort;
-  push: PushPort;
+  notifications: NotificationsPort;
 }
 
 /** What the root needs of the main menu's side menu component. */
@@ -139,8 +139,9 @@ export class AppRoot extends Observable {
       .catch(() => undefined);
   }
 
+  /** Notifications are received once the reader allows them; nothing is asked at the start. */
   initFcm(): void {
-    this.ports.push.listen((payload) => this.onNotification(payload));
+    this.ports.notifications.receive((payload) => this.onNotification(payload));
   }
 
   onNotification(payload: PushPayload): void {

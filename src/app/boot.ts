@@ -9,6 +9,7 @@ import { buildSettings } from '../config/build-settings';
 import { leadPictureOf, readStoredFrontPageAtStart } from '../news/front-page';
 import { sitePictures } from '../platform/data-saver';
 import { fetchHttp } from '../platform/http';
+import { browserInstall } from '../platform/install';
 import { parseLink } from '../platform/links';
 import { ionicToasts } from '../platform/overlays';
 import { toastsWithFallback } from '../platform/plain-toast';
@@ -29,6 +30,9 @@ export const utils = new UtilsService(
   toastsWithFallback(ionicToasts, () => import('../platform/toolkit-elements/overlays')),
 );
 export const json_db = new JsonDbService(config, store, utils, fetchHttp);
+
+/** The browser's offer to install, kept from the start on: its event may come early. */
+export const install = browserInstall();
 
 /** The reader's theme and text size, applied before anything is drawn. */
 export const reading = browserReading();

@@ -5,7 +5,7 @@ import { BACK_ASKED } from '../components/header-buttons';
 import { Downloads } from '../news/downloads/downloads';
 import { ReadingHistory } from '../news/reading-history';
 import { AppRoot } from './app-root';
-import { firstLink, json_db, reading, utils } from './boot';
+import { firstLink, install, json_db, reading, utils } from './boot';
 import './app-root.view';
 import { buildSettings, testHooksEnabled } from '../config/build-settings';
 import { capacitorBrowser } from '../platform/browser';
@@ -18,15 +18,16 @@ import { nextTask, whenIdle } from '../platform/idle';
 import { savedArticleStores } from '../platform/kept-device';
 import { keptRecordStore } from '../platform/kept-store';
 import { ionicMenus } from '../platform/menus';
+import { isNativeShell } from '../platform/native';
 import { ionicNavigation } from '../platform/navigation';
+import { nativePermission, permittedNotifications, webPermission } from '../platform/notifications';
 import { registerOfflineCache } from '../platform/offline-cache';
 import { ionicAlerts, ionicLoading, ionicToasts } from '../platform/overlays';
 import { pageDocument } from '../platform/page-document';
 import { lazyPhotoViewer } from '../platform/photo-viewer';
 import { fetchPicture } from '../platform/picture-fetch';
 import { capacitorPlatform } from '../platform/platform';
-import type { PushPort } from '../platform/ports';
-import { combinedPush, firebasePush } from '../platform/push';
+import { firebasePush } from '../platform/push';
 import { browserSpeech } from '../platform/speech';
 import { downloadsStore } from '../platform/store';
 import { documentVisibility } from '../platform/visibility';
@@ -34,6 +35,7 @@ import type { AppContext } from '../screen/context';
 import { CONTENT_SHOWN } from '../screen/screen-element';
 import { UPDATE_BUTTON_TEXT, UPDATE_READY_TEXT } from '../screen/texts';
 import type { AppRootElement } from './app-root.view';
+import { offerInstall } from './install-offer';
 import { DIALOGS, SCREENS } from './screens';
 import { reportStarted, reportStartFailure } from './start-page-script';
 
@@ -52,14 +54,13 @@ initialize({
   rippleEffect: false,
 });
 
-let push: PushPort = firebasePush({
-  firebaseConfig: buildSettings.firebaseConfig,
-  vapidKey: buildSettings.firebaseVapidKey,
-});
-if (testHooksEnabled) {
-  const { testHookPush } = await import('./test-hooks');
-  push = combinedPush(push, testHookPush());
-}
+// The browser tests' build has no push settings but the permission's whole flow, on the browser's own
+// permission (which the tests grant or deny); its notifications come through the test hook.
+const notifications = permittedNotifications(
+  buildSettings.firebaseConfig !== null || testHooksEnabled,
+  isNativeShell() ? nativePermission : webPermission,
+  firebasePush({ firebaseConfig: buildSettings.firebaseConfig, vapidKey: buildSettings.firebaseVapidKey }),
+);
 
 // The stack's element is made here, before the root draws it into place, so
 // that the navigation port exists before anything can navigate. Screens and
@@ -94,6 +95,8 @@ const context: AppContext = {
     alerts: ionicAlerts,
     kept: savedArticleStores(),
     pictures: sitePictures,
+    notifications,
+    install,
   },
   downloads: new Downloads({
     json_db,
@@ -112,8 +115,12 @@ const root = new AppRoot(json_db, {
   browser: capacitorBrowser,
   alerts: ionicAlerts,
   platform: capacitorPlatform,
-  push,
+  notifications,
 });
+if (testHooksEnabled) {
+  const { testHookPush } = await import('./test-hooks');
+  testHookPush().listen((payload) => root.onNotification(payload));
+}
 rootElement.root = root;
 rootElement.navElement = navElement;
 root.start();
@@ -158,6 +165,7 @@ navElement.addEventListener(BACK_ASKED, () => {
     .catch(() => undefined);
 });
 startHardwareBack(navigation);
+offerInstall(install, ionicToasts);
 registerOfflineCache((switchNow) =>
   ionicToasts.show({
     message: UPDATE_READY_TEXT,

@@ -3,14 +3,17 @@ import type { AlertPort, LoadingPort, ToastPort } from './ports';
 const overlays = () => import('./toolkit-elements/overlays');
 
 export const ionicToasts: ToastPort = {
-  show({ message, duration, position, button }) {
+  show({ message, duration, position, button, dismissText }) {
     overlays()
       .then(({ toastController }) =>
         toastController.create({
           message,
           duration,
           position,
-          buttons: button ? [{ text: button.text, handler: button.handler }] : undefined,
+          buttons: [
+            ...(button ? [{ text: button.text, handler: button.handler }] : []),
+            ...(dismissText ? [{ text: dismissText, role: 'cancel' }] : []),
+          ],
         }),
       )
       .then((toast) => toast.present())

@@ -4,7 +4,7 @@ import './plain-toast.css';
 let shown: HTMLElement | undefined;
 
 /** A toast drawn by code that is already on the page, one at a time, for when the toolkit's cannot be loaded. */
-function plainToast({ message, duration, button }: ToastOptions): void {
+function plainToast({ message, duration, button, dismissText }: ToastOptions): void {
   shown?.remove();
   const toast = document.createElement('div');
   toast.className = 'plain-toast';
@@ -12,13 +12,17 @@ function plainToast({ message, duration, button }: ToastOptions): void {
   const text = document.createElement('span');
   text.textContent = message;
   toast.append(text);
-  if (button) {
+  const buttons = [
+    ...(button ? [button] : []),
+    ...(dismissText ? [{ text: dismissText, handler() {} }] : []),
+  ];
+  for (const { text: label, handler } of buttons) {
     const action = document.createElement('button');
     action.type = 'button';
-    action.textContent = button.text;
+    action.textContent = label;
     action.addEventListener('click', () => {
       toast.remove();
-      button.handler();
+      handler();
     });
     toast.append(action);
   }

@@ -37,6 +37,8 @@ export interface ToastOptions {
   duration: number;
   position: 'bottom' | 'top' | 'middle';
   button?: { text: string; handler: () => void };
+  /** A second button that only closes the toast. */
+  dismissText?: string;
 }
 
 export interface ToastPort {
@@ -148,6 +150,41 @@ export interface PushPayload {
 export interface PushPort {
   /** Starts listening; each notification is handed over as its data fields with `wasTapped`. */
   listen(handler: (payload: PushPayload) => void): void;
+}
+
+/** The platform's permission to show notifications; 'unsupported' where the browser has none to give. */
+export type NotificationPermission = 'granted' | 'denied' | 'prompt' | 'unsupported';
+
+/**
+ * Notifications as the reader allows them: nothing is asked of the platform
+ * but through `request`, and nothing is received before it is granted.
+ */
+export interface NotificationsPort {
+  /** False in a build without push settings: there is nothing to allow. */
+  readonly available: boolean;
+  /** The permission as last known; 'prompt' until the platform has told. */
+  permission(): NotificationPermission;
+  /** Asks the platform (its own prompt); resolves with its answer. */
+  request(): Promise<NotificationPermission>;
+  /** The time of the reader's last "not now", or null. */
+  declinedAt(): number | null;
+  decline(at: number): void;
+  /** Hands each notification to the handler, from the moment the permission is granted. */
+  receive(handler: (payload: PushPayload) => void): void;
+  /** Calls the listener whenever the permission changes; returns the way to stop. */
+  onChange(listener: () => void): () => void;
+}
+
+/** The browser's offer to install the web application, and what the device is. */
+export type InstallChance = 'prompt' | 'ios-how-to' | 'none';
+
+export interface InstallPort {
+  /** What can be offered now: the browser's prompt, iOS Safari's own steps, or nothing (installed, native). */
+  chance(): InstallChance;
+  /** Opens the browser's prompt; true when the reader installed. */
+  prompt(): Promise<boolean>;
+  /** Calls the listener whenever the chance changes; returns the way to stop. */
+  onChange(listener: () => void): () => void;
 }
 
 /** The part of the page's document that the social SDK loader touches. */
@@ -267,4 +304,6 @@ export interface ScreenPorts {
   alerts: AlertPort;
   kept: KeptPorts;
   pictures: PicturesPort;
+  notifications: NotificationsPort;
+  install: InstallPort;
 }

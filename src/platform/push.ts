@@ -32,18 +32,11 @@ export function firebasePush(settings: PushSettings): PushPort {
         await FirebaseMessaging.addListener('notificationActionPerformed', ({ notification }) =>
           handler(payloadOf(notification.data, true)),
         );
-        const permission = await FirebaseMessaging.requestPermissions();
-        if (permission.receive === 'granted') await FirebaseMessaging.getToken({ vapidKey });
+        // Listening starts only once the reader has granted the permission, so nothing is asked on the web.
+        // In the shells this call also registers with the system's push service; granted, it shows nothing.
+        if (isNativeShell()) await FirebaseMessaging.requestPermissions();
+        await FirebaseMessaging.getToken({ vapidKey });
       })().catch(() => undefined);
-    },
-  };
-}
-
-/** Several receivers as one: the test hook delivers beside the real receiver. */
-export function combinedPush(...ports: PushPort[]): PushPort {
-  return {
-    listen(handler) {
-      for (const port of ports) port.listen(handler);
     },
   };
 }

@@ -9,14 +9,18 @@ import type {
   FormField,
   HttpPort,
   HttpResponse,
+  InstallChance,
   KeptDevicePort,
   KeptRecordsPort,
   KeyValueStore,
   MenuId,
   NetworkFacts,
+  NotificationPermission,
+  NotificationsPort,
   PictureMode,
   PictureStorePort,
   PlatformFamily,
+  PushPayload,
   ReadingSettings,
   ScreenPorts,
   SpokenPart,
@@ -179,6 +183,85 @@ export class FakeToasts {
   }
 }
 
+export interface ShownAlert {
+  header: string;
+  message: string;
+  buttons: AlertButton[];
+}
+
+export class FakeAlerts {
+  readonly shown: ShownAlert[] = [];
+  show(alert: ShownAlert): void {
+    this.shown.push(alert);
+  }
+  /** Taps the button with this text on the last alert shown. */
+  tap(text: string): void {
+    this.shown
+      .at(-1)
+      ?.buttons.find((button) => button.text === text)
+      ?.handler?.();
+  }
+}
+
+/** Listeners told of a change, as the adapters tell theirs. */
+class Listeners {
+  private readonly listeners = new Set<() => void>();
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  protected tell(): void {
+    for (const listener of this.listeners) listener();
+  }
+}
+
+/** The platform's permission as the test sets it; `answer` is what the platform's prompt will say. */
+export class FakeNotifications extends Listeners implements NotificationsPort {
+  available = true;
+  state: NotificationPermission = 'prompt';
+  answer: NotificationPermission = 'granted';
+  requests = 0;
+  declined: number | null = null;
+  handler: ((payload: PushPayload) => void) | undefined;
+  permission(): NotificationPermission {
+    return this.state;
+  }
+  async request(): Promise<NotificationPermission> {
+    this.requests += 1;
+    this.set(this.answer);
+    return this.state;
+  }
+  declinedAt(): number | null {
+    return this.declined;
+  }
+  decline(at: number): void {
+    this.declined = at;
+  }
+  receive(handler: (payload: PushPayload) => void): void {
+    this.handler = handler;
+  }
+  set(state: NotificationPermission): void {
+    this.state = state;
+    this.tell();
+  }
+}
+
+export class FakeInstall extends Listeners {
+  current: InstallChance = 'none';
+  prompts = 0;
+  chance(): InstallChance {
+    return this.current;
+  }
+  async prompt(): Promise<boolean> {
+    this.prompts += 1;
+    return true;
+  }
+  set(chance: InstallChance): void {
+    this.current = chance;
+    this.tell();
+  }
+}
+
 /** The reader's settings, kept in memory. */
 export class FakeReading {
   current: ReadingSettings = { theme: 'system', textStep: 1 };
@@ -311,20 +394,6 @@ export class FakeLoading {
   }
 }
 
-export class FakeAlerts {
-  readonly shown: Array<{ header: string; message: string; buttons: AlertButton[] }> = [];
-  show(alert: { header: string; message: string; buttons: AlertButton[] }): void {
-    this.shown.push(alert);
-  }
-  /** Taps the button of that text on the last alert. */
-  tap(text: string): void {
-    this.shown
-      .at(-1)
-      ?.buttons.find((button) => button.text === text)
-      ?.handler?.();
-  }
-}
-
 /** A store error of the name a browser gives it (a full disk is "QuotaExceededError"). */
 export function storeError(name: string): Error {
   const error = new Error(name);
@@ -431,6 +500,8 @@ export interface TestWorld {
   downloadStore: MemoryStore;
   /** The pictures a download fetched. */
   pictures: string[];
+  notifications: FakeNotifications;
+  install: FakeInstall;
   context: AppContext;
   family: PlatformFamily;
 }
@@ -456,6 +527,8 @@ export function testWorld(family: PlatformFamily = 'md'): TestWorld {
   const downloadSettings = new FakeDownloadSettings();
   const downloadStore = new MemoryStore();
   const pictures: string[] = [];
+  const notifications = new FakeNotifications();
+  const install = new FakeInstall();
   const config = new AppConfig(TEST_SETTINGS);
   const cache = new CacheService(store, () => 1_000_000);
   const utils = new UtilsService(
@@ -493,6 +566,8 @@ export function testWorld(family: PlatformFamily = 'md'): TestWorld {
     alerts,
     kept,
     pictures: new FakePictures(),
+    notifications,
+    install,
   };
   return {
     http,
@@ -514,6 +589,8 @@ export function testWorld(family: PlatformFamily = 'md'): TestWorld {
     downloadSettings,
     downloadStore,
     pictures,
+    notifications,
+    install,
     family,
     context: {
       json_db,

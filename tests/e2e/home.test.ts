@@ -105,7 +105,7 @@ describe('home screen', () => {
         screen
           .locator('ion-header ion-icon, .home-media ion-icon')
           .evaluateAll((icons) => icons.map((icon) => icon.shadowRoot?.querySelector('svg path') !== null));
-      await expect.poll(drawn).toEqual([true, true, true, true]);
+      await expect.poll(drawn).toEqual([true, true, true, true, true]);
       expect(await screen.locator('footer').textContent()).toContain('حزب الزيفون');
     });
   });

@@ -1,3 +1,4 @@
+import { NotificationBell } from '../../components/notification-bell/notification-bell';
 import { HOME_BLOCKS } from '../../config/home-blocks';
 import { type FrontPage, loadFrontPage, storedFrontPageForFirstScreen } from '../../news/front-page';
 import type { LoadOptions, Outcome, StoredCopy } from '../../news/load';
@@ -31,6 +32,8 @@ export class HomePage extends ScreenLogic {
   readonly marks = new StoryMarks(this.context, () => this.changed());
   /** An article left half-read lately, offered at the top. */
   continueEntry: HistoryEntry | null = null;
+  /** The bar's bell: notifications are asked for only once the reader taps it. */
+  readonly bell = new NotificationBell(this.ports.notifications, this.ports.alerts);
 
   /**
    * The organisation sections show only while this is exactly false. It is the flag of the request

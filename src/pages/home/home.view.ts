@@ -1,6 +1,7 @@
 import { html, nothing } from 'lit';
 import { newsHeader, searchButton } from '../../components/header-buttons';
 import { newStoriesPill } from '../../components/new-stories';
+import { bellButton } from '../../components/notification-bell/notification-bell.view';
 import { picture } from '../../components/picture';
 import { statusAroundTicker } from '../../components/status-view';
 import type { AppContext } from '../../screen/context';
@@ -32,10 +33,14 @@ const SECRETARY_GENERAL_LINKS = [
 ] as const;
 
 class HomePageElement extends ScreenElement<HomePage> {
-  private readonly carousels = new Carousels(() => {
-    this.otherSlides = true;
-    this.requestUpdate();
-  });
+  private readonly carousels = new Carousels(
+    () => {
+      this.otherSlides = true;
+      this.requestUpdate();
+    },
+    () => this.requestUpdate(),
+  );
+  private stopWatchingBell: (() => void) | undefined;
   /** The blocks below the first screen are its lower part, once there is content above them. */
   protected override readonly lastPart = 'lower';
 
@@ -55,6 +60,7 @@ class HomePageElement extends ScreenElement<HomePage> {
 
   override connectedCallback(): void {
     super.connectedCallback();
+    this.stopWatchingBell ??= this.logic.bell.watch(() => this.requestUpdate());
     if (this.hasUpdated) this.carousels.sync(this);
     const downloads = this.context.downloads;
     this.downloadsOff ??= downloads.onChange(() => {
@@ -64,6 +70,8 @@ class HomePageElement extends ScreenElement<HomePage> {
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
+    this.stopWatchingBell?.();
+    this.stopWatchingBell = undefined;
     this.carousels.stop();
     this.downloadsOff?.();
     this.downloadsOff = undefined;
@@ -90,7 +98,7 @@ class HomePageElement extends ScreenElement<HomePage> {
     const logic = this.logic;
     return html`${newsHeader(logic, {
       title: ORGANISATION_NAME,
-      end: searchButton(() => logic.goToSearch()),
+      end: html`${bellButton(logic.bell)}${searchButton(() => logic.goToSearch())}`,
       back: false,
     })}
       ${this.contentPart(() => this.content())}`;
@@ -116,9 +124,25 @@ class HomePageElement extends ScreenElement<HomePage> {
   private body() {
     const logic = this.logic;
     return html`${this.continueCard()} ${newStoriesPill(logic.marks.newCount)}
-      ${carousel('lead', logic.slides, { lazy: false, otherSlides: this.otherSlides, actions: this.actions })}
+      <div class="home-lead">
+        ${carousel('lead', logic.slides, { lazy: false, otherSlides: this.otherSlides, actions: this.actions })}
+        ${logic.slides.length > 1 ? this.turnButton() : nothing}
+      </div>
       ${TOP_BLOCKS.map((block) => this.block(block, false))} ${logic.loadMedia ? this.mediaBox() : nothing}
       ${this.hasDrawn('lower') ? this.lower() : nothing}`;
+  }
+
+  /** The lead carousel's pause button: it stops the turning for good, or starts it again. */
+  private turnButton() {
+    const turning = this.carousels.leadTurning;
+    return html`<button
+      type="button"
+      class="home-lead__turn"
+      aria-label=${turning ? 'إيقاف التقليب' : 'تشغيل التقليب'}
+      @click=${() => this.carousels.toggleLeadTurning()}
+    >
+      <ion-icon aria-hidden="true" name=${turning ? 'pause' : 'play'}></ion-icon>
+    </button>`;
   }
 
   private lower() {

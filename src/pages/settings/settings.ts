@@ -1,6 +1,8 @@
+import { NotificationBell } from '../../components/notification-bell/notification-bell';
 import { ReadingChoices } from '../../components/reading-sheet/reading-sheet';
 import { SavedActions } from '../../news/saved-actions';
 import type { SavedTotals } from '../../news/saved-articles';
+import type { InstallChance } from '../../platform/ports';
 import type { AppContext } from '../../screen/context';
 import { DownloadChoices } from './downloads';
 
@@ -13,6 +15,7 @@ export class SettingsPage extends ReadingChoices {
   /** "Keep no reading history", as the device holds it; unknown until read. */
   historyOff: boolean | undefined;
   readonly downloads: DownloadChoices;
+  readonly bell = new NotificationBell(this.ports.notifications, this.ports.alerts);
   private readonly saving: SavedActions;
 
   constructor(context: AppContext) {
@@ -56,5 +59,29 @@ export class SettingsPage extends ReadingChoices {
   async wipeHistory(): Promise<void> {
     await this.context.history.wipe();
     this.json_db.utils.presentToast(HISTORY_WIPED_TEXT);
+  }
+
+  get installChance(): InstallChance {
+    return this.ports.install.chance();
+  }
+
+  install(): void {
+    void this.ports.install.prompt();
+  }
+
+  /**
+   * Calls `changed` whenever the notifications' permission or the install offer changes, and follows the
+   * downloads as they run; returns the way to stop.
+   */
+  watch(changed: () => void): () => void {
+    this.downloads.refresh();
+    const stops = [
+      this.bell.watch(changed),
+      this.ports.install.onChange(changed),
+      this.context.downloads.onChange(() => this.downloads.refresh()),
+    ];
+    return () => {
+      for (const stop of stops) stop();
+    };
   }
 }

@@ -4,9 +4,11 @@ import { readingChoices } from '../../components/reading-sheet/reading-choices';
 import type { AppContext } from '../../screen/context';
 import { ScreenElement } from '../../screen/screen-element';
 import { SETTINGS_TITLE } from '../../screen/texts';
+import { appSection } from './app-section';
 import { dataSaverSection } from './data-saver-section';
 import { downloadsSection } from './downloads-section';
 import { historySection } from './history-section';
+import { notificationsSection } from './notifications-section';
 import { savedSection } from './saved-section';
 import { SettingsPage } from './settings';
 import { settingsSection } from './settings-section';
@@ -14,22 +16,21 @@ import './settings.css';
 import '../../platform/toolkit-elements/back';
 
 class SettingsPageElement extends ScreenElement<SettingsPage> {
-  protected override createLogic(context: AppContext): SettingsPage {
-    return new SettingsPage(context);
-  }
-
-  private downloadsOff: (() => void) | undefined;
+  private stopWatching: (() => void) | undefined;
 
   override connectedCallback(): void {
     super.connectedCallback();
-    this.downloadsOff ??= this.context.downloads.onChange(() => this.logic.downloads.refresh());
-    this.logic.downloads.refresh();
+    this.stopWatching ??= this.logic.watch(() => this.requestUpdate());
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
-    this.downloadsOff?.();
-    this.downloadsOff = undefined;
+    this.stopWatching?.();
+    this.stopWatching = undefined;
+  }
+
+  protected override createLogic(context: AppContext): SettingsPage {
+    return new SettingsPage(context);
   }
 
   protected override render() {
@@ -42,6 +43,8 @@ class SettingsPageElement extends ScreenElement<SettingsPage> {
           ${savedSection(logic)}
           ${dataSaverSection(this.context.ports.pictures, () => this.requestUpdate())}
           ${downloadsSection(logic.downloads)}
+          ${notificationsSection(logic.bell)}
+          ${appSection(logic.installChance, () => logic.install())}
         </div>
       </ion-content>`;
   }
