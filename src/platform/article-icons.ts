@@ -1,5 +1,10 @@
 // The icons only the article draws, registered with its own code rather than the first screen's.
 import { addIcons } from 'ionicons';
-import { stopCircleOutline, volumeHighOutline } from 'ionicons/icons';
+import { bookmark, bookmarkOutline, stopCircleOutline, volumeHighOutline } from 'ionicons/icons';
 
-addIcons({ 'stop-circle-outline': stopCircleOutline, 'volume-high-outline': volumeHighOutline });
+addIcons({
+  bookmark,
+  'bookmark-outline': bookmarkOutline,
+  'stop-circle-outline': stopCircleOutline,
+  'volume-high-outline': volumeHighOutline,
+});

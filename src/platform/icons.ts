@@ -3,8 +3,6 @@
 // registered stays empty.
 import { addIcons } from 'ionicons';
 import {
-  bookmark,
-  bookmarkOutline,
   bookOutline,
   close,
   cloudDoneOutline,
@@ -23,8 +21,6 @@ import {
 
 export const SCREEN_ICONS: Record<string, string> = {
   'book-outline': bookOutline,
-  bookmark,
-  'bookmark-outline': bookmarkOutline,
   close,
   'cloud-done-outline': cloudDoneOutline,
   globe,
