@@ -16,7 +16,6 @@ import { localDownloadSettings } from '../platform/download-settings';
 import { startHardwareBack } from '../platform/hardware-back';
 import { nextTask, whenIdle } from '../platform/idle';
 import { savedArticleStores } from '../platform/kept-device';
-import { keptRecordStore } from '../platform/kept-store';
 import { ionicMenus } from '../platform/menus';
 import { isNativeShell } from '../platform/native';
 import { ionicNavigation } from '../platform/navigation';
@@ -29,7 +28,7 @@ import { fetchPicture } from '../platform/picture-fetch';
 import { capacitorPlatform } from '../platform/platform';
 import { firebasePush } from '../platform/push';
 import { browserSpeech } from '../platform/speech';
-import { downloadsStore } from '../platform/store';
+import { downloadsStore, recordStore } from '../platform/store';
 import { documentVisibility } from '../platform/visibility';
 import type { AppContext } from '../screen/context';
 import { CONTENT_SHOWN } from '../screen/screen-element';
@@ -79,7 +78,7 @@ const navigation = ionicNavigation(
 );
 const context: AppContext = {
   json_db,
-  history: new ReadingHistory(keptRecordStore('reading-history')),
+  history: new ReadingHistory(recordStore('reading-history')),
   ports: {
     nav: navigation,
     menus,

@@ -272,7 +272,7 @@ export class SavedArticles {
     const article = await this.get(id);
     if (!article) {
       // An unreadable record is the reader's to remove too.
-      await this.ports.records.del(id);
+      await this.ports.records.delete(id);
       return null;
     }
     const pictures = new Map<string, Blob>();
@@ -280,7 +280,7 @@ export class SavedArticles {
       const blob = await this.ports.pictures.picture(address).catch(() => undefined);
       if (blob) pictures.set(address, blob);
     }
-    await this.ports.records.del(id);
+    await this.ports.records.delete(id);
     await this.dropUnused(article.pictures);
     return { article, pictures };
   }
@@ -302,7 +302,7 @@ export class SavedArticles {
     const addresses = new Set<string>();
     for (const [id, value] of entries) {
       for (const address of readSaved(id, value)?.pictures ?? []) addresses.add(address);
-      await this.ports.records.del(id);
+      await this.ports.records.delete(id);
     }
     for (const address of addresses) await this.ports.pictures.remove(address);
   }

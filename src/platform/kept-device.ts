@@ -1,7 +1,7 @@
-import { keptRecordStore } from './kept-store';
 import { isNativeShell } from './native';
 import { pictureStore } from './picture-store';
 import type { KeptDevicePort, KeptPorts } from './ports';
+import { recordStore } from './store';
 
 const TOLD_KEY = 'saved-keeping-told';
 
@@ -54,7 +54,7 @@ export const browserKeptDevice: KeptDevicePort = {
 /** The saved articles' own stores: records in "saved-articles", their pictures in "kept-pictures". */
 export function savedArticleStores(): KeptPorts {
   return {
-    records: keptRecordStore('saved-articles'),
+    records: recordStore('saved-articles'),
     pictures: pictureStore('kept-pictures'),
     device: browserKeptDevice,
   };

@@ -248,10 +248,7 @@ export interface PlatformPort {
 }
 
 /** Records the reader chose to keep, by key, in a store of their own. */
-export interface KeptRecordsPort {
-  get(key: string): Promise<unknown>;
-  set(key: string, value: unknown): Promise<void>;
-  del(key: string): Promise<void>;
+export interface KeptRecordsPort extends KeyValueStore {
   entries(): Promise<Array<[string, unknown]>>;
 }
 

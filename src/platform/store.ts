@@ -1,21 +1,28 @@
-import { createStore, del, get, keys, set, type UseStore } from 'idb-keyval';
-import type { KeyValueStore } from './ports';
+import { createStore, del, entries, get, keys, set } from 'idb-keyval';
+import type { KeptRecordsPort, KeyValueStore } from './ports';
 
-function indexedDbRecords(records: UseStore): KeyValueStore {
+/**
+ * Records in an IndexedDB database of their own: clearing or rewriting one
+ * database never touches another. Each is opened on first use, not at start.
+ */
+export function recordStore(database: string, storeName = 'records'): KeptRecordsPort {
+  const records = createStore(database, storeName);
   return {
     get: (key) => get(key, records),
     set: (key, value) => set(key, value, records),
     delete: (key) => del(key, records),
     keys: async () => (await keys(records)).map(String),
+    entries: async () =>
+      (await entries<IDBValidKey, unknown>(records)).map(([key, value]) => [String(key), value]),
   };
 }
 
-/** Records live in IndexedDB: database "news-cache", object store "records". */
+/** The screens' records of the site's answers: database "news-cache", object store "records". */
 export function indexedDbStore(): KeyValueStore {
-  return indexedDbRecords(createStore('news-cache', 'records'));
+  return recordStore('news-cache');
 }
 
 /** The articles downloaded for offline reading, apart from the screens' records: database "downloads". */
 export function downloadsStore(): KeyValueStore {
-  return indexedDbRecords(createStore('downloads', 'articles'));
+  return recordStore('downloads', 'articles');
 }

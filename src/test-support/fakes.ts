@@ -412,8 +412,11 @@ export class MemoryKeptRecords implements KeptRecordsPort {
     if (this.failWrites) throw this.failWrites;
     this.data.set(key, structuredClone(value));
   }
-  async del(key: string): Promise<void> {
+  async delete(key: string): Promise<void> {
     this.data.delete(key);
+  }
+  async keys(): Promise<string[]> {
+    return [...this.data.keys()];
   }
   async entries(): Promise<Array<[string, unknown]>> {
     return [...this.data].map(([key, value]) => [key, structuredClone(value)]);

@@ -1,16 +1,17 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
-import { keptRecordStore } from './kept-store';
 import { pictureStore } from './picture-store';
+import { recordStore } from './store';
 
-describe('kept record store', () => {
+describe('a record store of its own', () => {
   it('keeps, lists and deletes records', async () => {
-    const records = keptRecordStore('kept-test-records');
+    const records = recordStore('kept-test-records');
     await records.set('3', { post: { title: 'أ' } });
     await records.set('4', { post: { title: 'ب' } });
-    await records.del('3');
+    await records.delete('3');
     expect(await records.get('3')).toBeUndefined();
     expect(await records.entries()).toEqual([['4', { post: { title: 'ب' } }]]);
+    expect(await records.keys()).toEqual(['4']);
   });
 });
 
