@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { NO_CONNECTION_NOTICE, RETRY_TEXT } from '../components/notices';
+import { NO_CONNECTION_NOTICE, RETRY_TEXT } from '../screen/notices';
 import { barColoursOf, START_FAILURE_TEXTS } from './start-page-script';
 
 describe('the start page`s script', () => {

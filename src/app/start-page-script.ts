@@ -6,7 +6,7 @@
 
 import { READING_KEY, TEXT_SCALES } from '../platform/reading';
 
-/** The screens' own words for a site that cannot be reached (components/notices.ts). */
+/** The screens' own words for a site that cannot be reached (screen/notices.ts). */
 export const START_FAILURE_TEXTS = { failureText: 'تعذر الاتصال بالانترنت', retryText: 'إعادة المحاولة' };
 
 /** What the start page's script is handed by the build. */

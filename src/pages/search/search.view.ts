@@ -1,12 +1,12 @@
 import { html, nothing } from 'lit';
 import { backButton } from '../../components/header-buttons';
-import { emptyNotice, NO_RESULTS_TEXT } from '../../components/notices';
-import { screenSpinner } from '../../components/spinner';
-import { statusView } from '../../components/status-view';
 import { refresher, type StoryListHandlers, storyRows } from '../../components/story-list/story-list';
 import { nameSearchbarInArabic } from '../../platform/toolkit-elements/searchbar';
 import type { AppContext } from '../../screen/context';
+import { emptyNotice, NO_RESULTS_TEXT } from '../../screen/notices';
 import { ScreenElement } from '../../screen/screen-element';
+import { screenSpinner } from '../../screen/spinner';
+import { statusView } from '../../screen/status-view';
 import { SearchPage } from './search';
 import './search.css';
 import '../../platform/toolkit-elements/back';

@@ -1,13 +1,13 @@
 import { html, nothing } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 import { newsHeader } from '../../components/header-buttons';
-import { ARTICLE_UNAVAILABLE_TEXT } from '../../components/notices';
 import { PLACEHOLDERS, picture } from '../../components/picture';
 import { siteMarkup } from '../../components/site-markup';
-import { statusView } from '../../components/status-view';
 import { SAVED_TEXTS } from '../../news/saved-texts';
 import type { AppContext } from '../../screen/context';
+import { ARTICLE_UNAVAILABLE_TEXT } from '../../screen/notices';
 import { ScreenElement } from '../../screen/screen-element';
+import { statusView } from '../../screen/status-view';
 import { RIGHTS_TEXT } from '../../screen/texts';
 import '../../platform/toolkit-elements/lists';
 import type { NavParams } from '../../platform/screen-names';

@@ -1,12 +1,12 @@
 import { html } from 'lit';
 import { newsHeader } from '../../components/header-buttons';
 import { tickerStrip } from '../../components/news-ticker';
-import { PAGE_UNAVAILABLE_TEXT } from '../../components/notices';
 import { siteMarkup } from '../../components/site-markup';
-import { statusView } from '../../components/status-view';
 import type { NavParams } from '../../platform/screen-names';
 import type { AppContext } from '../../screen/context';
+import { PAGE_UNAVAILABLE_TEXT } from '../../screen/notices';
 import { ScreenElement } from '../../screen/screen-element';
+import { statusView } from '../../screen/status-view';
 import { LINE_LIMIT } from '../../services/text-limits';
 import { SpagePage } from './spage';
 import './spage.css';
