@@ -242,6 +242,46 @@ export const SCREENS: StagedScreen[] = [
       return app;
     },
   },
+  {
+    name: 'home, continue reading offered',
+    async open(context) {
+      const app = await home(context);
+      await app.page.evaluate((id) => {
+        location.hash = `#/single-news?id=${id}`;
+      }, commentedArticle());
+      const article = onTop(app.page, 'single-news-page');
+      await article.locator('.article__content').waitFor();
+      await article.locator('ion-content').evaluate(async (content: HTMLIonContentElement) => {
+        const scroller = await content.getScrollElement();
+        scroller.scrollTop = 0.5 * (scroller.scrollHeight - scroller.clientHeight);
+      });
+      await article.getByRole('button', { name: 'رجوع' }).click();
+      await onTop(app.page, 'home-page').locator('.continue-reading').waitFor();
+      return app;
+    },
+  },
+  {
+    name: 'article, listen offered',
+    async open(context) {
+      // A device with an Arabic voice; nothing is read aloud here.
+      await context.addInitScript(() => {
+        Object.defineProperty(window, 'speechSynthesis', {
+          configurable: true,
+          value: {
+            getVoices: () => [
+              { lang: 'ar-SA', name: 'ar', voiceURI: 'ar', default: true, localService: true },
+            ],
+            speak: () => undefined,
+            cancel: () => undefined,
+            addEventListener: () => undefined,
+          },
+        });
+      });
+      const app = await openApp(`#/single-news?id=${commentedArticle()}`, context);
+      await onTop(app.page, 'single-news-page').locator('.article__listen').waitFor();
+      return app;
+    },
+  },
   { name: 'complaint', open: (context) => form(context, 'complaint-page') },
   {
     name: 'complaint, field focused',
