@@ -39,12 +39,9 @@ class SettingsPageElement extends ScreenElement<SettingsPage> {
       <ion-content>
         <div class="settings">
           ${settingsSection('settings-reading', 'القراءة', readingChoices(logic, 'settings-reading'))}
-          ${historySection(logic)}
-          ${savedSection(logic)}
           ${dataSaverSection(this.context.ports.pictures, () => this.requestUpdate())}
-          ${downloadsSection(logic.downloads)}
-          ${notificationsSection(logic.bell)}
-          ${appSection(logic.installChance, () => logic.install())}
+          ${downloadsSection(logic.downloads)} ${savedSection(logic)} ${notificationsSection(logic.bell)}
+          ${historySection(logic)} ${appSection(logic.installChance, () => logic.install())}
         </div>
       </ion-content>`;
   }
