@@ -64,7 +64,7 @@ describe('what was read and what is new', () => {
 
       await expect.poll(() => rows.nth(1).getAttribute('class')).toContain('news-row--read');
       expect(await rows.nth(1).getAttribute('aria-label')).toBeNull();
-      expect(await rows.nth(1).locator('[role="img"]').getAttribute('aria-label')).toBe('مقروء');
+      expect(await rows.nth(1).locator('.news-row__read').getAttribute('aria-label')).toBe('مقروء');
       expect(await page.getByRole('button', { name: /مقروء/ }).count()).toBe(1);
       expect(await rows.nth(0).getAttribute('class')).not.toContain('news-row--read');
       expect(await rows.locator('.news-row__title').allTextContents()).toEqual(titles);
