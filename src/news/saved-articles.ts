@@ -209,13 +209,7 @@ export class SavedArticles {
       };
       const adding = recordBytes(article) + sum(fetched);
       if (!fitsLimits(totals, adding)) return 'full';
-      const written = await this.writePictures(fetched);
-      try {
-        await this.ports.records.set(id, article);
-      } catch (error) {
-        await this.dropPictures(written);
-        throw error;
-      }
+      await this.write(article, fetched);
       return refused ? 'saved-without-pictures' : 'saved';
     } catch (error) {
       return isQuotaError(error) ? 'no-space' : 'failed';
@@ -253,13 +247,7 @@ export class SavedArticles {
         savedAt: this.now(),
         pictures: [...kept, ...fetched.keys()],
       };
-      const written = await this.writePictures(fetched);
-      try {
-        await this.ports.records.set(id, article);
-      } catch (error) {
-        await this.dropPictures(written);
-        throw error;
-      }
+      await this.write(article, fetched);
       await this.dropUnused(old.pictures.filter((address) => !article.pictures.includes(address)));
       return true;
     } catch {
@@ -323,6 +311,17 @@ export class SavedArticles {
       if (result.status === 'fulfilled') fetched.set(missing[index]!, result.value);
     });
     return { kept, fetched, refused: fetched.size < missing.length };
+  }
+
+  /** The pictures, then the record; a record that cannot be written takes its new pictures back with it. */
+  private async write(article: SavedArticle, fetched: ReadonlyMap<string, Blob>): Promise<void> {
+    const written = await this.writePictures(fetched);
+    try {
+      await this.ports.records.set(article.id, article);
+    } catch (error) {
+      await this.dropPictures(written);
+      throw error;
+    }
   }
 
   private async writePictures(pictures: ReadonlyMap<string, Blob>): Promise<string[]> {
