@@ -132,6 +132,26 @@ function shots(articleId: number): Shot[] {
         await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
       },
     },
+    {
+      file: 'saved.png',
+      async stage(page, site) {
+        // One article saved, as a reader saves it, then the saved articles.
+        await page.goto(`${site}#/single-news?id=${articleId}`);
+        const article = topScreen(page, 'single-news-page');
+        await article.getByRole('button', { name: 'احفظ الخبر' }).click();
+        await article.getByRole('button', { name: 'أزل من المحفوظات' }).waitFor();
+        await page.goto(`${site}#/saved`);
+        await topScreen(page, 'saved-page').locator('.news-row').first().waitFor();
+        await page.waitForTimeout(3500);
+      },
+    },
+    {
+      file: 'settings.png',
+      async stage(page, site) {
+        await page.goto(`${site}#/settings`);
+        await topScreen(page, 'settings-page').locator('.settings-section').last().waitFor();
+      },
+    },
   ];
 }
 
