@@ -6,7 +6,13 @@
 import '../platform/frame-guard';
 import { AppConfig } from '../config/app-config';
 import { buildSettings } from '../config/build-settings';
-import { leadPictureOf, readStoredFrontPageAtStart } from '../news/front-page';
+import {
+  type FrontPage,
+  frontPageOf,
+  leadPictureOf,
+  readStoredFrontPageAtStart,
+  showsStories,
+} from '../news/front-page';
 import { sitePictures } from '../platform/data-saver';
 import { fetchHttp } from '../platform/http';
 import { browserInstall } from '../platform/install';
@@ -62,15 +68,22 @@ if (first.name === 'HomePage') {
   const leadPicture = (picture: string | undefined) => {
     if (picture && sitePictures.on()) preloadPicture(picture);
   };
-  void readStoredFrontPageAtStart(json_db).then((stored) => {
+  const draw = (page: FrontPage) =>
+    import('../pages/home/home.view')
+      .then(({ drawFirstPaint }) => drawFirstPaint(page))
+      .catch(() => undefined);
+  void readStoredFrontPageAtStart(json_db).then(async (stored) => {
     leadPicture(stored?.value.slides[0]?.picture);
     // A reader who has been here before sees the stored front page at once, drawn by the start page
-    // itself while the toolkit's code is still on its way.
+    // itself while the toolkit's code is still on its way; on a first visit, the site's answer as soon
+    // as it is in, taken from the request sent ahead.
     if (stored) {
-      import('../pages/home/home.view')
-        .then(({ drawFirstPaint }) => drawFirstPaint(stored.value))
-        .catch(() => undefined);
+      void draw(stored.value);
+      return;
     }
+    const result = await frontPage?.catch(() => undefined);
+    const page = result?.ok ? frontPageOf(result.answer, config.image_path) : null;
+    if (page && showsStories(page)) void draw(page);
   });
   void frontPage?.then((result) =>
     leadPicture(result.ok ? leadPictureOf(result.answer, config.image_path) : undefined),
