@@ -27,6 +27,7 @@ import { CacheService } from '../services/cache.service';
 import { type ApiResult, JsonDbService } from '../services/json-db.service';
 import { UtilsService } from '../services/utils.service';
 import { SCREENS } from './screens';
+import { sendStartRequests, takeSentAtStart, takingSentRequests } from './start-requests';
 
 export const config = new AppConfig(buildSettings);
 const store = new CacheService(indexedDbStore());
@@ -35,7 +36,13 @@ export const utils = new UtilsService(
   capacitorShare,
   toastsWithFallback(ionicToasts, () => import('../platform/toolkit-elements/overlays')),
 );
-export const json_db = new JsonDbService(config, store, utils, fetchHttp);
+// The start page's own script has sent the start's requests: they are taken from it, not sent again.
+export const json_db = new JsonDbService(
+  config,
+  store,
+  utils,
+  takingSentRequests(fetchHttp, takeSentAtStart()),
+);
 
 /** The browser's offer to install, kept from the start on: its event may come early. */
 export const install = browserInstall();
@@ -51,10 +58,8 @@ const first = firstLink ?? { name: 'HomePage' as const, params: {} };
 // The root's three requests, then the first screen's own, as they will ask for them.
 let frontPage: Promise<ApiResult> | undefined;
 json_db.sendAhead((api) => {
-  void api.getNewsMenuCategories();
-  void api.getMainMenu();
-  void api.getSocial();
-  const answers = SCREENS[first.name].firstRequests?.(api, first.params);
+  const firstRequests = SCREENS[first.name].firstRequests;
+  const answers = sendStartRequests(api, firstRequests && ((ahead) => firstRequests(ahead, first.params)));
   // The front page comes first of the home screen's two.
   if (first.name === 'HomePage') frontPage = answers?.[0];
 });
