@@ -11,6 +11,8 @@ import {
 import { VitePWA } from 'vite-plugin-pwa';
 import { withIntegrity } from './scripts/precache-integrity';
 import { barColoursOf, startPageScript } from './src/app/start-page-script';
+import { recordStartRequests, type StartRequestTable } from './src/app/start-requests';
+import { AppConfig } from './src/config/app-config';
 import { contentSecurityPolicy } from './src/config/content-security';
 import { readDeploymentSettings, SettingsError } from './src/config/deployment';
 
@@ -74,6 +76,7 @@ export default defineConfig(({ mode }) => {
       precompressed(process.env.APP_OUT_DIR || 'dist'),
       ...startPage(
         (inlineScripts) => contentSecurityPolicy(settings, inlineScripts),
+        recordStartRequests(new AppConfig(settings)),
         // The home bar's bell is there where notifications can be allowed (see src/app/start-application.ts).
         settings.firebaseConfig !== null || env.APP_TEST_HOOKS === '1',
       ),
@@ -95,9 +98,13 @@ function pickAppSettings(source: NodeJS.ProcessEnv): Record<string, string> {
  * the word when the application's code does not come), and, in built pages,
  * the policy that lets that one script run by its hash.
  */
-function startPage(policy: (inlineScripts: readonly string[]) => string, withBell: boolean): Plugin[] {
+function startPage(
+  policy: (inlineScripts: readonly string[]) => string,
+  requests: StartRequestTable,
+  withBell: boolean,
+): Plugin[] {
   const barColours = barColoursOf(readFileSync('src/theme.css', 'utf8'));
-  const script = startPageScript(barColours);
+  const script = startPageScript(barColours, requests);
   const icon = (name: string) =>
     readFileSync(`node_modules/ionicons/dist/svg/${name}.svg`, 'utf8')
       .trim()

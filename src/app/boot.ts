@@ -6,7 +6,13 @@
 import '../platform/frame-guard';
 import { AppConfig } from '../config/app-config';
 import { buildSettings } from '../config/build-settings';
-import { leadPictureOf, readStoredFrontPageAtStart } from '../news/front-page';
+import {
+  type FrontPage,
+  frontPageOf,
+  leadPictureOf,
+  readStoredFrontPageAtStart,
+  showsStories,
+} from '../news/front-page';
 import { sitePictures } from '../platform/data-saver';
 import { fetchHttp } from '../platform/http';
 import { browserInstall } from '../platform/install';
@@ -21,6 +27,7 @@ import { CacheService } from '../services/cache.service';
 import { type ApiResult, JsonDbService } from '../services/json-db.service';
 import { UtilsService } from '../services/utils.service';
 import { SCREENS } from './screens';
+import { sendStartRequests, takeSentAtStart, takingSentRequests } from './start-requests';
 
 export const config = new AppConfig(buildSettings);
 const store = new CacheService(indexedDbStore());
@@ -29,7 +36,13 @@ export const utils = new UtilsService(
   capacitorShare,
   toastsWithFallback(ionicToasts, () => import('../platform/toolkit-elements/overlays')),
 );
-export const json_db = new JsonDbService(config, store, utils, fetchHttp);
+// The start page's own script has sent the start's requests: they are taken from it, not sent again.
+export const json_db = new JsonDbService(
+  config,
+  store,
+  utils,
+  takingSentRequests(fetchHttp, takeSentAtStart()),
+);
 
 /** The browser's offer to install, kept from the start on: its event may come early. */
 export const install = browserInstall();
@@ -45,10 +58,8 @@ const first = firstLink ?? { name: 'HomePage' as const, params: {} };
 // The root's three requests, then the first screen's own, as they will ask for them.
 let frontPage: Promise<ApiResult> | undefined;
 json_db.sendAhead((api) => {
-  void api.getNewsMenuCategories();
-  void api.getMainMenu();
-  void api.getSocial();
-  const answers = SCREENS[first.name].firstRequests?.(api, first.params);
+  const firstRequests = SCREENS[first.name].firstRequests;
+  const answers = sendStartRequests(api, firstRequests && ((ahead) => firstRequests(ahead, first.params)));
   // The front page comes first of the home screen's two.
   if (first.name === 'HomePage') frontPage = answers?.[0];
 });
@@ -62,15 +73,22 @@ if (first.name === 'HomePage') {
   const leadPicture = (picture: string | undefined) => {
     if (picture && sitePictures.on()) preloadPicture(picture);
   };
-  void readStoredFrontPageAtStart(json_db).then((stored) => {
+  const draw = (page: FrontPage) =>
+    import('../pages/home/home.view')
+      .then(({ drawFirstPaint }) => drawFirstPaint(page))
+      .catch(() => undefined);
+  void readStoredFrontPageAtStart(json_db).then(async (stored) => {
     leadPicture(stored?.value.slides[0]?.picture);
     // A reader who has been here before sees the stored front page at once, drawn by the start page
-    // itself while the toolkit's code is still on its way.
+    // itself while the toolkit's code is still on its way; on a first visit, the site's answer as soon
+    // as it is in, taken from the request sent ahead.
     if (stored) {
-      import('../pages/home/home.view')
-        .then(({ drawFirstPaint }) => drawFirstPaint(stored.value))
-        .catch(() => undefined);
+      void draw(stored.value);
+      return;
     }
+    const result = await frontPage?.catch(() => undefined);
+    const page = result?.ok ? frontPageOf(result.answer, config.image_path) : null;
+    if (page && showsStories(page)) void draw(page);
   });
   void frontPage?.then((result) =>
     leadPicture(result.ok ? leadPictureOf(result.answer, config.image_path) : undefined),

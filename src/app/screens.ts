@@ -1,7 +1,7 @@
 // Only the first-requests modules come with the start: each screen's own logic loads with its code.
 import { homeFirstRequests } from '../pages/home/first-requests';
 import { listFirstRequests } from '../pages/list-news/first-requests';
-import { articleFirstRequests } from '../pages/single-news/first-requests';
+import { ARTICLE_SEGMENT, articleFirstRequests } from '../pages/single-news/first-requests';
 import { pageFirstRequests } from '../pages/spage/first-requests';
 import type { DialogTable, LinkEntry, NavParams, ScreenName, ViewEntry } from '../platform/screen-names';
 import type { ApiResult, JsonDbService } from '../services/json-db.service';
@@ -70,7 +70,7 @@ export const SCREENS: Readonly<Record<ScreenName, ScreenRow>> = {
     firstRequests: pageFirstRequests,
   },
   SingleNewsPage: {
-    segment: 'single-news',
+    segment: ARTICLE_SEGMENT,
     tag: 'single-news-page',
     load: () => import('../pages/single-news/single-news.view'),
     firstRequests: articleFirstRequests,

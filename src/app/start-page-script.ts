@@ -4,7 +4,9 @@
 // application's own sources, and allows it in the page's policy by its hash
 // (vite.config.ts).
 
+import { framedByAnotherSite } from '../platform/frame-guard';
 import { READING_KEY, TEXT_SCALES } from '../platform/reading';
+import { SENT_AT_START, type StartRequest, type StartRequestTable } from './start-requests';
 
 /** The screens' own words for a site that cannot be reached (screen/notices.ts). */
 export const START_FAILURE_TEXTS = { failureText: 'تعذر الاتصال بالانترنت', retryText: 'إعادة المحاولة' };
@@ -19,6 +21,8 @@ export interface StartPageOptions {
   barColours: { light: string; dark: string };
   failureText: string;
   retryText: string;
+  /** The start's requests it sends itself (none in the development server), and where it leaves them. */
+  requests: (StartRequestTable & { sentAt: string }) | null;
 }
 
 /** The events the application's own code sends when it could not start, and when its first screen is open. */
@@ -35,7 +39,11 @@ export function reportStarted(): void {
 }
 
 // Written out as its text: everything it uses is inside it or in its options.
-function startPage(options: StartPageOptions, events: typeof START_EVENTS): void {
+function startPage(
+  options: StartPageOptions,
+  events: typeof START_EVENTS,
+  framed: typeof framedByAnotherSite,
+): void {
   // The reader's theme and text size, read as the application reads them: anything unreadable is the default.
   let theme = 'system';
   let step = 1;
@@ -57,6 +65,39 @@ function startPage(options: StartPageOptions, events: typeof START_EVENTS): void
   root.style.setProperty('--app-text-scale', String(options.textScales[step]));
   for (const meta of document.querySelectorAll('meta[name="theme-color"]')) {
     meta.setAttribute('content', dark ? options.barColours.dark : options.barColours.light);
+  }
+
+  // The start's requests leave now, before any module or style sheet; the application takes them over.
+  // Only a start on the home screen or on an article's link; any other screen sends its own. Nothing
+  // at all inside another site's frame, where the application does not run.
+  const table = options.requests;
+  if (table && !framed(window)) {
+    const link = /^#\/([a-z-]+)\?(.*)$/.exec(location.hash);
+    let requests: StartRequest[] | null = location.hash === '' ? table.home : null;
+    if (link && link[1] === table.articleSegment) {
+      // Nothing but the article's id is taken from the address, and only when it is digits.
+      const id = new URLSearchParams(link[2]).get('id');
+      const put = (text: string) => text.split(table.articleId).join(id ?? '');
+      if (id !== null && /^[0-9]{1,18}$/.test(id))
+        requests = table.article.map(({ address, fields }) => ({
+          address: put(address),
+          fields: fields.map(([name, value]) => [name, put(value)] as const),
+        }));
+    }
+    if (requests) {
+      (window as unknown as Record<string, unknown>)[table.sentAt] = requests.map(({ address, fields }) => {
+        const body = new FormData();
+        for (const [name, value] of fields) body.append(name, value);
+        const response = fetch(address, { method: 'POST', body }).then(async (answer) => ({
+          status: answer.status,
+          statusText: answer.statusText,
+          body: await answer.text(),
+        }));
+        // A request that fails is the application's to tell, when it takes it over.
+        response.catch(() => undefined);
+        return { key: JSON.stringify([address, fields]), response };
+      });
+    }
   }
 
   // The application's code did not come: the start page says so itself, while its drawing is up.
@@ -104,14 +145,20 @@ function startPage(options: StartPageOptions, events: typeof START_EVENTS): void
 }
 
 /** The script's exact text, as the page carries it and as its hash is taken. */
-export function startPageScript(barColours: StartPageOptions['barColours']): string {
+export function startPageScript(
+  barColours: StartPageOptions['barColours'],
+  requests: StartRequestTable | null = null,
+): string {
   const options: StartPageOptions = {
     readingKey: READING_KEY,
     textScales: TEXT_SCALES,
     barColours,
     ...START_FAILURE_TEXTS,
+    requests: requests && { ...requests, sentAt: SENT_AT_START },
   };
-  return `(${startPage.toString()})(${JSON.stringify(options)},${JSON.stringify(START_EVENTS)});`;
+  // No text of the settings can close the script element it is written into.
+  const json = (value: unknown) => JSON.stringify(value).replaceAll('<', '\\u003c');
+  return `(${startPage.toString()})(${json(options)},${json(START_EVENTS)},${framedByAnotherSite.toString()});`;
 }
 
 /** The bar's light and dark colours, as the theme's style sheet sets them. */

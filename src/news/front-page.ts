@@ -60,7 +60,7 @@ export function leadPictureOf(value: unknown, imageRoot: string): string | undef
 }
 
 /** Whether a front page has a story to show in any of its lists. */
-function showsStories(page: FrontPage): boolean {
+export function showsStories(page: FrontPage): boolean {
   return (
     page.slides.length > 0 ||
     page.breaknews.length > 0 ||

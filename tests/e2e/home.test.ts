@@ -170,19 +170,9 @@ describe('home screen', () => {
   it('draws the stored front page from the start page on a later start, inert, until the home screen takes its place', async () => {
     // Without the offline asset cache, so that the toolkit's code can be held back on its way.
     const context = await phoneContext({ serviceWorkers: 'block' });
-    const firstPaints = () =>
-      context.addInitScript(() => {
-        new MutationObserver(() => {
-          if (document.querySelector('#boot .first-paint'))
-            document.documentElement.dataset.firstPaint = 'seen';
-        }).observe(document, { childList: true, subtree: true });
-      });
-    await firstPaints();
     const first = await openApp('', context);
     try {
       await pageShown(first.page);
-      // Nothing stored yet: the start page drew its bar and spinner only.
-      expect(await first.page.evaluate(() => document.documentElement.dataset.firstPaint)).toBeUndefined();
       await expect.poll(() => isStored(first.page, 'homepage')).toBe(true);
       const leadTitle = await home(first.page).locator('.home-slide__title').first().textContent();
 
