@@ -1,5 +1,6 @@
 // Small fakes of the ports for logic tests.
 
+import { vi } from 'vitest';
 import { AppConfig } from '../config/app-config';
 import { Downloads } from '../news/downloads/downloads';
 import { ReadingHistory } from '../news/reading-history';
@@ -617,7 +618,13 @@ export function testWorld(family: PlatformFamily = 'md'): TestWorld {
 
 /** Lets every pending promise callback run. */
 export async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i += 1) await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  const ticks = async () => {
+    for (let i = 0; i < 10; i += 1) await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  };
+  await ticks();
+  // Code loaded on first use (the downloads' store) takes as long as the machine makes it.
+  await vi.dynamicImportSettled();
+  await ticks();
 }
 
 /** The records behind displayed stories: what the site sent and what the device stores. */
