@@ -178,17 +178,34 @@ export async function warmHome(
   }
 }
 
+/** A screen opened by its link, to be saved as a floor. */
+export interface FloorScreen {
+  /** The screen's link, after the site's address. */
+  link: string;
+  /** The floor's file in the build. */
+  file: string;
+  /** Resolves once the application has drawn the screen. */
+  drawn: (page: Page) => Promise<unknown>;
+}
+
+const HOME_FLOOR: FloorScreen = {
+  link: '',
+  file: FLOOR_FILE,
+  drawn: (page) => frameWhen(page, homeShownAt, HOME_READY),
+};
+
 /**
- * Writes the floor: the drawn home screen as a static page, its markup with
- * the toolkit's shadow roots (as declarative shadow roots) and every script
- * removed, its style sheets still linked and the toolkit's component styles written in, into the build as `floor.html`,
- * compressed like the build's other files.
+ * Writes the floor: the drawn screen (home, unless told) as a static page, its
+ * markup with the toolkit's shadow roots (as declarative shadow roots) and every
+ * script removed, its style sheets still linked and the toolkit's component styles
+ * written in, into the build, compressed like the build's other files.
  */
-export async function writeFloor(browser: Browser, site: BenchSite): Promise<string> {
+export async function writeFloor(browser: Browser, site: BenchSite, shown = HOME_FLOOR): Promise<string> {
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
-    await openedHome(page, site.url, false);
+    await page.goto(`${site.url}${shown.link}`, { waitUntil: 'commit' });
+    await shown.drawn(page);
     const markup = await page.evaluate(() => {
       // What the toolkit's own styles keep from being drawn (closed side menus, say)
       // is marked hidden: the floor has no scripts to keep it so.
@@ -225,13 +242,15 @@ export async function writeFloor(browser: Browser, site: BenchSite): Promise<str
       const attributes = [...document.documentElement.attributes].map((a) => `${a.name}="${a.value}"`);
       return `<!doctype html>\n<html ${attributes.join(' ')}>${copy.documentElement.innerHTML}</html>`;
     });
-    writeCompressed(join(site.appDir, FLOOR_FILE), markup);
-    // Its addresses stay those of the site's root, from the folder the kept copy sits in.
-    writeCompressed(
-      join(site.appDir, WARM_FLOOR_FILE),
-      markup.replace('<head>', `<head><base href="${site.url}">`),
-    );
-    return `${site.url}${FLOOR_FILE}`;
+    writeCompressed(join(site.appDir, shown.file), markup);
+    if (shown === HOME_FLOOR) {
+      // Its addresses stay those of the site's root, from the folder the kept copy sits in.
+      writeCompressed(
+        join(site.appDir, WARM_FLOOR_FILE),
+        markup.replace('<head>', `<head><base href="${site.url}">`),
+      );
+    }
+    return `${site.url}${shown.file}`;
   } finally {
     await context.close();
   }

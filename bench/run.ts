@@ -8,6 +8,7 @@ import { writeFileSync } from 'node:fs';
 import { cpus, loadavg, totalmem } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
+import { articleFloor, articleLink, coldArticle } from './article-link';
 import { BuildWeights } from './bytes';
 import { saverHomeBytes } from './data-saver';
 import { downloadRun } from './downloads';
@@ -69,12 +70,17 @@ function noteLoad(): void {
   loads.push(loadavg()[0]!);
 }
 
-/** `BENCH_ONLY=<words>` runs only the groups whose name holds them (the whole bench takes a while). */
-const ONLY = process.env.BENCH_ONLY?.trim();
+/**
+ * `BENCH_ONLY=<words>[,<words>…]` runs only the groups whose name holds one of them (the whole
+ * bench takes a while).
+ */
+const ONLY = process.env.BENCH_ONLY?.split(',')
+  .map((words) => words.trim())
+  .filter((words) => words !== '');
 
 /** Runs one group of measurements; a failure is reported and the others still run. */
 async function phase(name: string, work: () => Promise<void>): Promise<void> {
-  if (resources.interrupted || (ONLY && !name.includes(ONLY))) return;
+  if (resources.interrupted || (ONLY?.length && !ONLY.some((words) => name.includes(words)))) return;
   progress(name);
   try {
     await work();
@@ -204,6 +210,39 @@ async function measureColdHome(browserFor: BrowserFor, sites: readonly BenchSite
     }
   }
   notes.push(`first-screen JavaScript is counted gzip-compressed, at most ${FIRST_SCREEN_JS_MAX / 1024} KiB`);
+}
+
+async function measureArticleLink(browser: Browser, sites: readonly BenchSite[]): Promise<void> {
+  const variants: Record<string, () => Promise<number>> = {};
+  for (const site of sites) {
+    const floor = await writeFloor(browser, site, articleFloor(site.articleId));
+    const link = `${site.url}${articleLink(site.articleId)}`;
+    await coldArticle(browser, link);
+    variants[`${site.name}: article`] = () => coldArticle(browser, link);
+    variants[`${site.name}: floor`] = () => coldArticle(browser, floor);
+  }
+  const runs = await interleaved(variants);
+  for (const site of sites) {
+    const app = runs[`${site.name}: article`]!;
+    const floor = runs[`${site.name}: floor`]!;
+    const drawn = figure(`${site.name}: article drawn, cold, opened by its link`, 'ms', app);
+    const bottom = figure(`${site.name}: article floor (static article page) drawn`, 'ms', floor);
+    figure(
+      `${site.name}: article by its link / floor, run by run`,
+      'ratio',
+      app.map((ms, i) => ms / floor[i]!),
+    );
+    if (site === sites[0]) {
+      targets.push(
+        ratioTarget(
+          `${site.name}: article by its link drawn within ${VISIBLE_RATIO_MAX} x its floor, cold`,
+          drawn,
+          bottom,
+          VISIBLE_RATIO_MAX,
+        ),
+      );
+    }
+  }
 }
 
 async function measureWarmHome(sites: readonly BenchSite[]): Promise<void> {
@@ -445,6 +484,12 @@ async function main(): Promise<number> {
     chromium = browser.version();
     const browserFor = (site: BenchSite) => (site.name === HTTP1_SITE ? http1Browser : browser);
     await phase('home screen and floor, cold', () => measureColdHome(browserFor, sites));
+    await phase('article by its link and floor, cold', () =>
+      measureArticleLink(
+        browser,
+        sites.filter((site) => site.name !== HTTP1_SITE),
+      ),
+    );
     await phase('home screen and floor, warm', () =>
       measureWarmHome(sites.filter((site) => site.name !== HTTP1_SITE)),
     );
