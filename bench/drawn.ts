@@ -52,3 +52,12 @@ export function articleDrawnAt(): number {
     text.checkVisibility({ opacityProperty: true, visibilityProperty: true });
   return shown ? performance.now() : 0;
 }
+
+/** The main menu's button in the application's home screen bar. */
+export const MAIN_MENU_BUTTON = 'القائمة الرئيسية';
+
+/** The main side menu shown: the frame in which it has begun to slide in. */
+export function mainMenuShownAt(): number {
+  const menu = document.querySelector('ion-menu[menu-id="MainMenu"]');
+  return menu?.classList.contains('show-menu') ? performance.now() : 0;
+}

@@ -2,25 +2,61 @@
 // offline asset cache installed, with the network and without it; and the
 // static floor beside each.
 
-import { writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { BuildWeights, Weight } from './bytes';
-import { HOME_READY, HOME_SEEN, homeShownAt } from './drawn';
-import { phoneContext, throttledPage } from './phone';
+import { HOME_READY, HOME_SEEN, homeShownAt, MAIN_MENU_BUTTON, mainMenuShownAt } from './drawn';
+import { launchPhoneProfile, phoneContext, throttledPage } from './phone';
 import type { BenchSite } from './site';
 import { frameWhen, loadedBy } from './timing';
 
 export const FLOOR_FILE = 'floor.html';
+/**
+ * The same floor under a name the site sends as kept for good (a build file's), so that a
+ * second visit draws it from the browser's cache without asking the site again.
+ */
+export const WARM_FLOOR_FILE = 'assets/floor-keptcopy.html';
 
 export interface ColdHome {
   /** The lead picture and a first row seen. */
   visibleMs: number;
-  /** The application's own screen drawn, answering taps (the floor never is: NaN). */
+  /** The application's own screen drawn (the floor never is: NaN). */
   readyMs: number;
   /** Scripts and style sheets loaded before the screen was seen. */
   weight: Weight;
+  /** The main menu, tapped at "ready", shown: the application answering taps (the floor: NaN). */
+  menuShownMs: number;
+  /** From the tap on the menu button to the menu shown. */
+  tapMs: number;
+  /** Scripts and style sheets loaded by the time the menu was shown. */
+  weightByMenu: Weight | null;
+}
+
+const NO_TAP = { menuShownMs: Number.NaN, tapMs: Number.NaN, weightByMenu: null };
+
+/** Taps the main menu's button once the application's home is drawn, and answers when the tap landed and when the menu showed. */
+async function tappedMenu(page: Page): Promise<{ tappedMs: number; shownMs: number }> {
+  await page.evaluate(() => {
+    const at = { tapped: 0 };
+    (window as unknown as { benchTap: typeof at }).benchTap = at;
+    // The page's own clock, at the moment the tap reaches it.
+    document.addEventListener(
+      'pointerdown',
+      () => {
+        at.tapped ||= performance.now();
+      },
+      { capture: true },
+    );
+  });
+  await page.locator(HOME_READY).getByRole('button', { name: MAIN_MENU_BUTTON }).tap();
+  const shownMs = await frameWhen(page, mainMenuShownAt, undefined);
+  const tappedMs = await page.evaluate(
+    () => (window as unknown as { benchTap: { tapped: number } }).benchTap.tapped,
+  );
+  return { tappedMs, shownMs };
 }
 
 /** Opens the address and answers when home is seen, and when the application's home is drawn. */
@@ -42,7 +78,17 @@ export async function coldHome(
   try {
     const page = await throttledPage(context);
     const [visibleMs, readyMs] = await openedHome(page, address, isFloor);
-    return { visibleMs, readyMs, weight: weights.weigh(await loadedBy(page, visibleMs)) };
+    const weight = weights.weigh(await loadedBy(page, visibleMs));
+    if (isFloor) return { visibleMs, readyMs, weight, ...NO_TAP };
+    const { tappedMs, shownMs } = await tappedMenu(page);
+    return {
+      visibleMs,
+      readyMs,
+      weight,
+      menuShownMs: shownMs,
+      tapMs: shownMs - tappedMs,
+      weightByMenu: weights.weigh(await loadedBy(page, shownMs)),
+    };
   } finally {
     await context.close();
   }
@@ -99,39 +145,67 @@ async function visitedOnce(context: BrowserContext, address: string, isFloor: bo
 }
 
 /**
- * A warm start: the profile has seen the page once (for the application, its
- * offline asset cache installed and its front page stored). Without the
- * network, the browser is offline; the floor is always measured with it.
+ * A warm start: the phone's browser has seen the page once (for the application, its offline
+ * asset cache installed and its front page stored), been closed and started again. Without the
+ * network, the restarted browser is offline. The floor is measured with the network, from the
+ * browser's cache (`WARM_FLOOR_FILE`), as the application's start page comes from its asset cache.
  */
 export async function warmHome(
-  browser: Browser,
   address: string,
   isFloor: boolean,
   network: boolean,
+  spkiHashes: readonly string[],
 ): Promise<number> {
-  const context = await phoneContext(browser);
+  const profile = mkdtempSync(join(tmpdir(), 'news-bench-profile-'));
   try {
-    await visitedOnce(context, address, isFloor);
-    if (!network) await context.setOffline(true);
-    const page = await throttledPage(context, !network);
-    const [visibleMs] = await openedHome(page, address, isFloor);
-    return visibleMs;
+    const first = await launchPhoneProfile(profile, spkiHashes);
+    try {
+      await visitedOnce(first, address, isFloor);
+    } finally {
+      await first.close();
+    }
+    const again = await launchPhoneProfile(profile, spkiHashes);
+    try {
+      if (!network) await again.setOffline(true);
+      const page = await throttledPage(again, !network);
+      const [visibleMs] = await openedHome(page, address, isFloor);
+      return visibleMs;
+    } finally {
+      await again.close();
+    }
   } finally {
-    await context.close();
+    rmSync(profile, { recursive: true, force: true });
   }
 }
 
+/** A screen opened by its link, to be saved as a floor. */
+export interface FloorScreen {
+  /** The screen's link, after the site's address. */
+  link: string;
+  /** The floor's file in the build. */
+  file: string;
+  /** Resolves once the application has drawn the screen. */
+  drawn: (page: Page) => Promise<unknown>;
+}
+
+const HOME_FLOOR: FloorScreen = {
+  link: '',
+  file: FLOOR_FILE,
+  drawn: (page) => frameWhen(page, homeShownAt, HOME_READY),
+};
+
 /**
- * Writes the floor: the drawn home screen as a static page, its markup with
- * the toolkit's shadow roots (as declarative shadow roots) and every script
- * removed, its style sheets still linked, into the build as `floor.html`,
- * compressed like the build's other files.
+ * Writes the floor: the drawn screen (home, unless told) as a static page, its
+ * markup with the toolkit's shadow roots (as declarative shadow roots) and every
+ * script removed, its style sheets still linked and the toolkit's component styles
+ * written in, into the build, compressed like the build's other files.
  */
-export async function writeFloor(browser: Browser, site: BenchSite): Promise<string> {
+export async function writeFloor(browser: Browser, site: BenchSite, shown = HOME_FLOOR): Promise<string> {
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
-    await openedHome(page, site.url, false);
+    await page.goto(`${site.url}${shown.link}`, { waitUntil: 'commit' });
+    await shown.drawn(page);
     const markup = await page.evaluate(() => {
       // What the toolkit's own styles keep from being drawn (closed side menus, say)
       // is marked hidden: the floor has no scripts to keep it so.
@@ -149,18 +223,41 @@ export async function writeFloor(browser: Browser, site: BenchSite): Promise<str
           pending.push(element.shadowRoot);
         }
       }
+      // The toolkit's component styles live in constructed style sheets, which markup cannot carry:
+      // each goes in as a style element of its own root, so that the floor draws its bar and buttons.
+      const styled: Array<Document | ShadowRoot> = [document, ...shadowRoots];
+      for (const root of styled) {
+        const css = root.adoptedStyleSheets
+          .map((sheet) => [...sheet.cssRules].map((rule) => rule.cssText).join('\n'))
+          .join('\n');
+        if (!css) continue;
+        const style = document.createElement('style');
+        style.textContent = css;
+        if (root === document) document.head.append(style);
+        else root.prepend(style);
+      }
       const html = document.documentElement.getHTML({ serializableShadowRoots: true, shadowRoots });
       const copy = new DOMParser().parseFromString(`<!doctype html><html>${html}</html>`, 'text/html');
       for (const script of copy.querySelectorAll('script, link[rel="modulepreload"]')) script.remove();
       const attributes = [...document.documentElement.attributes].map((a) => `${a.name}="${a.value}"`);
       return `<!doctype html>\n<html ${attributes.join(' ')}>${copy.documentElement.innerHTML}</html>`;
     });
-    const file = join(site.appDir, FLOOR_FILE);
-    writeFileSync(file, markup);
-    writeFileSync(`${file}.br`, brotliCompressSync(markup));
-    writeFileSync(`${file}.gz`, gzipSync(markup, { level: 9 }));
-    return `${site.url}${FLOOR_FILE}`;
+    writeCompressed(join(site.appDir, shown.file), markup);
+    if (shown === HOME_FLOOR) {
+      // Its addresses stay those of the site's root, from the folder the kept copy sits in.
+      writeCompressed(
+        join(site.appDir, WARM_FLOOR_FILE),
+        markup.replace('<head>', `<head><base href="${site.url}">`),
+      );
+    }
+    return `${site.url}${shown.file}`;
   } finally {
     await context.close();
   }
+}
+
+function writeCompressed(file: string, text: string): void {
+  writeFileSync(file, text);
+  writeFileSync(`${file}.br`, brotliCompressSync(text));
+  writeFileSync(`${file}.gz`, gzipSync(text, { level: 9 }));
 }

@@ -17,23 +17,47 @@ export function certificateFlags(spkiHashes: readonly string[]): string[] {
   return spkiHashes.length > 0 ? [`--ignore-certificate-errors-spki-list=${spkiHashes.join(',')}`] : [];
 }
 
-export function launchBrowser(spkiHashes: readonly string[] = []): Promise<Browser> {
+/** Chromium's flags for a browser that speaks only HTTP/1.1 (over TLS still, as real hosts serve it). */
+export const HTTP1_ONLY = ['--disable-http2'];
+
+export function launchBrowser(
+  spkiHashes: readonly string[] = [],
+  flags: readonly string[] = [],
+): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
+    args: [...QUIET_BROWSER_FLAGS, ...certificateFlags(spkiHashes), ...flags],
+  });
+}
+
+/**
+ * A phone's browser started on a profile folder that outlives it, so that a
+ * second start finds the HTTP cache, the device store and the offline asset cache
+ * the first left behind.
+ */
+export function launchPhoneProfile(
+  profileDir: string,
+  spkiHashes: readonly string[],
+): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profileDir, {
+    executablePath: chromiumPath(),
     args: [...QUIET_BROWSER_FLAGS, ...certificateFlags(spkiHashes)],
+    ...PHONE_OPTIONS,
   });
 }
 
 /** A fresh profile: empty HTTP cache and empty device store. */
 export function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: { width: PHONE_SCREEN.width, height: PHONE_SCREEN.height },
-    deviceScaleFactor: PHONE_SCREEN.deviceScaleFactor,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ar',
-  });
+  return browser.newContext(PHONE_OPTIONS);
 }
+
+const PHONE_OPTIONS = {
+  viewport: { width: PHONE_SCREEN.width, height: PHONE_SCREEN.height },
+  deviceScaleFactor: PHONE_SCREEN.deviceScaleFactor,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'ar',
+} as const;
 
 /** A page whose network (or none, `offline`) and processor are slowed down before it loads anything. */
 export async function throttledPage(context: BrowserContext, offline = false): Promise<Page> {

@@ -8,13 +8,14 @@ import { writeFileSync } from 'node:fs';
 import { cpus, loadavg, totalmem } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
+import { articleFloor, articleLink, coldArticle } from './article-link';
 import { BuildWeights } from './bytes';
 import { saverHomeBytes } from './data-saver';
 import { downloadRun } from './downloads';
-import { type ColdHome, coldHome, FLOOR_FILE, warmHome, writeFloor } from './home';
+import { type ColdHome, coldHome, WARM_FLOOR_FILE, warmHome, writeFloor } from './home';
 import { type LighthouseRun, startLighthouse } from './lighthouse';
 import { articleFromList, LIST_LINK, PAGE_LENGTH, scrollRun } from './list';
-import { CPU_SLOWDOWN, launchBrowser, PHONE_SCREEN, SLOW_4G } from './phone';
+import { CPU_SLOWDOWN, HTTP1_ONLY, launchBrowser, PHONE_SCREEN, SLOW_4G } from './phone';
 import { type Figure, printedReport, type Results, type Unit } from './report';
 import { Resources } from './resources';
 import { lazyScreenWeights } from './screens';
@@ -22,7 +23,9 @@ import { type BenchSite, startBenchSite } from './site';
 import { summarise } from './stats';
 import {
   countTarget,
+  durationTarget,
   FIRST_SCREEN_JS_MAX,
+  FIRST_TAP_MAX_MS,
   firstScreenJsTarget,
   heapGrowthTarget,
   LIGHTHOUSE_HOME_STRETCH,
@@ -33,10 +36,12 @@ import {
   ratioTarget,
   type TargetResult,
   VISIBLE_RATIO_MAX,
+  WARM_OFFLINE_RATIO_MAX,
   WARM_RATIO_MAX,
 } from './targets';
 
 const RUNS = 5;
+const HTTP1_SITE = 'HTTP/1.1 over TLS';
 const FURTHER_PAGES = 40;
 const SAMPLE_PAGES = [1, 10, 20, 40] as const;
 /** Category 1, deep enough for the first page and every further one, with a page to spare. */
@@ -65,12 +70,17 @@ function noteLoad(): void {
   loads.push(loadavg()[0]!);
 }
 
-/** `BENCH_ONLY=<words>` runs only the groups whose name holds them (the whole bench takes a while). */
-const ONLY = process.env.BENCH_ONLY?.trim();
+/**
+ * `BENCH_ONLY=<words>[,<words>…]` runs only the groups whose name holds one of them (the whole
+ * bench takes a while).
+ */
+const ONLY = process.env.BENCH_ONLY?.split(',')
+  .map((words) => words.trim())
+  .filter((words) => words !== '');
 
 /** Runs one group of measurements; a failure is reported and the others still run. */
 async function phase(name: string, work: () => Promise<void>): Promise<void> {
-  if (resources.interrupted || (ONLY && !name.includes(ONLY))) return;
+  if (resources.interrupted || (ONLY?.length && !ONLY.some((words) => name.includes(words)))) return;
   progress(name);
   try {
     await work();
@@ -99,14 +109,18 @@ async function interleaved<K extends string, T>(
 
 const visible = (runs: ColdHome[]) => runs.map((run) => run.visibleMs);
 
-async function measureColdHome(browser: Browser, sites: readonly BenchSite[]): Promise<void> {
+/** The browser each site is measured in (the HTTP/1.1 site's speaks nothing newer). */
+type BrowserFor = (site: BenchSite) => Browser;
+
+async function measureColdHome(browserFor: BrowserFor, sites: readonly BenchSite[]): Promise<void> {
   const floors = new Map<BenchSite, string>();
-  for (const site of sites) floors.set(site, await writeFloor(browser, site));
+  for (const site of sites) floors.set(site, await writeFloor(browserFor(site), site));
   const weights = new Map(sites.map((site) => [site, new BuildWeights(site.appDir, site.url)]));
   // The sites' first answers are slower than the rest: not a reader's cold start.
-  for (const site of sites) await coldHome(browser, site.url, false, weights.get(site)!);
+  for (const site of sites) await coldHome(browserFor(site), site.url, false, weights.get(site)!);
   const variants: Record<string, () => Promise<ColdHome>> = {};
   for (const site of sites) {
+    const browser = browserFor(site);
     variants[`${site.name}: home`] = () => coldHome(browser, site.url, false, weights.get(site)!);
     variants[`${site.name}: floor`] = () => coldHome(browser, floors.get(site)!, true, weights.get(site)!);
   }
@@ -115,10 +129,25 @@ async function measureColdHome(browser: Browser, sites: readonly BenchSite[]): P
     const app = runs[`${site.name}: home`]!;
     const floor = runs[`${site.name}: floor`]!;
     const seen = figure(`${site.name}: home seen, cold start`, 'ms', visible(app));
-    const ready = figure(
-      `${site.name}: home answering taps, cold start`,
+    figure(
+      `${site.name}: home drawn by the application ("ready"), cold start`,
       'ms',
       app.map((run) => run.readyMs),
+    );
+    const ready = figure(
+      `${site.name}: home answering taps (main menu tapped at "ready" and shown), cold start`,
+      'ms',
+      app.map((run) => run.menuShownMs),
+    );
+    const tap = figure(
+      `${site.name}: first tap on the menu button until the menu shows`,
+      'ms',
+      app.map((run) => run.tapMs),
+    );
+    const jsByMenu = figure(
+      `${site.name}: JS loaded by the time the menu shows (gzip)`,
+      'bytes',
+      app.map((run) => run.weightByMenu?.js ?? Number.NaN),
     );
     const bottom = figure(`${site.name}: floor (static home page) seen`, 'ms', visible(floor));
     figure(
@@ -155,7 +184,16 @@ async function measureColdHome(browser: Browser, sites: readonly BenchSite[]): P
           bottom,
           READY_RATIO_MAX,
         ),
+        durationTarget(
+          `${site.name}: a tap on the menu button at "ready" answered within ${FIRST_TAP_MAX_MS} ms`,
+          tap,
+          FIRST_TAP_MAX_MS,
+        ),
         firstScreenJsTarget(js),
+      );
+      notes.push(
+        `${site.name}: JS by the time the menu shows, ${Math.round(jsByMenu / 1024)} KiB gzip ` +
+          '(compare with the build before, in the same run)',
       );
     }
   }
@@ -174,27 +212,65 @@ async function measureColdHome(browser: Browser, sites: readonly BenchSite[]): P
   notes.push(`first-screen JavaScript is counted gzip-compressed, at most ${FIRST_SCREEN_JS_MAX / 1024} KiB`);
 }
 
-async function measureWarmHome(browser: Browser, sites: readonly BenchSite[]): Promise<void> {
+async function measureArticleLink(browser: Browser, sites: readonly BenchSite[]): Promise<void> {
   const variants: Record<string, () => Promise<number>> = {};
   for (const site of sites) {
-    const floor = `${site.url}${FLOOR_FILE}`;
-    variants[`${site.name}: home, network`] = () => warmHome(browser, site.url, false, true);
-    variants[`${site.name}: home, no network`] = () => warmHome(browser, site.url, false, false);
-    variants[`${site.name}: floor`] = () => warmHome(browser, floor, true, true);
+    const floor = await writeFloor(browser, site, articleFloor(site.articleId));
+    const link = `${site.url}${articleLink(site.articleId)}`;
+    await coldArticle(browser, link);
+    variants[`${site.name}: article`] = () => coldArticle(browser, link);
+    variants[`${site.name}: floor`] = () => coldArticle(browser, floor);
+  }
+  const runs = await interleaved(variants);
+  for (const site of sites) {
+    const app = runs[`${site.name}: article`]!;
+    const floor = runs[`${site.name}: floor`]!;
+    const drawn = figure(`${site.name}: article drawn, cold, opened by its link`, 'ms', app);
+    const bottom = figure(`${site.name}: article floor (static article page) drawn`, 'ms', floor);
+    figure(
+      `${site.name}: article by its link / floor, run by run`,
+      'ratio',
+      app.map((ms, i) => ms / floor[i]!),
+    );
+    if (site === sites[0]) {
+      targets.push(
+        ratioTarget(
+          `${site.name}: article by its link drawn within ${VISIBLE_RATIO_MAX} x its floor, cold`,
+          drawn,
+          bottom,
+          VISIBLE_RATIO_MAX,
+        ),
+      );
+    }
+  }
+}
+
+async function measureWarmHome(sites: readonly BenchSite[]): Promise<void> {
+  const variants: Record<string, () => Promise<number>> = {};
+  const hashes = spkiHashes(sites);
+  for (const site of sites) {
+    const floor = `${site.url}${WARM_FLOOR_FILE}`;
+    variants[`${site.name}: home, network`] = () => warmHome(site.url, false, true, hashes);
+    variants[`${site.name}: home, no network`] = () => warmHome(site.url, false, false, hashes);
+    variants[`${site.name}: floor`] = () => warmHome(floor, true, true, hashes);
   }
   const runs = await interleaved(variants);
   for (const site of sites) {
     const online = figure(
-      `${site.name}: home seen, warm start, network`,
+      `${site.name}: home seen, warm start (browser restarted), network`,
       'ms',
       runs[`${site.name}: home, network`]!,
     );
     const offline = figure(
-      `${site.name}: home seen, warm start, no network`,
+      `${site.name}: home seen, warm start (browser restarted), no network`,
       'ms',
       runs[`${site.name}: home, no network`]!,
     );
-    const floor = figure(`${site.name}: floor seen, warm start`, 'ms', runs[`${site.name}: floor`]!);
+    const floor = figure(
+      `${site.name}: floor seen from the browser's cache, warm start (browser restarted)`,
+      'ms',
+      runs[`${site.name}: floor`]!,
+    );
     if (site === sites[0]) {
       targets.push(
         ratioTarget(
@@ -204,10 +280,10 @@ async function measureWarmHome(browser: Browser, sites: readonly BenchSite[]): P
           WARM_RATIO_MAX,
         ),
         ratioTarget(
-          `${site.name}: warm home seen within ${WARM_RATIO_MAX} x the floor, no network`,
+          `${site.name}: warm home seen within ${WARM_OFFLINE_RATIO_MAX} x the floor, no network`,
           offline,
           floor,
-          WARM_RATIO_MAX,
+          WARM_OFFLINE_RATIO_MAX,
         ),
       );
     }
@@ -392,7 +468,8 @@ async function main(): Promise<number> {
       resources.started(startBenchSite({ name, deepCategory: DEEP_CATEGORY, http2, revision }));
     // The first is the one the targets are held to.
     sites.push(await start('HTTP/2', true));
-    sites.push(await start('HTTP/1.1', false));
+    // Over TLS too, as real hosts serve it; its browser is kept to HTTP/1.1.
+    sites.push(await start(HTTP1_SITE, true));
     if (against) sites.push(await start(`${against} over HTTP/2`, true, against));
     const [main] = sites as [BenchSite, ...BenchSite[]];
     const { seeded, held } = main.deepCategory;
@@ -403,13 +480,18 @@ async function main(): Promise<number> {
       );
     }
     const browser = await resources.started(launchBrowser(spkiHashes(sites)));
+    const http1Browser = await resources.started(launchBrowser(spkiHashes(sites), HTTP1_ONLY));
     chromium = browser.version();
-    await phase('home screen and floor, cold', () => measureColdHome(browser, sites));
-    await phase('home screen and floor, warm', () =>
-      measureWarmHome(
+    const browserFor = (site: BenchSite) => (site.name === HTTP1_SITE ? http1Browser : browser);
+    await phase('home screen and floor, cold', () => measureColdHome(browserFor, sites));
+    await phase('article by its link and floor, cold', () =>
+      measureArticleLink(
         browser,
-        sites.filter((site) => site.name !== 'HTTP/1.1'),
+        sites.filter((site) => site.name !== HTTP1_SITE),
       ),
+    );
+    await phase('home screen and floor, warm', () =>
+      measureWarmHome(sites.filter((site) => site.name !== HTTP1_SITE)),
     );
     await phase('lazily loaded screens', () => measureLazyScreens(browser, main));
     await phase(`category list through ${FURTHER_PAGES} further pages`, () => measureList(browser, main));
@@ -417,8 +499,12 @@ async function main(): Promise<number> {
     await phase('home screen under Save-Data, cold: bytes', () => measureDataSaver(browser, main));
     await phase('download for offline reading, 20 articles', () => measureDownloads(browser, main));
     // Lighthouse's Chromium measures alone.
+    await resources.closed(http1Browser);
     await resources.closed(browser);
-    await phase('Lighthouse on home, list and article', () => measureLighthouse(sites));
+    // Lighthouse's browser would take the HTTP/1.1 site over HTTP/2: it measures the others.
+    await phase('Lighthouse on home, list and article', () =>
+      measureLighthouse(sites.filter((site) => site.name !== HTTP1_SITE)),
+    );
   } finally {
     await resources.closeAll();
     process.off('SIGINT', interrupted);

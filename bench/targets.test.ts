@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { summarise } from './stats';
 import {
   countTarget,
+  durationTarget,
   firstScreenJsTarget,
   heapGrowthTarget,
   lighthouseTarget,
@@ -46,6 +47,9 @@ describe('targets', () => {
       { met: false, verdict: 'missed by 2500 ms (2.50 x over)' },
     ],
     ['ratio against nothing', ratioTarget('x', 400, 0, 1.5), { met: null, verdict: 'not measured' }],
+    ['duration at the limit', durationTarget('tap', 250, 250), { met: true, verdict: 'met' }],
+    ['duration over it', durationTarget('tap', 706.4, 250), { met: false, verdict: 'missed by 456 ms' }],
+    ['duration not measured', durationTarget('tap', Number.NaN, 250), { met: null, verdict: 'not measured' }],
     ['JS at the limit', firstScreenJsTarget(100 * 1024), { met: true, verdict: 'met' }],
     ['JS over it', firstScreenJsTarget(110 * 1024), { met: false, verdict: 'missed by 10.0 KiB' }],
   ])('%s', (_, target, expected) => {

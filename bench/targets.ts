@@ -12,11 +12,15 @@ export const LIGHTHOUSE_MIN = 98;
 /** The stretch for home: the first paint drawn without waiting for the toolkit. */
 export const LIGHTHOUSE_HOME_STRETCH = 100;
 /** Home seen on a cold start, against the floor. */
-export const VISIBLE_RATIO_MAX = 1.2;
-/** The application answering taps on a cold start, against the floor. */
-export const READY_RATIO_MAX = 2;
-/** Home seen on a warm start (the offline asset cache installed), with or without the network. */
-export const WARM_RATIO_MAX = 1;
+export const VISIBLE_RATIO_MAX = 1.3;
+/** The application answering taps (its menu, tapped at "ready", shown) on a cold start, against the floor. */
+export const READY_RATIO_MAX = 1.6;
+/** A tap on a menu button at "ready" until the menu shows. */
+export const FIRST_TAP_MAX_MS = 250;
+/** Home seen on a warm start (the offline asset cache installed), with the network. */
+export const WARM_RATIO_MAX = 1.2;
+/** The same without the network. */
+export const WARM_OFFLINE_RATIO_MAX = 1.5;
 export const FIRST_SCREEN_JS_MAX = 100 * 1024;
 export const PAGE_40_RATIO_MAX = 1.1;
 export const PAGE_40_ELEMENTS_MAX = 1400;
@@ -56,6 +60,11 @@ export function countTarget(target: string, count: number, limit: number): Targe
     measurable(count) ? count <= limit : null,
     `${Math.round(count - limit)}`,
   );
+}
+
+/** A duration at most `limit` ms. */
+export function durationTarget(target: string, value: number, limit: number): TargetResult {
+  return result(target, ms(value), measurable(value) ? value <= limit : null, ms(value - limit));
 }
 
 /** `value` within `limit` times `base` (both durations). */

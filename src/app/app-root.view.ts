@@ -1,4 +1,5 @@
-import { html, LitElement, nothing, type TemplateResult } from 'lit';
+import { html, LitElement, type TemplateResult } from 'lit';
+import { whenIdle } from '../platform/idle';
 import '../platform/toolkit-elements/shell';
 import type { AppRoot, CollapsibleMenu } from './app-root';
 
@@ -8,9 +9,9 @@ export class AppRootElement extends LitElement {
   /** The navigation stack's element, made before the root so that the navigation port can hold it. */
   navElement!: HTMLElement;
   private unsubscribe: (() => void) | undefined;
-  private menus: ((root: AppRoot) => TemplateResult) | undefined;
+  /** The side menus drawn so far. */
+  private menus: ReadonlyArray<(root: AppRoot) => TemplateResult> = [];
   private menuCode: Promise<typeof import('./side-menus.view')> | undefined;
-  private menusBuilt: Promise<void> | undefined;
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -26,8 +27,20 @@ export class AppRootElement extends LitElement {
     this.unsubscribe?.();
   }
 
-  /** Fetches the side menus' code, to have it at hand when a menu is first asked for. */
-  loadMenus(): Promise<typeof import('./side-menus.view')> {
+  /** Draws the side menus at once: one is asked for. */
+  buildMenus(): Promise<void> {
+    return this.drawMenus(() => Promise.resolve());
+  }
+
+  /**
+   * Draws the side menus ahead of the first tap, each at a quiet moment of its own, so that
+   * neither holds the first screen.
+   */
+  prepareMenus(): Promise<void> {
+    return this.drawMenus(() => whenIdle(1000));
+  }
+
+  private loadMenus(): Promise<typeof import('./side-menus.view')> {
     // Code that could not be loaded (no network yet) is asked for again next time.
     this.menuCode ??= import('./side-menus.view').catch((error: unknown) => {
       this.menuCode = undefined;
@@ -36,28 +49,22 @@ export class AppRootElement extends LitElement {
     return this.menuCode;
   }
 
-  /**
-   * Draws the side menus, when one is first asked for: drawing them costs the
-   * first screen too much to do it before.
-   */
-  buildMenus(): Promise<void> {
-    this.menusBuilt ??= (async () => {
-      const { sideMenus } = await this.loadMenus();
-      this.menus = sideMenus;
+  private async drawMenus(pause: () => Promise<void>): Promise<void> {
+    const { sideMenus } = await this.loadMenus();
+    // A tap while the quiet drawing is under way draws the rest at once; neither draws a menu twice.
+    while (this.menus.length < sideMenus.length) {
+      await pause();
+      if (this.menus.length >= sideMenus.length) break;
+      this.menus = sideMenus.slice(0, this.menus.length + 1);
       this.requestUpdate();
       await this.updateComplete;
-      await customElements.whenDefined('ion-menu');
-      this.root.mainMenu =
-        this.querySelector<HTMLElement & CollapsibleMenu>('#main-menu-options') ?? undefined;
-    })().catch((error: unknown) => {
-      this.menusBuilt = undefined;
-      throw error;
-    });
-    return this.menusBuilt;
+    }
+    await customElements.whenDefined('ion-menu');
+    this.root.mainMenu = this.querySelector<HTMLElement & CollapsibleMenu>('#main-menu-options') ?? undefined;
   }
 
   protected override render() {
-    return html`<ion-app>${this.menus ? this.menus(this.root) : nothing}${this.navElement}</ion-app>`;
+    return html`<ion-app>${this.menus.map((menu) => menu(this.root))}${this.navElement}</ion-app>`;
   }
 }
 

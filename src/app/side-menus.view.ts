@@ -1,5 +1,5 @@
-// The two side menus, drawn once the first screen is up (or as soon as one is asked for).
-import { html, nothing } from 'lit';
+// The two side menus, drawn once the first screen is up, one per quiet moment (or as soon as one is asked for).
+import { html, nothing, type TemplateResult } from 'lit';
 import '../platform/toolkit-elements/menu';
 import '../components/side-menu-content/side-menu-content';
 import { barTitle } from '../components/header-buttons';
@@ -20,7 +20,7 @@ function menuBody(root: AppRoot, options: MenuOption[] | undefined, id?: string)
   </ion-content>`;
 }
 
-export function sideMenus(root: AppRoot) {
+function mainMenu(root: AppRoot) {
   return html`<ion-menu menu-id="MainMenu" content-id="main-content" @ionDidClose=${() => root.collapseMenuOptions()}>
       <ion-header>
         <ion-toolbar color="primary" class="menu-brand">
@@ -43,11 +43,17 @@ export function sideMenus(root: AppRoot) {
         </ion-toolbar>
       </ion-header>
       ${menuBody(root, root.options, 'main-menu-options')}
-    </ion-menu>
-    <ion-menu menu-id="CatMenu" side="end" content-id="main-content" @ionDidClose=${() => root.collapseMenuOptions()}>
+    </ion-menu>`;
+}
+
+function categoryMenu(root: AppRoot) {
+  return html`<ion-menu menu-id="CatMenu" side="end" content-id="main-content" @ionDidClose=${() => root.collapseMenuOptions()}>
       <ion-header>
         <ion-toolbar color="dark"><ion-title class="ion-text-center">${barTitle('تصنيفات الاخبار')}</ion-title></ion-toolbar>
       </ion-header>
       ${menuBody(root, root.optionsCat)}
     </ion-menu>`;
 }
+
+/** The side menus, in the order they are drawn. */
+export const sideMenus: ReadonlyArray<(root: AppRoot) => TemplateResult> = [mainMenu, categoryMenu];

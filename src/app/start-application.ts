@@ -146,9 +146,10 @@ navigation
   )
   .finally(() => {
     import('../platform/toolkit-elements/refresher').catch(() => undefined);
-    // The menus' code comes once the first screen is up and the page has a quiet moment.
+    // The menus are drawn once the first screen is up, in the page's quiet moments, so that the
+    // first tap on a menu button only opens it.
     void whenIdle(2000)
-      .then(() => rootElement.loadMenus())
+      .then(() => rootElement.prepareMenus())
       .catch(() => undefined)
       // Downloads for offline reading may start on their own at the next quiet moment, and at each return.
       .then(() => whenIdle(2000))
