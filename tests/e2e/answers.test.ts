@@ -8,6 +8,8 @@ import {
   openApp,
   phoneContext,
   storedRecord,
+  stories,
+  story,
   topScreen,
 } from './harness';
 
@@ -22,15 +24,6 @@ const TICKER_TITLES = 30;
 const MENU_LEVEL_ENTRIES = 100;
 const SOCIAL_LINKS = 8;
 const FIRST_LIST_ROWS = 50;
-
-const story = (id: number) => ({
-  id,
-  title: `خبر رقم ${id}`,
-  mpic: `media/pic/${(id % 9) + 1}-100x100.svg`,
-  time: 'منذ ساعة',
-  pdate: '2026-12-24',
-});
-const stories = (count: number, from = 1) => Array.from({ length: count }, (_, index) => story(from + index));
 
 /** Serves this answer to one operation of the site. */
 async function serve(target: Page | BrowserContext, op: string, answer: unknown): Promise<void> {

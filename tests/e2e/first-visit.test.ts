@@ -1,27 +1,11 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp, phoneContext, readSiteDb, siteUrl } from './harness';
+import { closeBrowser, holdScripts, openApp, phoneContext, readSiteDb, siteUrl } from './harness';
 
 afterAll(closeBrowser);
 
 const home = (page: Page) => page.locator('ion-nav > home-page');
 const firstArticle = () => readSiteDb<{ id: number }>('SELECT id FROM posts ORDER BY id LIMIT 1')!.id;
-
-/** Holds back every script whose address matches until the returned function is called. */
-async function holdScripts(context: BrowserContext, pattern: string): Promise<() => Promise<void>> {
-  let release = () => {};
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await context.route(pattern, async (route) => {
-    await held;
-    await route.continue().catch(() => undefined);
-  });
-  return async () => {
-    release();
-    await context.unroute(pattern);
-  };
-}
 
 describe('a first visit', () => {
   it('draws the site`s front page on the start page while the toolkit is held, then the home screen in its place, each request sent once', async () => {

@@ -168,3 +168,31 @@ export function storedRecord(page: Page, key: string): Promise<{ value: unknown;
 export async function isStored(page: Page, key: string): Promise<boolean> {
   return (await storedRecord(page, key)) !== null;
 }
+
+/** Holds back every script whose address matches until the returned function is called. */
+export async function holdScripts(context: BrowserContext, pattern: string): Promise<() => Promise<void>> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await context.route(pattern, async (route) => {
+    await held;
+    await route.continue().catch(() => undefined);
+  });
+  return async () => {
+    release();
+    await context.unroute(pattern);
+  };
+}
+
+/** A list entry as the site sends it, numbered. */
+export const story = (id: number) => ({
+  id,
+  title: `خبر رقم ${id}`,
+  mpic: `media/pic/${(id % 9) + 1}-100x100.svg`,
+  time: 'منذ ساعة',
+  pdate: '2026-12-24',
+});
+/** That many entries, numbered from `from`. */
+export const stories = (count: number, from = 1) =>
+  Array.from({ length: count }, (_, index) => story(from + index));

@@ -1,18 +1,8 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp, phoneContext, topScreen } from './harness';
+import { closeBrowser, openApp, phoneContext, stories, topScreen } from './harness';
 
 afterAll(closeBrowser);
-
-const story = (id: number) => ({
-  id,
-  title: `خبر رقم ${id}`,
-  mpic: `media/pic/${(id % 9) + 1}-100x100.svg`,
-  time: 'منذ ساعة',
-  pdate: '2026-12-24',
-});
-const stories = (count: number, from: number) =>
-  Array.from({ length: count }, (_, index) => story(from + index));
 
 /** Serves this answer to one operation of the site until undone. */
 async function serve(target: Page | BrowserContext, op: string, answer: () => unknown): Promise<void> {

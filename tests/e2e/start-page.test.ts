@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, isStored, openApp, phoneContext, siteUrl } from './harness';
+import { closeBrowser, holdScripts, isStored, openApp, phoneContext, siteUrl } from './harness';
 
 afterAll(closeBrowser);
 
@@ -18,22 +18,6 @@ async function returningReader(options: Parameters<typeof phoneContext>[0] = {})
   await expect.poll(() => isStored(first.page, 'homepage')).toBe(true);
   await first.close();
   return context;
-}
-
-/** Holds back every script whose address matches until the returned function is called. */
-async function holdScripts(context: BrowserContext, pattern: string): Promise<() => Promise<void>> {
-  let release = () => {};
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await context.route(pattern, async (route) => {
-    await held;
-    await route.continue().catch(() => undefined);
-  });
-  return async () => {
-    release();
-    await context.unroute(pattern);
-  };
 }
 
 /** Whether a script is one the start page itself asks for (or the test build's hooks, which start with it). */
