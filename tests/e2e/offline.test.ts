@@ -77,7 +77,8 @@ describe('offline first', () => {
       await list.getByText(read!, { exact: true }).click();
       const article = topScreen(page, 'single-news-page');
       await article.locator('.article__title').waitFor();
-      expect(await article.getByText(STORED_COPY).count()).toBe(1);
+      // The device's copy is drawn at once; its line comes when the network has failed.
+      await expect.poll(() => article.getByText(STORED_COPY).count()).toBe(1);
       await back(page);
       await list.getByText(unread!, { exact: true }).click();
       await article.getByText(NO_CONNECTION).waitFor();
