@@ -8,7 +8,6 @@ import {
   SAVED_LIMITS,
   SavedArticles,
   savedAgo,
-  sizeText,
 } from './saved-articles';
 
 const ROOT = 'https://img.test/';
@@ -54,14 +53,6 @@ describe('the time a copy was saved', () => {
     [-5 * HOUR, 'حُفظ الآن'],
   ])('%i ms ago reads %s, in the site\u2019s Latin digits', (ago, text) => {
     expect(savedAgo(now - ago, now)).toBe(text);
-  });
-
-  it.each([
-    [0, '0 كيلوبايت'],
-    [1500, '2 كيلوبايت'],
-    [5.25 * MB, '5.3 ميغابايت'],
-  ])('%i bytes read %s', (bytes, text) => {
-    expect(sizeText(bytes)).toBe(text);
   });
 });
 

@@ -64,13 +64,6 @@ export function savedAgo(savedAt: number, now: number): string {
   return `حُفظ ${text}`;
 }
 
-/** A size as the reader reads it, in kilobytes below a megabyte, with Latin digits. */
-export function sizeText(bytes: number): string {
-  const megabyte = 1024 * 1024;
-  if (bytes < megabyte) return `${Math.ceil(Math.max(0, bytes) / 1024)} كيلوبايت`;
-  return `${(bytes / megabyte).toFixed(1)} ميغابايت`;
-}
-
 const CONTENT_IMAGE = /<img\b[^>]*?\ssrc\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'>]+))/gi;
 
 function decodeAmpersands(text: string): string {

@@ -162,7 +162,10 @@ describe('downloads for offline reading', () => {
       expect(requests.count).toBeLessThanOrEqual(20);
       await settings.getByText('آخر تنزيل: الآن').waitFor();
       await settings.getByText(/^عدد الأخبار المنزّلة: \d+$/).waitFor();
-      await settings.getByText(/^المساحة المستخدمة: [\d.]+ (ك\.ب|م\.ب)$/).waitFor();
+      await settings
+        .getByRole('region', { name: 'القراءة دون اتصال' })
+        .getByText(/^المساحة المستعملة: [\d.]+ (كيلوبايت|ميغابايت)$/)
+        .waitFor();
     } finally {
       await app.close();
       await context.close();

@@ -1,5 +1,6 @@
 import { html } from 'lit';
 import { type ReadingChoices, TEXT_SIZES, THEME_CHOICES } from './reading-sheet';
+import '../choice-button.css';
 import './reading-sheet.css';
 
 /** The theme's and the text size's buttons, each group under its heading; `id` keeps the headings' ids apart. */
@@ -10,6 +11,7 @@ export function readingChoices(logic: ReadingChoices, id: string) {
       ${THEME_CHOICES.map(
         (choice) => html`<button
           type="button"
+          class="choice-button"
           aria-pressed=${choice.theme === theme ? 'true' : 'false'}
           @click=${() => logic.chooseTheme(choice.theme)}
         >
@@ -22,6 +24,7 @@ export function readingChoices(logic: ReadingChoices, id: string) {
       ${TEXT_SIZES.map(
         (name, step) => html`<button
           type="button"
+          class="choice-button"
           aria-label=${name}
           aria-pressed=${step === textStep ? 'true' : 'false'}
           style=${`font-size: ${0.85 + step * 0.2}rem`}

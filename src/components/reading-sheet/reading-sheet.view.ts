@@ -18,7 +18,7 @@ class ReadingSheetElement extends ScreenElement<ReadingSheet> {
     return html`<div class="reading-sheet">
       <div class="reading-sheet__head">
         <h2>إعدادات القراءة</h2>
-        <button type="button" class="reading-sheet__done" @click=${() => logic.done()}>تم</button>
+        <button type="button" class="choice-button reading-sheet__done" @click=${() => logic.done()}>تم</button>
       </div>
       ${readingChoices(logic, 'reading')}
     </div>`;

@@ -28,6 +28,7 @@ export function dataSaverSection(pictures: PicturesPort, changed: () => void) {
         ({ mode, text, line }) => html`<div class="data-saver__choice">
           <button
             type="button"
+            class="choice-button"
             aria-pressed=${mode === current ? 'true' : 'false'}
             aria-describedby=${`data-saver-${mode}`}
             @click=${() => choose(mode)}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { json, testWorld } from '../../test-support/fakes';
-import { DownloadChoices, lastRunText, progressText, sizeText } from './downloads';
+import { DownloadChoices, lastRunText, progressText } from './downloads';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -15,16 +15,6 @@ describe('the downloads` summary', () => {
     [5 * 24 * HOUR, 'آخر تنزيل: قبل 5 أيام'],
   ])('%d ms ago: %s', (age, text) => {
     expect(lastRunText(1_000_000_000 - age, 1_000_000_000)).toBe(text);
-  });
-
-  it.each([
-    [0, '0 ك.ب'],
-    [1, '1 ك.ب'],
-    [1024 * 1023, '1023 ك.ب'],
-    [1024 * 1024, '1.0 م.ب'],
-    [1024 * 1024 * 2.26, '2.3 م.ب'],
-  ])('%d bytes take %s', (bytes, text) => {
-    expect(sizeText(bytes)).toBe(text);
   });
 
   it.each([
@@ -60,13 +50,13 @@ describe('the settings` downloads part', () => {
     downloads.onChange(() => choices.refresh());
     choices.refresh();
     // The store's code comes on first use.
-    await expect.poll(() => choices.summary).toEqual(['لم يتم التنزيل بعد', 'المساحة المستخدمة: 0 ك.ب']);
+    await expect.poll(() => choices.summary).toEqual(['لم يتم التنزيل بعد', 'المساحة المستعملة: 0 كيلوبايت']);
     expect(choices.enabled).toBe(false);
     choices.toggle();
     expect(choices.enabled).toBe(true);
     await downloads.downloadNow();
     await expect
       .poll(() => choices.summary)
-      .toEqual(['آخر تنزيل: قبل ساعتين', 'عدد الأخبار المنزّلة: 2', 'المساحة المستخدمة: 1 ك.ب']);
+      .toEqual(['آخر تنزيل: قبل ساعتين', 'عدد الأخبار المنزّلة: 2', 'المساحة المستعملة: 1 كيلوبايت']);
   });
 });

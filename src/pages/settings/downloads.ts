@@ -1,4 +1,5 @@
 import type { DownloadState, Downloads } from '../../news/downloads/downloads';
+import { spaceUsedText } from '../../news/space-used';
 
 export const DOWNLOADS_TITLE = 'القراءة دون اتصال';
 export const DOWNLOADS_SWITCH_TEXT = 'تنزيل الأخبار للقراءة دون اتصال';
@@ -25,13 +26,6 @@ export function lastRunText(at: number, now: number): string {
           ? relative.format(-Math.floor(age / HOUR), 'hour')
           : relative.format(-Math.floor(age / DAY), 'day');
   return `آخر تنزيل: ${when}`;
-}
-
-/** The space the downloads take, in kilobytes under a megabyte and in megabytes above, with one decimal. */
-export function sizeText(bytes: number): string {
-  const kb = bytes / 1024;
-  if (kb < 1024) return `${Math.max(0, Math.ceil(kb))} ك.ب`;
-  return `${(kb / 1024).toFixed(1)} م.ب`;
 }
 
 export function progressText(state: DownloadState): string {
@@ -66,7 +60,7 @@ export class DownloadChoices {
     const { lastRun } = this.downloads.settings;
     const lines = [lastRun ? lastRunText(lastRun.at, this.now()) : NEVER_DOWNLOADED_TEXT];
     if (lastRun) lines.push(`عدد الأخبار المنزّلة: ${lastRun.count}`);
-    if (this.usage) lines.push(`المساحة المستخدمة: ${sizeText(this.usage.bytes)}`);
+    if (this.usage) lines.push(spaceUsedText(this.usage.bytes));
     return lines;
   }
 

@@ -19,6 +19,6 @@ export function historySection(logic: SettingsPage) {
       >
         <span>لا تحفظ سجل القراءة</span><span class="settings-switch__track" aria-hidden="true"></span>
       </button>
-      <button type="button" class="settings-button" @click=${() => logic.wipeHistory()}>مسح السجل</button>`,
+      <button type="button" class="choice-button settings-button" @click=${() => logic.wipeHistory()}>مسح السجل</button>`,
   );
 }

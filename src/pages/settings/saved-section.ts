@@ -1,5 +1,6 @@
 import { html, nothing } from 'lit';
-import { SAVED_TEXTS, sizeText } from '../../news/saved-articles';
+import { SAVED_TEXTS } from '../../news/saved-articles';
+import { spaceUsedText } from '../../news/space-used';
 import type { SettingsPage } from './settings';
 import { settingsSection } from './settings-section';
 
@@ -13,7 +14,7 @@ export function savedSection(logic: SettingsPage) {
       totals === undefined
         ? nothing
         : html`<p>${SAVED_TEXTS.count} ${totals.count}</p>
-            <p>${SAVED_TEXTS.space} ${sizeText(totals.bytes)}</p>`
+            <p>${spaceUsedText(totals.bytes)}</p>`
     }
       <div class="settings-actions">
         <ion-button fill="outline" @click=${() => logic.openSaved()}>${SAVED_TEXTS.open}</ion-button>

@@ -12,6 +12,7 @@ import { notificationsSection } from './notifications-section';
 import { savedSection } from './saved-section';
 import { SettingsPage } from './settings';
 import { settingsSection } from './settings-section';
+import '../../components/choice-button.css';
 import './settings.css';
 import '../../platform/toolkit-elements/back';
 
