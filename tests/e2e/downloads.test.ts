@@ -24,9 +24,10 @@ interface Link {
 
 /**
  * A context whose pages report this kind of network through `navigator.connection`,
- * with the offline-reading setting as given on its first page (later pages keep what is stored).
+ * with the offline-reading setting as given on its first page (later pages keep what is stored);
+ * without one, the reader has never touched it.
  */
-async function contextOn(link: Link, enabled: boolean): Promise<BrowserContext> {
+async function contextOn(link: Link, enabled?: boolean): Promise<BrowserContext> {
   const context = await phoneContext();
   await context.addInitScript(
     ({ link, enabled, key }) => {
@@ -36,10 +37,11 @@ async function contextOn(link: Link, enabled: boolean): Promise<BrowserContext> 
         saveData: link.saveData === true,
       });
       Object.defineProperty(navigator, 'connection', { configurable: true, get: () => connection });
-      if (localStorage.getItem(key) === null)
+      if (enabled !== null && localStorage.getItem(key) === null)
         localStorage.setItem(key, JSON.stringify({ enabled, lastRun: null }));
     },
-    { link, enabled, key: SETTINGS_KEY },
+    // Undefined does not cross into the page.
+    { link, enabled: enabled ?? null, key: SETTINGS_KEY },
   );
   return context;
 }
@@ -173,15 +175,7 @@ describe('downloads for offline reading', () => {
   });
 
   it('are off by default: the switch says so and nothing downloads on an unmetered link', async () => {
-    const context = await phoneContext();
-    await context.addInitScript(() => {
-      const connection = Object.assign(new EventTarget(), {
-        type: 'wifi',
-        effectiveType: '4g',
-        saveData: false,
-      });
-      Object.defineProperty(navigator, 'connection', { configurable: true, get: () => connection });
-    });
+    const context = await contextOn({ type: 'wifi' });
     const { app, requests } = await openAndSettle(context);
     const { page } = app;
     try {

@@ -69,13 +69,31 @@ async function settingsSection(page: Page) {
   return section;
 }
 
+/** A start on a fresh phone, its calls to the permission prompt counted; the app is closed after the test. */
+async function onFreshPhone(
+  test: (page: Page, context: BrowserContext) => Promise<void>,
+  options: { colorScheme?: 'light' | 'dark'; allowedBefore?: boolean } = {},
+): Promise<void> {
+  const context = await phoneContext(options.colorScheme ? { colorScheme: options.colorScheme } : {});
+  if (options.allowedBefore) await context.grantPermissions(['notifications']);
+  await countPermissionRequests(context);
+  const app = await openApp('', context);
+  try {
+    await test(app.page, context);
+  } finally {
+    await app.close();
+  }
+}
+
+const axeViolations = async (page: Page, selector: string) =>
+  (await new AxeBuilder({ page }).include(selector).analyze()).violations.map(({ id, nodes }) => [
+    id,
+    nodes.map((node) => node.target),
+  ]);
+
 describe('the notifications bell', () => {
   it('asks nothing at the start, explains first, and asks the browser only after the reader`s yes', async () => {
-    const context = await phoneContext();
-    await countPermissionRequests(context);
-    const app = await openApp('', context);
-    const { page } = app;
-    try {
+    await onFreshPhone(async (page, context) => {
       const bell = await homeWithBell(page);
       await expect.poll(() => bell.getAttribute('aria-pressed')).toBe('false');
       expect(await permissionRequests(page)).toBe(0);
@@ -95,35 +113,25 @@ describe('the notifications bell', () => {
       expect(await bellIcon(page)).toBe('notifications');
       const section = await settingsSection(page);
       expect((await section.textContent())?.includes('الإشعارات مفعّلة')).toBe(true);
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   it('for a reader who allowed them before: on at the start, without any prompt, and notifications open their article', async () => {
-    const context = await phoneContext();
-    await context.grantPermissions(['notifications']);
-    await countPermissionRequests(context);
-    const app = await openApp('', context);
-    const { page } = app;
-    try {
-      const bell = await homeWithBell(page);
-      await expect.poll(() => bell.getAttribute('aria-pressed')).toBe('true');
-      expect(await permissionRequests(page)).toBe(0);
-      await page.evaluate(() => window.appTest!.push({ wasTapped: true, type: 'news', post: '3' }));
-      await topScreen(page, 'single-news-page').waitFor();
-      expect(await permissionRequests(page)).toBe(0);
-    } finally {
-      await app.close();
-    }
+    await onFreshPhone(
+      async (page) => {
+        const bell = await homeWithBell(page);
+        await expect.poll(() => bell.getAttribute('aria-pressed')).toBe('true');
+        expect(await permissionRequests(page)).toBe(0);
+        await page.evaluate(() => window.appTest!.push({ wasTapped: true, type: 'news', post: '3' }));
+        await topScreen(page, 'single-news-page').waitFor();
+        expect(await permissionRequests(page)).toBe(0);
+      },
+      { allowedBefore: true },
+    );
   });
 
   it('after "ليس الآن" keeps the time on the device, offers nothing by itself, and explains again only when tapped', async () => {
-    const context = await phoneContext();
-    await countPermissionRequests(context);
-    const app = await openApp('', context);
-    const { page } = app;
-    try {
+    await onFreshPhone(async (page) => {
       const bell = await homeWithBell(page);
       await bell.click();
       await alertShown(page).waitFor();
@@ -144,16 +152,11 @@ describe('the notifications bell', () => {
       await again.click();
       expect(await alertShown(page).locator('.alert-message').textContent()).toBe(WHY);
       expect(await permissionRequests(page)).toBe(0);
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   it('once the browser has refused for good, tells how to turn them on in the system`s settings', async () => {
-    const context = await phoneContext();
-    const app = await openApp('', context);
-    const { page } = app;
-    try {
+    await onFreshPhone(async (page) => {
       let bell = await homeWithBell(page);
       // The reader blocks them in the browser's prompt.
       await denyNotifications(page);
@@ -169,17 +172,11 @@ describe('the notifications bell', () => {
       const section = await settingsSection(page);
       expect((await section.textContent())?.includes(BLOCKED)).toBe(true);
       expect(await section.getByRole('button').count()).toBe(0);
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   it('the settings row opens the same explanation', async () => {
-    const context = await phoneContext();
-    await countPermissionRequests(context);
-    const app = await openApp('', context);
-    const { page } = app;
-    try {
+    await onFreshPhone(async (page) => {
       await homeWithBell(page);
       const section = await settingsSection(page);
       expect(await section.locator('h2').textContent()).toBe('الإشعارات');
@@ -187,27 +184,19 @@ describe('the notifications bell', () => {
       expect(await alertShown(page).locator('.alert-message').textContent()).toBe(WHY);
       await answer(page, 'ليس الآن');
       expect(await permissionRequests(page)).toBe(0);
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   it.each(['light', 'dark'] as const)('the bell and the settings row pass axe, %s', async (theme) => {
-    const context = await phoneContext({ colorScheme: theme });
-    const app = await openApp('', context);
-    const { page } = app;
-    try {
-      await homeWithBell(page);
-      await still(page);
-      const bar = await new AxeBuilder({ page }).include('home-page ion-header').analyze();
-      expect(bar.violations.map(({ id, nodes }) => [id, nodes.map((node) => node.target)])).toEqual([]);
-      await settingsSection(page);
-      const row = await new AxeBuilder({ page })
-        .include('section[aria-labelledby="settings-notifications"]')
-        .analyze();
-      expect(row.violations.map(({ id, nodes }) => [id, nodes.map((node) => node.target)])).toEqual([]);
-    } finally {
-      await app.close();
-    }
+    await onFreshPhone(
+      async (page) => {
+        await homeWithBell(page);
+        await still(page);
+        expect(await axeViolations(page, 'home-page ion-header')).toEqual([]);
+        await settingsSection(page);
+        expect(await axeViolations(page, 'section[aria-labelledby="settings-notifications"]')).toEqual([]);
+      },
+      { colorScheme: theme },
+    );
   });
 });
