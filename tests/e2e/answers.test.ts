@@ -7,6 +7,7 @@ import {
   offlineCacheReady,
   openApp,
   phoneContext,
+  serve,
   storedRecord,
   stories,
   story,
@@ -24,13 +25,6 @@ const TICKER_TITLES = 30;
 const MENU_LEVEL_ENTRIES = 100;
 const SOCIAL_LINKS = 8;
 const FIRST_LIST_ROWS = 50;
-
-/** Serves this answer to one operation of the site. */
-async function serve(target: Page | BrowserContext, op: string, answer: unknown): Promise<void> {
-  await target.route(`**/kzapi/index.php?op=${op}*`, (route) =>
-    route.fulfill({ contentType: 'application/json', body: JSON.stringify(answer) }),
-  );
-}
 
 /** Rewrites the expiry of the device's record under a key. */
 function setExpiry(page: Page, key: string, expires: number): Promise<void> {

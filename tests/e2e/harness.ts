@@ -107,6 +107,16 @@ export function readSiteDb<T>(query: string, ...params: unknown[]): T | undefine
   }
 }
 
+/** Serves this answer to one operation of the site until undone; a function gives the answer of the moment. */
+export async function serve(target: Page | BrowserContext, op: string, answer: unknown): Promise<void> {
+  await target.route(`**/kzapi/index.php?op=${op}*`, (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify(typeof answer === 'function' ? answer() : answer),
+    }),
+  );
+}
+
 /** The screen on top of the navigation stack (with this tag, when given). */
 export function topScreen(page: Page, tag = '.ion-page') {
   return page.locator(`ion-nav > ${tag}:not(.ion-page-hidden)`).last();

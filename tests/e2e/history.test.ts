@@ -1,15 +1,8 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp, phoneContext, stories, topScreen } from './harness';
+import { closeBrowser, openApp, phoneContext, serve, stories, topScreen } from './harness';
 
 afterAll(closeBrowser);
-
-/** Serves this answer to one operation of the site until undone. */
-async function serve(target: Page | BrowserContext, op: string, answer: () => unknown): Promise<void> {
-  await target.route(`**/kzapi/index.php?op=${op}*`, (route) =>
-    route.fulfill({ contentType: 'application/json', body: JSON.stringify(answer()) }),
-  );
-}
 
 const LIST = `#/list-news?id=5&page_title=${encodeURIComponent('أخبارنا')}`;
 
