@@ -18,9 +18,6 @@ import './fonts.css';
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
-import '@ionic/core/css/text-alignment.css';
-import '@ionic/core/css/flex-utils.css';
-import '@ionic/core/css/padding.css';
 import '@ionic/core/css/palettes/dark.class.css';
 import './theme.css';
 import { reportStartFailure } from './app/start-page-script';
@@ -31,7 +28,7 @@ try {
   await firstPaint;
   // Every file of both at once; each is evaluated in its turn below.
   preloadListed(LISTED_LATER.code);
-  await import('./platform/toolkit-elements/shell');
+  await Promise.all([import('./toolkit-utilities.css'), import('./platform/toolkit-elements/shell')]);
   await nextTask();
   await import('./app/start-application');
 } catch {
