@@ -85,6 +85,22 @@ describe('a first visit whose front page is on its way', () => {
       await context.close();
     }
   });
+  it('does not wait for an answer that does not come: the home screen comes up and takes it when it is in', async () => {
+    const context = await phoneContext({ serviceWorkers: 'block' });
+    try {
+      const frontPage = await holdFrontPage(context);
+      const page = await context.newPage();
+      await page.goto(siteUrl());
+      await frontPage.asked;
+      // The application's own home screen is up while the answer is still held back.
+      await home(page).waitFor({ state: 'attached' });
+      expect(await page.locator('#boot .first-paint').count()).toBe(0);
+      frontPage.release();
+      await homeShown(page);
+    } finally {
+      await context.close();
+    }
+  });
 });
 
 describe('the lead picture', () => {
