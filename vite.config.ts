@@ -22,6 +22,14 @@ import { contentSecurityPolicy } from './src/config/content-security';
 import { readDeploymentSettings, SettingsError } from './src/config/deployment';
 import { LISTED_LATER } from './src/platform/preload';
 
+/** The start's code: what the first paint needs, and what comes once it is drawn (src/main.ts). */
+const START_MODULES = {
+  // The first module and the home screen, whose templates draw the first paint.
+  now: ['src/app/boot.ts', 'src/pages/home/home.view.ts'],
+  // The toolkit and the application's start.
+  later: ['src/platform/toolkit-elements/shell.ts', 'src/app/start-application.ts'],
+};
+
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'APP_'), ...pickAppSettings(process.env) };
   let settings: ReturnType<typeof readDeploymentSettings>;
@@ -49,6 +57,15 @@ export default defineConfig(({ mode }) => {
       outDir: process.env.APP_OUT_DIR || 'dist',
       emptyOutDir: true,
       reportCompressedSize: false,
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            // Only the modules named; what they import keeps its own place.
+            includeDependenciesRecursively: false,
+            groups: [{ name: toolkitStartGroup(START_MODULES) }],
+          },
+        },
+      },
     },
     server: { port: 5173 },
     plugins: [
@@ -75,12 +92,7 @@ export default defineConfig(({ mode }) => {
         },
       }),
       preloadFonts(),
-      preloadStart({
-        // The first module and the home screen, whose templates draw the first paint.
-        now: ['src/app/boot.ts', 'src/pages/home/home.view.ts'],
-        // The toolkit and the application, asked for once the first paint is drawn (src/main.ts).
-        later: ['src/platform/toolkit-elements/shell.ts', 'src/app/start-application.ts'],
-      }),
+      preloadStart(START_MODULES),
       precompressed(process.env.APP_OUT_DIR || 'dist'),
       ...startPage(
         (inlineScripts) => contentSecurityPolicy(settings, inlineScripts),
@@ -92,6 +104,42 @@ export default defineConfig(({ mode }) => {
     ],
   };
 });
+
+type ModuleInfoOf = (id: string) => { importers: readonly string[] } | null;
+
+/**
+ * The toolkit's modules that the code after the first paint imports (statically, from its roots) and
+ * the first paint does not, as one chunk: over HTTP/1.1 two dozen small files would queue six at a
+ * time. The toolkit's other modules, which only screens opened later need, keep their own chunks.
+ */
+function toolkitStartGroup(modules: { now: readonly string[]; later: readonly string[] }) {
+  const reaches = (roots: readonly string[]) => {
+    const known = new Map<string, boolean>();
+    const from = (id: string, info: ModuleInfoOf, seen: Set<string>): boolean => {
+      const cached = known.get(id);
+      if (cached !== undefined) return cached;
+      if (seen.has(id)) return false;
+      seen.add(id);
+      const normal = id.replaceAll('\\', '/');
+      const found =
+        roots.some((root) => normal.endsWith(root)) ||
+        (info(id)?.importers ?? []).some((importer) => from(importer, info, seen));
+      if (found) known.set(id, true);
+      return found;
+    };
+    return (id: string, info: ModuleInfoOf) => from(id, info, new Set());
+  };
+  const later = reaches(modules.later);
+  const now = reaches(modules.now);
+  return (id: string, ctx: { getModuleInfo: ModuleInfoOf }) => {
+    const info: ModuleInfoOf = (module) => ctx.getModuleInfo(module);
+    return /node_modules[\\/](@ionic[\\/]core|@stencil|ionicons)[\\/]/.test(id) &&
+      later(id, info) &&
+      !now(id, info)
+      ? 'toolkit-start'
+      : null;
+  };
+}
 
 function pickAppSettings(source: NodeJS.ProcessEnv): Record<string, string> {
   const picked: Record<string, string> = {};
