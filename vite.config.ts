@@ -10,11 +10,25 @@ import {
 } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { withIntegrity } from './scripts/precache-integrity';
-import { barColoursOf, startPageScript } from './src/app/start-page-script';
+import {
+  barColoursOf,
+  type LeadPictureSource,
+  leadPictureSource,
+  startPageScript,
+} from './src/app/start-page-script';
 import { recordStartRequests, type StartRequestTable } from './src/app/start-requests';
 import { AppConfig } from './src/config/app-config';
 import { contentSecurityPolicy } from './src/config/content-security';
 import { readDeploymentSettings, SettingsError } from './src/config/deployment';
+import { LISTED_LATER } from './src/platform/preload';
+
+/** The start's code: what the first paint needs, and what comes once it is drawn (src/main.ts). */
+const START_MODULES = {
+  // The first module and the home screen, whose templates draw the first paint.
+  now: ['src/app/boot.ts', 'src/pages/home/home.view.ts'],
+  // The toolkit and the application's start.
+  later: ['src/platform/toolkit-elements/shell.ts', 'src/app/start-application.ts'],
+};
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'APP_'), ...pickAppSettings(process.env) };
@@ -28,6 +42,7 @@ export default defineConfig(({ mode }) => {
     }
     throw error;
   }
+  const config = new AppConfig(settings);
   return {
     // Env values reach the code only through __APP_SETTINGS__, checked above.
     envPrefix: 'VITE_UNUSED_',
@@ -42,6 +57,15 @@ export default defineConfig(({ mode }) => {
       outDir: process.env.APP_OUT_DIR || 'dist',
       emptyOutDir: true,
       reportCompressedSize: false,
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            // Only the modules named; what they import keeps its own place.
+            includeDependenciesRecursively: false,
+            groups: [{ name: toolkitStartGroup(START_MODULES) }],
+          },
+        },
+      },
     },
     server: { port: 5173 },
     plugins: [
@@ -68,21 +92,54 @@ export default defineConfig(({ mode }) => {
         },
       }),
       preloadFonts(),
-      preloadStart([
-        'src/platform/toolkit-elements/shell.ts',
-        'src/app/start-application.ts',
-        'src/pages/home/home.view.ts',
-      ]),
+      preloadStart(START_MODULES),
       precompressed(process.env.APP_OUT_DIR || 'dist'),
       ...startPage(
         (inlineScripts) => contentSecurityPolicy(settings, inlineScripts),
-        recordStartRequests(new AppConfig(settings)),
+        recordStartRequests(config),
+        leadPictureSource(config),
         // The home bar's bell is there where notifications can be allowed (see src/app/start-application.ts).
         settings.firebaseConfig !== null || env.APP_TEST_HOOKS === '1',
       ),
     ],
   };
 });
+
+type ModuleInfoOf = (id: string) => { importers: readonly string[] } | null;
+
+/**
+ * The toolkit's modules that the code after the first paint imports (statically, from its roots) and
+ * the first paint does not, as one chunk: over HTTP/1.1 two dozen small files would queue six at a
+ * time. The toolkit's other modules, which only screens opened later need, keep their own chunks.
+ */
+function toolkitStartGroup(modules: { now: readonly string[]; later: readonly string[] }) {
+  const reaches = (roots: readonly string[]) => {
+    const known = new Map<string, boolean>();
+    const from = (id: string, info: ModuleInfoOf, seen: Set<string>): boolean => {
+      const cached = known.get(id);
+      if (cached !== undefined) return cached;
+      if (seen.has(id)) return false;
+      seen.add(id);
+      const normal = id.replaceAll('\\', '/');
+      const found =
+        roots.some((root) => normal.endsWith(root)) ||
+        (info(id)?.importers ?? []).some((importer) => from(importer, info, seen));
+      if (found) known.set(id, true);
+      return found;
+    };
+    return (id: string, info: ModuleInfoOf) => from(id, info, new Set());
+  };
+  const later = reaches(modules.later);
+  const now = reaches(modules.now);
+  return (id: string, ctx: { getModuleInfo: ModuleInfoOf }) => {
+    const info: ModuleInfoOf = (module) => ctx.getModuleInfo(module);
+    return /node_modules[\\/](@ionic[\\/]core|@stencil|ionicons)[\\/]/.test(id) &&
+      later(id, info) &&
+      !now(id, info)
+      ? 'toolkit-start'
+      : null;
+  };
+}
 
 function pickAppSettings(source: NodeJS.ProcessEnv): Record<string, string> {
   const picked: Record<string, string> = {};
@@ -101,10 +158,11 @@ function pickAppSettings(source: NodeJS.ProcessEnv): Record<string, string> {
 function startPage(
   policy: (inlineScripts: readonly string[]) => string,
   requests: StartRequestTable,
+  leadPicture: LeadPictureSource,
   withBell: boolean,
 ): Plugin[] {
   const barColours = barColoursOf(readFileSync('src/theme.css', 'utf8'));
-  const script = startPageScript(barColours, requests);
+  const script = startPageScript(barColours, requests, leadPicture);
   const icon = (name: string) =>
     readFileSync(`node_modules/ionicons/dist/svg/${name}.svg`, 'utf8')
       .trim()
@@ -164,30 +222,39 @@ function startPageTags(
 }
 
 /**
- * The start evaluates its code in several tasks (dynamic imports, see
- * src/main.ts), but every file of it is asked for by the start page itself,
- * at once, as a static import would be: modulepreload for the scripts, the
- * style sheets linked.
+ * The start page asks for the first paint's files itself, at once, as a static
+ * import would (modulepreload for the scripts, the style sheets linked); the
+ * files of the code that comes after the first paint are listed, inert, in a
+ * template, which the start asks for all at once when their time comes
+ * (src/main.ts), rather than one import after the other.
  */
-function preloadStart(modules: readonly string[]): Plugin {
+function preloadStart(modules: { now: readonly string[]; later: readonly string[] }): Plugin {
   return startPageTags('preload-start', (html, bundle, base) => {
     const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
     const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-    const scripts = new Set<string>();
-    const sheets = new Set<string>();
-    const visit = (chunk: (typeof chunks)[number]) => {
-      if (scripts.has(chunk.fileName)) return;
-      scripts.add(chunk.fileName);
-      for (const sheet of chunk.viteMetadata?.importedCss ?? []) sheets.add(sheet);
-      for (const file of chunk.imports) {
-        const imported = byFile.get(file);
-        if (imported) visit(imported);
+    const closure = (names: readonly string[]) => {
+      const scripts = new Set<string>();
+      const sheets = new Set<string>();
+      const visit = (chunk: (typeof chunks)[number]) => {
+        if (scripts.has(chunk.fileName)) return;
+        scripts.add(chunk.fileName);
+        for (const sheet of chunk.viteMetadata?.importedCss ?? []) sheets.add(sheet);
+        for (const file of chunk.imports) {
+          const imported = byFile.get(file);
+          if (imported) visit(imported);
+        }
+      };
+      for (const name of names) {
+        const named = (id: string | null) => id?.replaceAll('\\', '/').endsWith(name) === true;
+        // The chunk an import of the module loads, and the one that holds its code when that is another.
+        const holding = chunks.filter((chunk) => named(chunk.facadeModuleId) || chunk.moduleIds.some(named));
+        if (holding.length === 0) throw new Error(`No chunk of the build holds ${name}`);
+        holding.forEach(visit);
       }
+      return { scripts, sheets };
     };
-    for (const chunk of chunks) {
-      if (modules.some((module) => chunk.facadeModuleId?.replaceAll('\\', '/').endsWith(module)))
-        visit(chunk);
-    }
+    const now = closure(modules.now);
+    const later = closure(modules.later);
     const missing = (file: string) => !html.includes(`${base}${file}"`);
     const link = (rel: string, file: string): HtmlTagDescriptor => ({
       tag: 'link',
@@ -195,37 +262,56 @@ function preloadStart(modules: readonly string[]): Plugin {
       injectTo: 'head',
     });
     return [
-      ...[...sheets].filter(missing).map((file) => link('stylesheet', file)),
-      ...[...scripts].filter(missing).map((file) => link('modulepreload', file)),
+      ...[...now.sheets].filter(missing).map((file) => link('stylesheet', file)),
+      ...[...now.scripts].filter(missing).map((file) => link('modulepreload', file)),
+      {
+        tag: 'template',
+        attrs: { id: LISTED_LATER.code },
+        // Their style sheets come with their imports, which wait for them.
+        children: [...later.scripts]
+          .filter((file) => missing(file) && !now.scripts.has(file))
+          .map((file) => link('modulepreload', file)),
+        injectTo: 'head',
+      },
     ];
   });
 }
 
 /**
- * Asks for the fonts from the start page itself, so that they are in before
- * text is first drawn: they are "optional", and one that comes late is not
- * used on that start. The plain Arabic face comes first; the bold one and the
- * Latin one (digits, dates) follow at low priority: on a first visit they
- * would leave with the code, on a later start they come from the device.
+ * The fonts, listed for the start page's script, which asks for them from the
+ * first paint on once the application has run on the device: they are
+ * "optional", and one that comes late is not used on that start. On a first
+ * visit the system's font draws and the fonts are not asked for early, so
+ * that they do not share the link with the start's own files; they come for
+ * the next start. The plain Arabic face comes first; the bold one and the
+ * Latin one (digits, dates) follow at low priority. Written where the page
+ * marks it, ahead of the script, which reads it as the page is parsed.
  */
 function preloadFonts(): Plugin {
-  return startPageTags('preload-fonts', (_html, bundle, base) =>
-    Object.keys(bundle)
-      .filter((name) => /cairo-(arabic|latin)-(400|700)-normal-[^/]*\.woff2$/.test(name))
-      .sort()
-      .map((font) => ({
-        tag: 'link',
-        attrs: {
-          rel: 'preload',
-          as: 'font',
-          type: 'font/woff2',
-          crossorigin: '',
-          href: `${base}${font}`,
-          ...(/arabic-400/.test(font) ? {} : { fetchpriority: 'low' }),
-        },
-        injectTo: 'head',
-      })),
-  );
+  let base = '/';
+  return {
+    name: 'preload-fonts',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, { bundle }) => {
+        const links = Object.keys(bundle ?? {})
+          .filter((name) => /cairo-(arabic|latin)-(400|700)-normal-[^/]*\.woff2$/.test(name))
+          .sort()
+          .map((font) => {
+            const priority = /arabic-400/.test(font) ? '' : ' fetchpriority="low"';
+            return `<link rel="preload" as="font" type="font/woff2" crossorigin href="${base}${font}"${priority}>`;
+          });
+        return html.replace(
+          '<!-- fonts-later -->',
+          () => `<template id="${LISTED_LATER.fonts}">${links.join('')}</template>`,
+        );
+      },
+    },
+  };
 }
 
 /** Writes .br and .gz beside every text file of the build, for servers that send precompressed files. */

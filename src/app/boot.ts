@@ -67,30 +67,42 @@ json_db.sendAhead((api) => {
 // The first screen's code is asked for at once, beside the start's own.
 SCREENS[first.name].load().catch(() => undefined);
 
-if (first.name === 'HomePage') {
-  // The lead picture is the first screen's largest: it is asked for as soon as its address is known,
-  // unless the reader's choice holds pictures back (one the device holds is shown without a preload).
-  const leadPicture = (picture: string | undefined) => {
-    if (picture && sitePictures.on()) preloadPicture(picture);
-  };
+/** The longest the toolkit's code waits for the site's front page on a first visit. */
+const FIRST_ANSWER_WAIT_MS = 3000;
+
+/**
+ * The home screen drawn by the start page: the stored front page, or on a
+ * first visit the site's answer as soon as it is in. Resolves once it is
+ * drawn, or when there is nothing to draw.
+ */
+async function drawHomeFirst(): Promise<void> {
   const draw = (page: FrontPage) =>
     import('../pages/home/home.view')
       .then(({ drawFirstPaint }) => drawFirstPaint(page))
       .catch(() => undefined);
-  void readStoredFrontPageAtStart(json_db).then(async (stored) => {
-    leadPicture(stored?.value.slides[0]?.picture);
-    // A reader who has been here before sees the stored front page at once, drawn by the start page
-    // itself while the toolkit's code is still on its way; on a first visit, the site's answer as soon
-    // as it is in, taken from the request sent ahead.
-    if (stored) {
-      void draw(stored.value);
-      return;
-    }
-    const result = await frontPage?.catch(() => undefined);
-    const page = result?.ok ? frontPageOf(result.answer, config.image_path) : null;
-    if (page && showsStories(page)) void draw(page);
-  });
-  void frontPage?.then((result) =>
-    leadPicture(result.ok ? leadPictureOf(result.answer, config.image_path) : undefined),
-  );
+  const stored = await readStoredFrontPageAtStart(json_db).catch(() => null);
+  if (stored) {
+    // Its lead picture is asked for now, unless the reader's choice holds pictures back (one the device
+    // holds is shown without a preload); the site's answer names its own to the start page's script.
+    const lead = stored.value.slides.slice(0, 1).map((story) => story.item);
+    const picture = leadPictureOf({ slides: lead }, config.image_path);
+    if (picture && sitePictures.on()) preloadPicture(picture);
+    // A reader who has been here before sees the stored front page at once.
+    await draw(stored.value);
+    return;
+  }
+  const result = await frontPage?.catch(() => undefined);
+  const page = result?.ok ? frontPageOf(result.answer, config.image_path) : null;
+  if (page && showsStories(page)) await draw(page);
 }
+
+/**
+ * Resolves once the start page has drawn the first screen, or at once when it
+ * draws none (another first screen than home); the toolkit's code is asked
+ * for after it, so that it does not share the link with the front page's
+ * answer and its lead picture. Never later than a short bound.
+ */
+export const firstPaint: Promise<void> = Promise.race([
+  first.name === 'HomePage' ? drawHomeFirst().catch(() => undefined) : Promise.resolve(),
+  new Promise<void>((resolve) => setTimeout(resolve, FIRST_ANSWER_WAIT_MS)),
+]);

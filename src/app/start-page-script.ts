@@ -4,9 +4,20 @@
 // application's own sources, and allows it in the page's policy by its hash
 // (vite.config.ts).
 
+import type { AppConfig } from '../config/app-config';
+import { leadPictureOf } from '../news/front-page';
+import { frontPageRequest } from '../news/requests';
+import { PICTURE_MODE_KEY, pictureModeOf, picturesOn } from '../platform/data-saver';
 import { framedByAnotherSite } from '../platform/frame-guard';
+import { LISTED_LATER, preloadListed, preloadPicture } from '../platform/preload';
 import { READING_KEY, TEXT_SCALES } from '../platform/reading';
-import { SENT_AT_START, type StartRequest, type StartRequestTable } from './start-requests';
+import {
+  recordRequests,
+  SENT_AT_START,
+  type StartRequest,
+  type StartRequestTable,
+  sentRequestKey,
+} from './start-requests';
 
 /** The screens' own words for a site that cannot be reached (screen/notices.ts). */
 export const START_FAILURE_TEXTS = { failureText: 'تعذر الاتصال بالانترنت', retryText: 'إعادة المحاولة' };
@@ -23,7 +34,24 @@ export interface StartPageOptions {
   retryText: string;
   /** The start's requests it sends itself (none in the development server), and where it leaves them. */
   requests: (StartRequestTable & { sentAt: string }) | null;
+  /** The front page request's key, the pictures' root and where the reader's choice of pictures is stored. */
+  leadPicture: LeadPictureSource | null;
+  /** Where the device keeps word that the application has run, and the template of the fonts it preloads then. */
+  fonts: { startedKey: string; listed: string };
 }
+
+/** What the script needs to ask for the lead picture as soon as the front page's answer is in. */
+export interface LeadPictureSource {
+  frontPageKey: string;
+  imageRoot: string;
+  choiceKey: string;
+}
+
+/** Set once the application has run: the fonts are on the device, and later starts preload them. */
+export const STARTED_KEY = 'app-started-before';
+
+/** The application's own rules the script carries as their text: each uses nothing outside itself. */
+const CARRIED = { leadPictureOf, pictureModeOf, picturesOn, preloadPicture, preloadListed };
 
 /** The events the application's own code sends when it could not start, and when its first screen is open. */
 const START_EVENTS = { failed: 'app-start-failed', started: 'app-started' } as const;
@@ -43,6 +71,7 @@ function startPage(
   options: StartPageOptions,
   events: typeof START_EVENTS,
   framed: typeof framedByAnotherSite,
+  rules: typeof CARRIED,
 ): void {
   // The reader's theme and text size, read as the application reads them: anything unreadable is the default.
   let theme = 'system';
@@ -67,6 +96,17 @@ function startPage(
     meta.setAttribute('content', dark ? options.barColours.dark : options.barColours.light);
   }
 
+  // A first visit draws in the system's font and leaves the link to the start's own files; once the
+  // application has run, its fonts are on the device and are asked for at once.
+  const readStored = (key: string) => {
+    try {
+      return localStorage.getItem(key);
+    } catch {
+      return null;
+    }
+  };
+  if (readStored(options.fonts.startedKey) !== null) rules.preloadListed(options.fonts.listed);
+
   // The start's requests leave now, before any module or style sheet; the application takes them over.
   // Only a start on the home screen or on an article's link; any other screen sends its own. Nothing
   // at all inside another site's frame, where the application does not run.
@@ -85,7 +125,7 @@ function startPage(
         }));
     }
     if (requests) {
-      (window as unknown as Record<string, unknown>)[table.sentAt] = requests.map(({ address, fields }) => {
+      const sent = requests.map(({ address, fields }) => {
         const body = new FormData();
         for (const [name, value] of fields) body.append(name, value);
         const response = fetch(address, { method: 'POST', body }).then(async (answer) => ({
@@ -97,6 +137,25 @@ function startPage(
         response.catch(() => undefined);
         return { key: JSON.stringify([address, fields]), response };
       });
+      (window as unknown as Record<string, unknown>)[table.sentAt] = sent;
+      // The lead picture leaves as soon as the front page names it, unless the reader's choice (or the
+      // link) holds pictures back.
+      const lead = options.leadPicture;
+      const frontPage = lead && sent.find((request) => request.key === lead.frontPageKey);
+      if (lead && frontPage)
+        frontPage.response
+          .then(({ status, body }) => {
+            if (status < 200 || status > 299) return;
+            const picture = rules.leadPictureOf(JSON.parse(body), lead.imageRoot);
+            const link = (navigator as { connection?: { saveData?: boolean; effectiveType?: string } })
+              .connection;
+            const on = rules.picturesOn(rules.pictureModeOf(readStored(lead.choiceKey)), {
+              saveData: link?.saveData === true,
+              effectiveType: link?.effectiveType ?? '',
+            });
+            if (picture && on) rules.preloadPicture(picture);
+          })
+          .catch(() => undefined);
     }
   }
 
@@ -128,6 +187,11 @@ function startPage(
   document.addEventListener(events.failed, failed);
   document.addEventListener(events.started, () => {
     started = true;
+    try {
+      localStorage.setItem(options.fonts.startedKey, '1');
+    } catch {
+      // A device that stores nothing has every start be a first one.
+    }
   });
   // A script of the start that cannot be fetched reports only on its own element (pictures do not count).
   window.addEventListener(
@@ -148,6 +212,7 @@ function startPage(
 export function startPageScript(
   barColours: StartPageOptions['barColours'],
   requests: StartRequestTable | null = null,
+  leadPicture: LeadPictureSource | null = null,
 ): string {
   const options: StartPageOptions = {
     readingKey: READING_KEY,
@@ -155,10 +220,24 @@ export function startPageScript(
     barColours,
     ...START_FAILURE_TEXTS,
     requests: requests && { ...requests, sentAt: SENT_AT_START },
+    leadPicture,
+    fonts: { startedKey: STARTED_KEY, listed: LISTED_LATER.fonts },
   };
   // No text of the settings can close the script element it is written into.
   const json = (value: unknown) => JSON.stringify(value).replaceAll('<', '\\u003c');
-  return `(${startPage.toString()})(${json(options)},${json(START_EVENTS)},${framedByAnotherSite.toString()});`;
+  const rules = Object.entries(CARRIED).map(([name, rule]) => `${name}:${rule.toString()}`);
+  return `(${startPage.toString()})(${json(options)},${json(START_EVENTS)},${framedByAnotherSite.toString()},{${rules.join(',')}});`;
+}
+
+/** Where the script finds the lead picture: in the answer to the application's own front page request. */
+export function leadPictureSource(config: AppConfig): LeadPictureSource {
+  const [frontPage] = recordRequests(config, frontPageRequest);
+  if (!frontPage) throw new Error('The front page request sends nothing');
+  return {
+    frontPageKey: sentRequestKey(frontPage.address, frontPage.fields),
+    imageRoot: config.image_path,
+    choiceKey: PICTURE_MODE_KEY,
+  };
 }
 
 /** The bar's light and dark colours, as the theme's style sheet sets them. */

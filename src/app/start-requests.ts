@@ -53,26 +53,23 @@ export function sendStartRequests(
   return firstRequests?.(api);
 }
 
+/** The requests `send` makes, recorded as they would go out: only the request code runs, nothing is stored or shown. */
+export function recordRequests(config: AppConfig, send: (api: JsonDbService) => unknown): StartRequest[] {
+  const sent: StartRequest[] = [];
+  const recorder: HttpPort = {
+    postForm(address, fields) {
+      sent.push({ address, fields: [...fields] });
+      return new Promise(() => undefined);
+    },
+  };
+  send(new JsonDbService(config, null as unknown as CacheService, null as unknown as UtilsService, recorder));
+  return sent;
+}
+
 /** The start's requests for the home screen and for an article opened by its link, recorded as they would go out. */
 export function recordStartRequests(config: AppConfig): StartRequestTable {
-  const record = (first: (api: JsonDbService) => Promise<ApiResult>[]) => {
-    const sent: StartRequest[] = [];
-    const recorder: HttpPort = {
-      postForm(address, fields) {
-        sent.push({ address, fields: [...fields] });
-        return new Promise(() => undefined);
-      },
-    };
-    // Only the request code runs here: nothing is stored and nothing is shown.
-    const api = new JsonDbService(
-      config,
-      null as unknown as CacheService,
-      null as unknown as UtilsService,
-      recorder,
-    );
-    sendStartRequests(api, first);
-    return sent;
-  };
+  const record = (first: (api: JsonDbService) => Promise<ApiResult>[]) =>
+    recordRequests(config, (api) => sendStartRequests(api, first));
   const articleId = '90071992547409';
   const params: NavParams = { id: articleId };
   const article = record((api) => articleFirstRequests(api, params));

@@ -1,6 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
+import { textOf } from '../services/answers';
 import { testWorld } from '../test-support/fakes';
-import { frontPageOf, readStoredFrontPageAtStart, storedFrontPageForFirstScreen } from './front-page';
+import {
+  frontPageOf,
+  leadPictureOf,
+  readStoredFrontPageAtStart,
+  storedFrontPageForFirstScreen,
+} from './front-page';
 import { StoreKeys } from './store-keys';
 
 describe('the stored front page read at start', () => {
@@ -44,5 +50,34 @@ describe('the front page made from an answer', () => {
     expect(Object.hasOwn(page.categories, '__proto__')).toBe(true);
     expect(page.categories['1']).toBeUndefined();
     expect(Object.keys(page.categories).sort()).toEqual(['5', '__proto__']);
+  });
+});
+
+describe('the lead picture read alone', () => {
+  const ROOT = 'https://site.example/';
+  // Read as the start page's script reads it: from its text alone, outside this module.
+  const carried = new Function(`return ${leadPictureOf.toString()}`)() as typeof leadPictureOf;
+
+  it.each([
+    ['the first slide`s', { slides: [{ mpic: 'a.jpg' }, { mpic: 'b.jpg' }] }],
+    ['the first in the site`s order', { slides: { '10': { mpic: 'ten.jpg' }, '2': { mpic: 'two.jpg' } } }],
+    [
+      'whole numbers before other names',
+      { slides: { x: { mpic: 'x.jpg' }, '01': {}, '3': { mpic: 'three.jpg' } } },
+    ],
+    ['past entries that are not stories', { slides: [null, 'text', [1], { mpic: 7 }] }],
+    ['none for a story without a picture', { slides: [{ mpic: '' }, { mpic: 'later.jpg' }] }],
+    ['none for a picture that is no text', { slides: [{ mpic: { path: 'a.jpg' } }] }],
+    ['none without slides', { categories: { '1': [{ mpic: 'a.jpg' }] } }],
+    ['none for a list that is no list', { slides: [{ mpic: 'a.jpg' }], breaknews: 'x' }],
+    ['none for no front page', { other: [] }],
+    ['none for an answer that is no record', [{ mpic: 'a.jpg' }]],
+  ])('is %s, as the home screen draws it', (_case, answer) => {
+    const page = frontPageOf(answer, ROOT);
+    const lead = page?.slides[0];
+    // The picture the home screen draws for it (a story without one draws none).
+    const drawn = lead && textOf(lead.item.mpic) !== '' ? lead.picture : undefined;
+    expect(leadPictureOf(answer, ROOT)).toBe(drawn);
+    expect(carried(answer, ROOT)).toBe(drawn);
   });
 });

@@ -54,9 +54,40 @@ export function frontPageOf(value: unknown, imageRoot: string): FrontPage | null
   };
 }
 
-/** The lead story's picture, the start's first to ask for: read alone, without the rest of the page. */
+/**
+ * The lead story's picture, the start's first to ask for: read alone, without
+ * the rest of the page, as `frontPageOf` reads it (a front page, its first
+ * slide that is a record, in the site's order); none when that story has no
+ * picture. It uses nothing outside itself: the start page's script carries
+ * its text.
+ */
 export function leadPictureOf(value: unknown, imageRoot: string): string | undefined {
-  return isFrontPage(value) ? storiesOf(value.slides, imageRoot, 1)[0]?.picture : undefined;
+  const isRecord = (item: unknown): item is Record<string, unknown> =>
+    typeof item === 'object' && item !== null && !Array.isArray(item);
+  if (!isRecord(value)) return undefined;
+  const lists = [value.slides, value.categories, value.breaknews].filter(
+    (list) => list !== undefined && list !== null,
+  );
+  if (lists.length === 0 || lists.some((list) => typeof list !== 'object')) return undefined;
+  const slides = value.slides;
+  let inOrder: unknown[] = [];
+  if (Array.isArray(slides)) inOrder = slides;
+  else if (isRecord(slides)) {
+    // Whole-number names first, rising, then the others as they stand.
+    const names = Object.keys(slides);
+    const whole = (name: string) => /^(0|[1-9]\d*)$/.test(name);
+    inOrder = [
+      ...names.filter(whole).sort((a, b) => Number(a) - Number(b)),
+      ...names.filter((name) => !whole(name)),
+    ].map((name) => slides[name]);
+  }
+  const lead = inOrder.find(isRecord);
+  if (!lead) return undefined;
+  const path = lead.mpic;
+  const text =
+    typeof path === 'string' ? path : typeof path === 'number' && Number.isFinite(path) ? String(path) : '';
+  // A story without a picture has none to ask for (the root alone is no picture).
+  return text === '' ? undefined : imageRoot + text;
 }
 
 /** Whether a front page has a story to show in any of its lists. */

@@ -3,6 +3,9 @@ import { FakeConnectivity } from '../test-support/fakes';
 import { browserPictures, costsNothing, pictureModeOf, picturesOn } from './data-saver';
 import type { PictureMode } from './ports';
 
+// Read as the start page's script reads them: from their text alone, outside this module.
+const carried = <T>(rule: T) => new Function(`return ${String(rule)}`)() as T;
+
 describe('whether pictures come by themselves', () => {
   // mode, Save-Data, effective type -> pictures on
   it.each<[PictureMode, boolean, string, boolean]>([
@@ -19,6 +22,7 @@ describe('whether pictures come by themselves', () => {
     ['always', false, '4g', true],
   ])('%s with Save-Data %s on "%s": %s', (mode, saveData, effectiveType, on) => {
     expect(picturesOn(mode, { saveData, effectiveType })).toBe(on);
+    expect(carried(picturesOn)(mode, { saveData, effectiveType })).toBe(on);
   });
 });
 
@@ -34,6 +38,7 @@ describe('the stored choice', () => {
     [42, 'auto'],
   ])('%j reads as %s', (stored, mode) => {
     expect(pictureModeOf(stored)).toBe(mode);
+    expect(carried(pictureModeOf)(stored)).toBe(mode);
   });
 });
 

@@ -8,15 +8,13 @@ import type { ConnectivityPort, NetworkFacts, PictureMode, PicturesPort } from '
 
 /** Where the reader's choice is stored on the device. */
 export const PICTURE_MODE_KEY = 'data-saver';
-export const DEFAULT_PICTURE_MODE: PictureMode = 'auto';
-const MODES: readonly PictureMode[] = ['auto', 'on-tap', 'always'];
 
-/** The stored choice; anything else there is the default. */
+// The two rules below use nothing outside themselves: the start page's script carries their text.
+
+/** The stored choice; anything else there is the default ("auto"). */
 export function pictureModeOf(stored: unknown): PictureMode {
-  return MODES.find((mode) => mode === stored) ?? DEFAULT_PICTURE_MODE;
+  return stored === 'on-tap' || stored === 'always' ? stored : 'auto';
 }
-
-const SLOW_LINKS = new Set(['slow-2g', '2g']);
 
 /** Whether pictures are fetched by themselves under this choice on this link. */
 export function picturesOn(
@@ -25,7 +23,7 @@ export function picturesOn(
 ): boolean {
   if (mode === 'always') return true;
   if (mode === 'on-tap') return false;
-  return !link.saveData && !SLOW_LINKS.has(link.effectiveType);
+  return !link.saveData && link.effectiveType !== 'slow-2g' && link.effectiveType !== '2g';
 }
 
 /**
@@ -40,7 +38,7 @@ function storedMode(): PictureMode {
   try {
     return pictureModeOf(localStorage.getItem(PICTURE_MODE_KEY));
   } catch {
-    return DEFAULT_PICTURE_MODE;
+    return pictureModeOf(null);
   }
 }
 

@@ -20,9 +20,17 @@ async function returningReader(options: Parameters<typeof phoneContext>[0] = {})
   return context;
 }
 
-/** Whether a script is one the start page itself asks for (or the test build's hooks, which start with it). */
+/**
+ * Whether a script is of the start's whole code: what the start page asks for itself, what it lists for
+ * the start to ask for once the first paint is drawn (the toolkit and the application's start), and the
+ * test build's hooks, which start with it.
+ */
 async function startScripts(): Promise<(path: string) => boolean> {
   const page = await (await fetch(siteUrl())).text();
+  expect(page, 'the start page lists the code that comes after the first paint').toMatch(
+    /<template id="start-later">\s*<link rel="modulepreload"/,
+  );
+  // Its own links and the listed ones alike.
   const start = new Set(
     [...page.matchAll(/(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map((match) => match[1]!),
   );
