@@ -17,24 +17,18 @@ import { startHardwareBack } from '../platform/hardware-back';
 import { nextTask, whenIdle } from '../platform/idle';
 import { savedArticleStores } from '../platform/kept-device';
 import { ionicMenus } from '../platform/menus';
-import { isNativeShell } from '../platform/native';
 import { ionicNavigation } from '../platform/navigation';
-import { nativePermission, permittedNotifications, webPermission } from '../platform/notifications';
-import { registerOfflineCache } from '../platform/offline-cache';
 import { ionicAlerts, ionicLoading, ionicToasts } from '../platform/overlays';
 import { pageDocument } from '../platform/page-document';
 import { lazyPhotoViewer } from '../platform/photo-viewer';
 import { fetchPicture } from '../platform/picture-fetch';
 import { capacitorPlatform } from '../platform/platform';
-import { firebasePush } from '../platform/push';
-import { browserSpeech } from '../platform/speech';
 import { downloadsStore, recordStore } from '../platform/store';
 import { documentVisibility } from '../platform/visibility';
 import type { AppContext } from '../screen/context';
 import { CONTENT_SHOWN } from '../screen/screen-element';
-import { UPDATE_BUTTON_TEXT, UPDATE_READY_TEXT } from '../screen/texts';
 import type { AppRootElement } from './app-root.view';
-import { offerInstall } from './install-offer';
+import { laterPorts, onceLoaded } from './later-ports';
 import { DIALOGS, SCREENS } from './screens';
 import { reportStarted, reportStartFailure } from './start-page-script';
 
@@ -53,13 +47,17 @@ initialize({
   rippleEffect: false,
 });
 
+// What the first screen does not need comes in a chunk of its own, at the first quiet moment after it
+// or when first used; the ports stand in for it until then.
 // The browser tests' build has no push settings but the permission's whole flow, on the browser's own
 // permission (which the tests grant or deny); its notifications come through the test hook.
-const notifications = permittedNotifications(
-  buildSettings.firebaseConfig !== null || testHooksEnabled,
-  isNativeShell() ? nativePermission : webPermission,
-  firebasePush({ firebaseConfig: buildSettings.firebaseConfig, vapidKey: buildSettings.firebaseVapidKey }),
+const notificationsAvailable = buildSettings.firebaseConfig !== null || testHooksEnabled;
+const later = onceLoaded(() =>
+  import('./later-parts').then(({ startLaterParts }) =>
+    startLaterParts(buildSettings, notificationsAvailable, install, ionicToasts),
+  ),
 );
+const { notifications, speech } = laterPorts(notificationsAvailable, later);
 
 // The stack's element is made here, before the root draws it into place, so
 // that the navigation port exists before anything can navigate. Screens and
@@ -90,7 +88,7 @@ const context: AppContext = {
     scripts: pageDocument,
     reading,
     connectivity: browserConnectivity,
-    speech: browserSpeech,
+    speech,
     alerts: ionicAlerts,
     kept: savedArticleStores(),
     pictures: sitePictures,
@@ -151,6 +149,10 @@ navigation
     void whenIdle(2000)
       .then(() => rootElement.prepareMenus())
       .catch(() => undefined)
+      // Then the rest of the application's code, each in a quiet moment of its own.
+      .then(() => whenIdle(2000))
+      .then(() => later.load())
+      .catch(() => undefined)
       // Downloads for offline reading may start on their own at the next quiet moment, and at each return.
       .then(() => whenIdle(2000))
       .then(() => context.downloads.watch());
@@ -165,12 +167,3 @@ navElement.addEventListener(BACK_ASKED, () => {
     .catch(() => undefined);
 });
 startHardwareBack(navigation);
-offerInstall(install, ionicToasts);
-registerOfflineCache((switchNow) =>
-  ionicToasts.show({
-    message: UPDATE_READY_TEXT,
-    duration: 0,
-    position: 'bottom',
-    button: { text: UPDATE_BUTTON_TEXT, handler: switchNow },
-  }),
-);
