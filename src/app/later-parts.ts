@@ -1,24 +1,21 @@
 // What the start needs only after the first screen: its own chunk, loaded at the
 // first quiet moment or when one of its parts is first used (later-ports.ts).
 import type { DeploymentSettings } from '../config/deployment';
-import { isNativeShell } from '../platform/native';
-import { nativePermission, permittedNotifications, webPermission } from '../platform/notifications';
 import { registerOfflineCache } from '../platform/offline-cache';
-import type { InstallPort, NotificationsPort, SpeechPort, ToastPort } from '../platform/ports';
+import type { InstallPort, PushPort, SpeechPort, ToastPort } from '../platform/ports';
 import { firebasePush } from '../platform/push';
 import { browserSpeech } from '../platform/speech';
 import { UPDATE_BUTTON_TEXT, UPDATE_READY_TEXT } from '../screen/texts';
 import { offerInstall } from './install-offer';
 
 export interface LaterParts {
-  notifications: NotificationsPort;
+  push: PushPort;
   speech: SpeechPort;
 }
 
 /** The parts, built once; the install offer and the offline asset cache start with them. */
 export function startLaterParts(
   settings: Pick<DeploymentSettings, 'firebaseConfig' | 'firebaseVapidKey'>,
-  notificationsAvailable: boolean,
   install: InstallPort,
   toasts: ToastPort,
 ): LaterParts {
@@ -32,14 +29,7 @@ export function startLaterParts(
     }),
   );
   return {
-    notifications: permittedNotifications(
-      notificationsAvailable,
-      isNativeShell() ? nativePermission : webPermission,
-      firebasePush({
-        firebaseConfig: settings.firebaseConfig,
-        vapidKey: settings.firebaseVapidKey,
-      }),
-    ),
+    push: firebasePush({ firebaseConfig: settings.firebaseConfig, vapidKey: settings.firebaseVapidKey }),
     speech: browserSpeech,
   };
 }

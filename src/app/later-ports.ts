@@ -1,79 +1,27 @@
 // The ports whose code comes after the first screen (later-parts.ts), as the
-// screens hold them from the start: each call waits for the code, or answers
-// what the real port answers before the platform has told it anything.
-import type { NotificationPermission, NotificationsPort, PushPayload, SpeechPort } from '../platform/ports';
+// screens hold them from the start: each call waits for the code.
+import type { PushPort, SpeechPort } from '../platform/ports';
 import type { LaterParts } from './later-parts';
 
-export interface Later {
-  /** Loads the parts at once (once); a load that failed (no network yet) is tried again at the next call. */
-  load(): Promise<LaterParts>;
-  /** Resolves once the parts are in, whoever loaded them. */
-  readonly loaded: Promise<LaterParts>;
-}
-
-export function onceLoaded(load: () => Promise<LaterParts>): Later {
-  let arrived: (parts: LaterParts) => void = () => undefined;
-  const loaded = new Promise<LaterParts>((resolve) => {
-    arrived = resolve;
-  });
+/** Loads the parts once; a load that failed (no network yet) is tried again at the next call. */
+export function onceLoaded(load: () => Promise<LaterParts>): () => Promise<LaterParts> {
   let parts: Promise<LaterParts> | undefined;
-  return {
-    loaded,
-    load() {
-      parts ??= load().then(
-        (done) => {
-          arrived(done);
-          return done;
-        },
-        (error: unknown) => {
-          parts = undefined;
-          throw error;
-        },
-      );
-      return parts;
-    },
+  return () => {
+    parts ??= load().catch((error: unknown) => {
+      parts = undefined;
+      throw error;
+    });
+    return parts;
   };
 }
 
-/**
- * The permission reads "prompt" until the code is in, as the real port's does until the platform
- * has told; what reads it is told of the change. Only asking, or a "not now", loads the code.
- */
-function laterNotifications(available: boolean, later: Later): NotificationsPort {
-  let port: NotificationsPort | undefined;
-  const listeners = new Set<() => void>();
-  const told = () => {
-    for (const listener of listeners) listener();
-  };
-  const handlers: Array<(payload: PushPayload) => void> = [];
-  const arrived = (parts: LaterParts) => {
-    if (port) return;
-    port = parts.notifications;
-    port.onChange(told);
-    for (const handler of handlers) port.receive(handler);
-    told();
-  };
-  void later.loaded.then(arrived);
+/** The receiver of notifications, which the permission starts only once it is granted. */
+function laterPush(parts: () => Promise<LaterParts>): PushPort {
   return {
-    available,
-    permission: (): NotificationPermission => port?.permission() ?? 'prompt',
-    async request() {
-      return (await later.load()).notifications.request();
-    },
-    declinedAt: () => port?.declinedAt() ?? null,
-    decline(at) {
-      later
-        .load()
-        .then((loaded) => loaded.notifications.decline(at))
+    listen(handler) {
+      parts()
+        .then(({ push }) => push.listen(handler))
         .catch(() => undefined);
-    },
-    receive(handler) {
-      if (port) port.receive(handler);
-      else handlers.push(handler);
-    },
-    onChange(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
     },
   };
 }
@@ -109,11 +57,7 @@ function laterSpeech(parts: () => Promise<LaterParts>): SpeechPort {
   };
 }
 
-/** The stand-ins of the later ports; `notificationsAvailable` is known from the build. */
-export function laterPorts(notificationsAvailable: boolean, later: Later): LaterParts {
-  const parts = () => later.load();
-  return {
-    notifications: laterNotifications(notificationsAvailable, later),
-    speech: laterSpeech(parts),
-  };
+/** The stand-ins of the later ports, which load the parts on first use. */
+export function laterPorts(parts: () => Promise<LaterParts>): LaterParts {
+  return { push: laterPush(parts), speech: laterSpeech(parts) };
 }

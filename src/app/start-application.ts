@@ -17,7 +17,9 @@ import { startHardwareBack } from '../platform/hardware-back';
 import { nextTask, whenIdle } from '../platform/idle';
 import { savedArticleStores } from '../platform/kept-device';
 import { ionicMenus } from '../platform/menus';
+import { isNativeShell } from '../platform/native';
 import { ionicNavigation } from '../platform/navigation';
+import { nativePermission, permittedNotifications, webPermission } from '../platform/notifications';
 import { ionicAlerts, ionicLoading, ionicToasts } from '../platform/overlays';
 import { pageDocument } from '../platform/page-document';
 import { lazyPhotoViewer } from '../platform/photo-viewer';
@@ -49,15 +51,18 @@ initialize({
 
 // What the first screen does not need comes in a chunk of its own, at the first quiet moment after it
 // or when first used; the ports stand in for it until then.
+const later = onceLoaded(() =>
+  import('./later-parts').then(({ startLaterParts }) => startLaterParts(buildSettings, install, ionicToasts)),
+);
+const { push, speech } = laterPorts(later);
+
 // The browser tests' build has no push settings but the permission's whole flow, on the browser's own
 // permission (which the tests grant or deny); its notifications come through the test hook.
-const notificationsAvailable = buildSettings.firebaseConfig !== null || testHooksEnabled;
-const later = onceLoaded(() =>
-  import('./later-parts').then(({ startLaterParts }) =>
-    startLaterParts(buildSettings, notificationsAvailable, install, ionicToasts),
-  ),
+const notifications = permittedNotifications(
+  buildSettings.firebaseConfig !== null || testHooksEnabled,
+  isNativeShell() ? nativePermission : webPermission,
+  push,
 );
-const { notifications, speech } = laterPorts(notificationsAvailable, later);
 
 // The stack's element is made here, before the root draws it into place, so
 // that the navigation port exists before anything can navigate. Screens and
@@ -144,14 +149,12 @@ navigation
   )
   .finally(() => {
     import('../platform/toolkit-elements/refresher').catch(() => undefined);
-    // The menus are drawn once the first screen is up, in the page's quiet moments, so that the
-    // first tap on a menu button only opens it.
+    // The menus' code is asked for as soon as the first screen is up, and the menus drawn in the
+    // page's quiet moments, so that the first tap on a menu button only opens it.
+    void rootElement.prepareMenus().catch(() => undefined);
+    // The rest of the application's code at the first quiet moment, beside the menus' drawing.
     void whenIdle(2000)
-      .then(() => rootElement.prepareMenus())
-      .catch(() => undefined)
-      // Then the rest of the application's code, each in a quiet moment of its own.
-      .then(() => whenIdle(2000))
-      .then(() => later.load())
+      .then(later)
       .catch(() => undefined)
       // Downloads for offline reading may start on their own at the next quiet moment, and at each return.
       .then(() => whenIdle(2000))
