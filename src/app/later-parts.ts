@@ -1,11 +1,9 @@
 // What the start needs only after the first screen: its own chunk, loaded at the
 // first quiet moment or when one of its parts is first used (later-ports.ts).
 import type { DeploymentSettings } from '../config/deployment';
-import { registerOfflineCache } from '../platform/offline-cache';
 import type { InstallPort, PushPort, SpeechPort, ToastPort } from '../platform/ports';
 import { firebasePush } from '../platform/push';
 import { browserSpeech } from '../platform/speech';
-import { UPDATE_BUTTON_TEXT, UPDATE_READY_TEXT } from '../screen/texts';
 import { offerInstall } from './install-offer';
 
 export interface LaterParts {
@@ -13,21 +11,13 @@ export interface LaterParts {
   speech: SpeechPort;
 }
 
-/** The parts, built once; the install offer and the offline asset cache start with them. */
+/** The parts, built once; the install offer starts with them. */
 export function startLaterParts(
   settings: Pick<DeploymentSettings, 'firebaseConfig' | 'firebaseVapidKey'>,
   install: InstallPort,
   toasts: ToastPort,
 ): LaterParts {
   offerInstall(install, toasts);
-  registerOfflineCache((switchNow) =>
-    toasts.show({
-      message: UPDATE_READY_TEXT,
-      duration: 0,
-      position: 'bottom',
-      button: { text: UPDATE_BUTTON_TEXT, handler: switchNow },
-    }),
-  );
   return {
     push: firebasePush({ firebaseConfig: settings.firebaseConfig, vapidKey: settings.firebaseVapidKey }),
     speech: browserSpeech,

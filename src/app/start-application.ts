@@ -20,6 +20,7 @@ import { ionicMenus } from '../platform/menus';
 import { isNativeShell } from '../platform/native';
 import { ionicNavigation } from '../platform/navigation';
 import { nativePermission, permittedNotifications, webPermission } from '../platform/notifications';
+import { registerOfflineCache } from '../platform/offline-cache';
 import { ionicAlerts, ionicLoading, ionicToasts } from '../platform/overlays';
 import { pageDocument } from '../platform/page-document';
 import { lazyPhotoViewer } from '../platform/photo-viewer';
@@ -29,6 +30,7 @@ import { downloadsStore, recordStore } from '../platform/store';
 import { documentVisibility } from '../platform/visibility';
 import type { AppContext } from '../screen/context';
 import { CONTENT_SHOWN } from '../screen/screen-element';
+import { UPDATE_BUTTON_TEXT, UPDATE_READY_TEXT } from '../screen/texts';
 import type { AppRootElement } from './app-root.view';
 import { laterPorts, onceLoaded } from './later-ports';
 import { DIALOGS, SCREENS } from './screens';
@@ -170,3 +172,11 @@ navElement.addEventListener(BACK_ASKED, () => {
     .catch(() => undefined);
 });
 startHardwareBack(navigation);
+registerOfflineCache((switchNow) =>
+  ionicToasts.show({
+    message: UPDATE_READY_TEXT,
+    duration: 0,
+    position: 'bottom',
+    button: { text: UPDATE_BUTTON_TEXT, handler: switchNow },
+  }),
+);

@@ -4,8 +4,8 @@ import { closeBrowser, holdScripts, openApp, phoneContext, topScreen } from './h
 
 afterAll(closeBrowser);
 
-// Strings only the code after the first screen holds: the notifications' and the install offer's stored keys.
-const LATER_CODE = ['notification-choice', 'app-visits'];
+// Strings only the code after the first screen holds: the install offer's stored key, listening's voices.
+const LATER_CODE = ['app-visits', 'getVoices'];
 
 /** The scripts the context's pages have received so far, with their text. */
 function receivedScripts(context: BrowserContext): () => Array<Promise<{ url: string; text: string }>> {
