@@ -150,14 +150,14 @@ navigation
     () => reportStartFailure(),
   )
   .finally(() => {
-    import('../platform/toolkit-elements/refresher').catch(() => undefined);
     // The menus' code is asked for as soon as the first screen is up, and the menus drawn in the
     // page's quiet moments, so that the first tap on a menu button only opens it.
     void rootElement.prepareMenus().catch(() => undefined);
-    // The rest of the application's code at the first quiet moment, beside the menus' drawing.
+    // Nothing else runs right then, where a first tap may land: the pull-to-refresh (nobody pulls
+    // before the first screen is drawn) and the rest of the application's code come at the first
+    // quiet moment, while the menus are still being drawn.
     void whenIdle(2000)
-      .then(later)
-      .catch(() => undefined)
+      .then(() => Promise.allSettled([import('../platform/toolkit-elements/refresher'), later()]))
       // Downloads for offline reading may start on their own at the next quiet moment, and at each return.
       .then(() => whenIdle(2000))
       .then(() => context.downloads.watch());
