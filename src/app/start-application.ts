@@ -26,15 +26,13 @@ import { pageDocument } from '../platform/page-document';
 import { lazyPhotoViewer } from '../platform/photo-viewer';
 import { fetchPicture } from '../platform/picture-fetch';
 import { capacitorPlatform } from '../platform/platform';
-import { firebasePush } from '../platform/push';
-import { browserSpeech } from '../platform/speech';
 import { downloadsStore, recordStore } from '../platform/store';
 import { documentVisibility } from '../platform/visibility';
 import type { AppContext } from '../screen/context';
 import { CONTENT_SHOWN } from '../screen/screen-element';
 import { UPDATE_BUTTON_TEXT, UPDATE_READY_TEXT } from '../screen/texts';
 import type { AppRootElement } from './app-root.view';
-import { offerInstall } from './install-offer';
+import { laterPorts, onceLoaded } from './later-ports';
 import { DIALOGS, SCREENS } from './screens';
 import { reportStarted, reportStartFailure } from './start-page-script';
 
@@ -53,12 +51,19 @@ initialize({
   rippleEffect: false,
 });
 
+// What the first screen does not need comes in a chunk of its own, at the first quiet moment after it
+// or when first used; the ports stand in for it until then.
+const later = onceLoaded(() =>
+  import('./later-parts').then(({ startLaterParts }) => startLaterParts(buildSettings, install, ionicToasts)),
+);
+const { push, speech } = laterPorts(later);
+
 // The browser tests' build has no push settings but the permission's whole flow, on the browser's own
 // permission (which the tests grant or deny); its notifications come through the test hook.
 const notifications = permittedNotifications(
   buildSettings.firebaseConfig !== null || testHooksEnabled,
   isNativeShell() ? nativePermission : webPermission,
-  firebasePush({ firebaseConfig: buildSettings.firebaseConfig, vapidKey: buildSettings.firebaseVapidKey }),
+  push,
 );
 
 // The stack's element is made here, before the root draws it into place, so
@@ -90,7 +95,7 @@ const context: AppContext = {
     scripts: pageDocument,
     reading,
     connectivity: browserConnectivity,
-    speech: browserSpeech,
+    speech,
     alerts: ionicAlerts,
     kept: savedArticleStores(),
     pictures: sitePictures,
@@ -145,12 +150,14 @@ navigation
     () => reportStartFailure(),
   )
   .finally(() => {
-    import('../platform/toolkit-elements/refresher').catch(() => undefined);
-    // The menus are drawn once the first screen is up, in the page's quiet moments, so that the
-    // first tap on a menu button only opens it.
+    // The menus' code is asked for as soon as the first screen is up, and the menus drawn in the
+    // page's quiet moments, so that the first tap on a menu button only opens it.
+    void rootElement.prepareMenus().catch(() => undefined);
+    // Nothing else runs right then, where a first tap may land: the pull-to-refresh (nobody pulls
+    // before the first screen is drawn) and the rest of the application's code come at the first
+    // quiet moment, while the menus are still being drawn.
     void whenIdle(2000)
-      .then(() => rootElement.prepareMenus())
-      .catch(() => undefined)
+      .then(() => Promise.allSettled([import('../platform/toolkit-elements/refresher'), later()]))
       // Downloads for offline reading may start on their own at the next quiet moment, and at each return.
       .then(() => whenIdle(2000))
       .then(() => context.downloads.watch());
@@ -165,7 +172,6 @@ navElement.addEventListener(BACK_ASKED, () => {
     .catch(() => undefined);
 });
 startHardwareBack(navigation);
-offerInstall(install, ionicToasts);
 registerOfflineCache((switchNow) =>
   ionicToasts.show({
     message: UPDATE_READY_TEXT,
