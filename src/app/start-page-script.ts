@@ -4,8 +4,11 @@
 // application's own sources, and allows it in the page's policy by its hash
 // (vite.config.ts).
 
+import { FIRST_PAINT_CLASS } from '../pages/home/first-paint-class';
 import { framedByAnotherSite } from '../platform/frame-guard';
+import type { HttpResponse } from '../platform/ports';
 import { READING_KEY, TEXT_SCALES } from '../platform/reading';
+import { INLINED_ANSWERS_ID, type InlinedNames, takeInlinedStart } from './inlined-answers';
 import { SENT_AT_START, type StartRequest, type StartRequestTable } from './start-requests';
 
 /** The screens' own words for a site that cannot be reached (screen/notices.ts). */
@@ -43,6 +46,7 @@ function startPage(
   options: StartPageOptions,
   events: typeof START_EVENTS,
   framed: typeof framedByAnotherSite,
+  inlined: (home: boolean) => Map<string, HttpResponse>,
 ): void {
   // The reader's theme and text size, read as the application reads them: anything unreadable is the default.
   let theme = 'system';
@@ -71,6 +75,8 @@ function startPage(
   // Only a start on the home screen or on an article's link; any other screen sends its own. Nothing
   // at all inside another site's frame, where the application does not run.
   const table = options.requests;
+  // What a host that runs code wrote into the page is taken instead of asked for.
+  const answers = inlined(location.hash === '');
   if (table && !framed(window)) {
     const link = /^#\/([a-z-]+)\?(.*)$/.exec(location.hash);
     let requests: StartRequest[] | null = location.hash === '' ? table.home : null;
@@ -86,6 +92,9 @@ function startPage(
     }
     if (requests) {
       (window as unknown as Record<string, unknown>)[table.sentAt] = requests.map(({ address, fields }) => {
+        const key = JSON.stringify([address, fields]);
+        const answer = answers.get(key);
+        if (answer) return { key, response: Promise.resolve(answer) };
         const body = new FormData();
         for (const [name, value] of fields) body.append(name, value);
         const response = fetch(address, { method: 'POST', body }).then(async (answer) => ({
@@ -95,7 +104,7 @@ function startPage(
         }));
         // A request that fails is the application's to tell, when it takes it over.
         response.catch(() => undefined);
-        return { key: JSON.stringify([address, fields]), response };
+        return { key, response };
       });
     }
   }
@@ -158,7 +167,9 @@ export function startPageScript(
   };
   // No text of the settings can close the script element it is written into.
   const json = (value: unknown) => JSON.stringify(value).replaceAll('<', '\\u003c');
-  return `(${startPage.toString()})(${json(options)},${json(START_EVENTS)},${framedByAnotherSite.toString()});`;
+  const names: InlinedNames = { answers: INLINED_ANSWERS_ID, drawing: FIRST_PAINT_CLASS };
+  const inlined = `(home)=>(${takeInlinedStart.toString()})(document,home,${json(names)})`;
+  return `(${startPage.toString()})(${json(options)},${json(START_EVENTS)},${framedByAnotherSite.toString()},${inlined});`;
 }
 
 /** The bar's light and dark colours, as the theme's style sheet sets them. */
