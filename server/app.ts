@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { brotliCompressSync, gzipSync, constants as zlibConstants } from 'node:zlib';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
@@ -166,10 +167,20 @@ async function registerHostRender(app: FastifyInstance, root: string): Promise<v
   const policy = pagePolicy(readFileSync(join(root, 'index.html'), 'utf8'));
   app.get('/', async (request, reply) => {
     const page = await host.page(ask, { saveData: request.headers['save-data'] === 'on' });
+    // Compressed as the build's files are sent: a page made per visit, made smaller per visit.
+    const accepted = String(request.headers['accept-encoding'] ?? '');
+    const encoding = /\bbr\b/.test(accepted) ? 'br' : /\bgzip\b/.test(accepted) ? 'gzip' : null;
+    const body =
+      encoding === 'br'
+        ? brotliCompressSync(page, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } })
+        : encoding === 'gzip'
+          ? gzipSync(page)
+          : page;
+    if (encoding) reply.header('content-encoding', encoding);
     return reply
       .type('text/html; charset=utf-8')
       .headers({ ...HOST_RENDERED_PAGE, 'content-security-policy': policy })
-      .send(page);
+      .send(body);
   });
 }
 
