@@ -10,6 +10,7 @@ import {
 } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { withIntegrity } from './scripts/precache-integrity';
+import { HOST_START_FILE, type HostStart } from './src/app/inlined-answers';
 import {
   barColoursOf,
   type LeadPictureSource,
@@ -43,6 +44,7 @@ export default defineConfig(({ mode }) => {
     throw error;
   }
   const config = new AppConfig(settings);
+  const startRequests = recordStartRequests(config);
   return {
     // Env values reach the code only through __APP_SETTINGS__, checked above.
     envPrefix: 'VITE_UNUSED_',
@@ -93,10 +95,11 @@ export default defineConfig(({ mode }) => {
       }),
       preloadFonts(),
       preloadStart(START_MODULES),
+      hostStart({ requests: startRequests, imagePath: settings.imagePath }),
       precompressed(process.env.APP_OUT_DIR || 'dist'),
       ...startPage(
         (inlineScripts) => contentSecurityPolicy(settings, inlineScripts),
-        recordStartRequests(config),
+        startRequests,
         leadPictureSource(config),
         // The home bar's bell is there where notifications can be allowed (see src/app/start-application.ts).
         settings.firebaseConfig !== null || env.APP_TEST_HOOKS === '1',
@@ -198,6 +201,17 @@ function startPage(
       ],
     },
   ];
+}
+
+/** Leaves what a host that renders the start page needs beside it (server/host-render.ts); a static host ignores it. */
+function hostStart(start: HostStart): Plugin {
+  return {
+    name: 'host-start',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: HOST_START_FILE, source: JSON.stringify(start) });
+    },
+  };
 }
 
 type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>;

@@ -27,6 +27,7 @@ import {
   FIRST_SCREEN_JS_MAX,
   FIRST_TAP_MAX_MS,
   firstScreenJsTarget,
+  HOST_RENDER_RATIO_MAX,
   heapGrowthTarget,
   LIGHTHOUSE_HOME_STRETCH,
   lighthouseTarget,
@@ -112,19 +113,53 @@ const visible = (runs: ColdHome[]) => runs.map((run) => run.visibleMs);
 /** The browser each site is measured in (the HTTP/1.1 site's speaks nothing newer). */
 type BrowserFor = (site: BenchSite) => Browser;
 
-async function measureColdHome(browserFor: BrowserFor, sites: readonly BenchSite[]): Promise<void> {
+/**
+ * Home on a cold start of each site against its floor; `hosted`, the first
+ * site's build served by a host that renders the front page into the start
+ * page, against the first site's floor.
+ */
+async function measureColdHome(
+  browserFor: BrowserFor,
+  sites: readonly BenchSite[],
+  hosted: BenchSite,
+): Promise<void> {
   const floors = new Map<BenchSite, string>();
   for (const site of sites) floors.set(site, await writeFloor(browserFor(site), site));
-  const weights = new Map(sites.map((site) => [site, new BuildWeights(site.appDir, site.url)]));
+  const weighed = [...sites, hosted];
+  const weights = new Map(weighed.map((site) => [site, new BuildWeights(site.appDir, site.url)]));
   // The sites' first answers are slower than the rest: not a reader's cold start.
-  for (const site of sites) await coldHome(browserFor(site), site.url, false, weights.get(site)!);
+  for (const site of weighed) await coldHome(browserFor(site), site.url, false, weights.get(site)!);
   const variants: Record<string, () => Promise<ColdHome>> = {};
   for (const site of sites) {
     const browser = browserFor(site);
     variants[`${site.name}: home`] = () => coldHome(browser, site.url, false, weights.get(site)!);
     variants[`${site.name}: floor`] = () => coldHome(browser, floors.get(site)!, true, weights.get(site)!);
   }
+  variants[`${hosted.name}: home`] = () =>
+    coldHome(browserFor(hosted), hosted.url, false, weights.get(hosted)!);
   const runs = await interleaved(variants);
+  const [first] = sites as [BenchSite];
+  const hostedRuns = runs[`${hosted.name}: home`]!;
+  const firstFloor = runs[`${first.name}: floor`]!;
+  const hostedSeen = figure(`${hosted.name}: home seen, cold start`, 'ms', visible(hostedRuns));
+  figure(
+    `${hosted.name}: home seen / the ${first.name} floor, run by run`,
+    'ratio',
+    hostedRuns.map((run, i) => run.visibleMs / firstFloor[i]!.visibleMs),
+  );
+  figure(
+    `${hosted.name}: JS loaded before home seen (gzip)`,
+    'bytes',
+    hostedRuns.map((run) => run.weight.js),
+  );
+  targets.push(
+    ratioTarget(
+      `${hosted.name}: home seen within ${HOST_RENDER_RATIO_MAX} x the ${first.name} floor, cold`,
+      hostedSeen,
+      summarise(visible(firstFloor)).median,
+      HOST_RENDER_RATIO_MAX,
+    ),
+  );
   for (const site of sites) {
     const app = runs[`${site.name}: home`]!;
     const floor = runs[`${site.name}: floor`]!;
@@ -468,6 +503,15 @@ async function main(): Promise<number> {
       resources.started(startBenchSite({ name, deepCategory: DEEP_CATEGORY, http2, revision }));
     // The first is the one the targets are held to.
     sites.push(await start('HTTP/2', true));
+    // This checkout again, from a host that renders the front page into the start page; cold home only.
+    const hosted = await resources.started(
+      startBenchSite({
+        name: 'HTTP/2 with the host render',
+        deepCategory: DEEP_CATEGORY,
+        http2: true,
+        hostRender: true,
+      }),
+    );
     // Over TLS too, as real hosts serve it; its browser is kept to HTTP/1.1.
     sites.push(await start(HTTP1_SITE, true));
     if (against) sites.push(await start(`${against} over HTTP/2`, true, against));
@@ -479,11 +523,11 @@ async function main(): Promise<number> {
           `copy of the site gives it an older archive (copies of its stories) up to ${held}`,
       );
     }
-    const browser = await resources.started(launchBrowser(spkiHashes(sites)));
+    const browser = await resources.started(launchBrowser(spkiHashes([...sites, hosted])));
     const http1Browser = await resources.started(launchBrowser(spkiHashes(sites), HTTP1_ONLY));
     chromium = browser.version();
     const browserFor = (site: BenchSite) => (site.name === HTTP1_SITE ? http1Browser : browser);
-    await phase('home screen and floor, cold', () => measureColdHome(browserFor, sites));
+    await phase('home screen and floor, cold', () => measureColdHome(browserFor, sites, hosted));
     await phase('article by its link and floor, cold', () =>
       measureArticleLink(
         browser,

@@ -91,6 +91,8 @@ export interface BenchSiteOptions {
   http2: boolean;
   /** A git revision to build instead of this checkout. */
   revision?: string;
+  /** The start page sent with the start's answers inlined and the front page drawn in it. */
+  hostRender?: boolean;
 }
 
 const CHECKOUT = resolve(import.meta.dirname, '..');
@@ -116,6 +118,7 @@ export async function startBenchSite({
   deepCategory,
   http2,
   revision,
+  hostRender = false,
 }: BenchSiteOptions): Promise<BenchSite> {
   const work = mkdtempSync(join(tmpdir(), 'news-bench-'));
   let checkout: string | undefined;
@@ -155,6 +158,7 @@ export async function startBenchSite({
       staticDir: appDir,
       logger: false,
       http2,
+      hostRender,
     });
     site = server;
     await server.listen({ port, host: '127.0.0.1' });

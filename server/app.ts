@@ -1,10 +1,13 @@
-import { resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { brotliCompressSync, gzipSync, constants as zlibConstants } from 'node:zlib';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { openSiteDb, type SiteDb } from './db';
 import { applyFault, FaultSwitches, registerFaultRoutes } from './faults';
-import { API_ANSWER, BuildHeaders, EVERY_ANSWER, PICTURE } from './headers';
+import { API_ANSWER, BuildHeaders, EVERY_ANSWER, HOST_RENDERED_PAGE, PICTURE, pagePolicy } from './headers';
+import { type AskSite, loadHostRender } from './host-render';
 import { clientKey } from './limits';
 import { OPERATION_NAMES, OPERATIONS } from './ops';
 import { drawPicture, parsePictureName } from './pictures';
@@ -36,6 +39,11 @@ export interface DemoSiteOptions {
    * is the socket's peer and that header is ignored.
    */
   trustProxy?: string;
+  /**
+   * Sends the start page of `staticDir` at "/" with the start's answers
+   * inlined and the front page drawn in it, as a host that runs code would.
+   */
+  hostRender?: boolean;
   /** The site's clock in ms since 1970, for the dates it writes and its limits. */
   now?: () => number;
 }
@@ -134,6 +142,47 @@ function newServer(certificate: SiteCertificate | null, trustProxy: string | und
 }
 
 const API_PATH = '/kzapi/index.php';
+
+/** The site asked in-process, through its own routes (faults and log lines included), as a browser would ask it. */
+function askItself(app: FastifyInstance): AskSite {
+  return async ({ address, fields }) => {
+    const target = new URL(address);
+    const form = new FormData();
+    for (const [name, value] of fields) form.append(name, value);
+    const body = new Request(target, { method: 'POST', body: form });
+    const answer = await app.inject({
+      method: 'POST',
+      url: `${target.pathname}${target.search}`,
+      headers: { 'content-type': body.headers.get('content-type') ?? '' },
+      payload: Buffer.from(await body.arrayBuffer()),
+    });
+    return { status: answer.statusCode, statusText: answer.statusMessage, body: answer.body };
+  };
+}
+
+/** "/" as a host that runs code sends it; /index.html (which the offline cache checks by its hash) stays the build's. */
+async function registerHostRender(app: FastifyInstance, root: string): Promise<void> {
+  const host = await loadHostRender(root);
+  const ask = askItself(app);
+  const policy = pagePolicy(readFileSync(join(root, 'index.html'), 'utf8'));
+  app.get('/', async (request, reply) => {
+    const page = await host.page(ask, { saveData: request.headers['save-data'] === 'on' });
+    // Compressed as the build's files are sent: a page made per visit, made smaller per visit.
+    const accepted = String(request.headers['accept-encoding'] ?? '');
+    const encoding = /\bbr\b/.test(accepted) ? 'br' : /\bgzip\b/.test(accepted) ? 'gzip' : null;
+    const body =
+      encoding === 'br'
+        ? brotliCompressSync(page, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } })
+        : encoding === 'gzip'
+          ? gzipSync(page)
+          : page;
+    if (encoding) reply.header('content-encoding', encoding);
+    return reply
+      .type('text/html; charset=utf-8')
+      .headers({ ...HOST_RENDERED_PAGE, 'content-security-policy': policy })
+      .send(body);
+  });
+}
 
 /**
  * The demo site: the API script at /kzapi/index.php, its pictures under
@@ -234,6 +283,7 @@ export async function buildDemoSite(options: DemoSiteOptions): Promise<DemoSite>
 
   if (options.staticDir) {
     const root = resolve(options.staticDir);
+    if (options.hostRender) await registerHostRender(app, root);
     const buildHeaders = new BuildHeaders(root);
     await app.register(fastifyStatic, {
       root,

@@ -21,6 +21,17 @@ export const PICTURE: Headers = {
   'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; sandbox",
 };
 
+/**
+ * The start page with the start's answers in it: asked again at every visit, as the build's start page
+ * is, and kept by no shared cache, so that nobody is handed an old front page. It differs with Save-Data
+ * (no drawing) and with the compression the browser takes.
+ */
+export const HOST_RENDERED_PAGE: Headers = {
+  'cache-control': 'private, no-cache',
+  vary: 'Accept-Encoding, Save-Data',
+  'x-frame-options': 'DENY',
+};
+
 const CACHE_FOREVER = 'public, max-age=31536000, immutable';
 /** Files kept under a fixed name (pictures of public/, the manifest): an hour. */
 const CACHE_AN_HOUR = 'public, max-age=3600';

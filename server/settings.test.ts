@@ -11,6 +11,7 @@ describe('the settings of npm start', () => {
       logRequests: false,
       https: false,
       trustProxy: undefined,
+      hostRender: false,
       siteUrl: 'http://127.0.0.1:8100/',
     });
   });
@@ -35,6 +36,7 @@ describe('the settings of npm start', () => {
       { DEMO_API_KEY: 'Other12345', DEMO_FAULTS: '1' },
       { apiKey: 'Other12345', faults: true },
     ],
+    [{ DEMO_HOST_RENDER: '1' }, { hostRender: true }],
   ])('%o', (env, expected) => {
     expect(readSettings(env)).toMatchObject(expected);
   });

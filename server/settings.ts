@@ -13,6 +13,8 @@ export interface StartSettings {
   /** HTTP/2 over TLS with a self-signed certificate. */
   https: boolean;
   trustProxy: string | undefined;
+  /** "/" sent with the start's answers inlined and the front page drawn in it. */
+  hostRender: boolean;
   /** The address the application is built to call, with a closing "/". */
   siteUrl: string;
 }
@@ -96,6 +98,7 @@ export function readSettings(env: Env): StartSettings {
     logRequests: onOff(env, 'DEMO_LOG'),
     https: onOff(env, 'HTTPS'),
     trustProxy: trustProxy(env),
+    hostRender: onOff(env, 'DEMO_HOST_RENDER'),
   };
   return { ...settings, siteUrl: siteUrl(settings.host, settings.port, settings.https) };
 }

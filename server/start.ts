@@ -39,6 +39,7 @@ async function main(): Promise<void> {
     faults: settings.faults,
     http2: certificate,
     trustProxy: settings.trustProxy,
+    hostRender: settings.hostRender,
   });
   try {
     await site.listen({ port, host });
@@ -66,6 +67,9 @@ async function main(): Promise<void> {
   lines.push(
     'Complaint verification codes appear below, standing in for the text message.',
     settings.logRequests ? 'A line per request follows (DEMO_LOG=1).' : 'DEMO_LOG=1 adds a line per request.',
+    ...(settings.hostRender
+      ? ['The start page is sent with the front page drawn in it (DEMO_HOST_RENDER=1).']
+      : []),
     '',
   );
   console.log(lines.join('\n'));

@@ -7,10 +7,13 @@
 import type { AppConfig } from '../config/app-config';
 import { leadPictureOf } from '../news/front-page';
 import { frontPageRequest } from '../news/requests';
+import { FIRST_PAINT_CLASS } from '../pages/home/first-paint-class';
 import { PICTURE_MODE_KEY, pictureModeOf, picturesOn } from '../platform/data-saver';
 import { framedByAnotherSite } from '../platform/frame-guard';
+import type { HttpResponse } from '../platform/ports';
 import { LISTED_LATER, preloadListed, preloadPicture } from '../platform/preload';
 import { READING_KEY, TEXT_SCALES } from '../platform/reading';
+import { INLINED_ANSWERS_ID, type InlinedNames, takeInlinedStart } from './inlined-answers';
 import {
   recordRequests,
   SENT_AT_START,
@@ -72,6 +75,7 @@ function startPage(
   events: typeof START_EVENTS,
   framed: typeof framedByAnotherSite,
   rules: typeof CARRIED,
+  inlined: (home: boolean) => Map<string, HttpResponse>,
 ): void {
   // The reader's theme and text size, read as the application reads them: anything unreadable is the default.
   let theme = 'system';
@@ -111,6 +115,8 @@ function startPage(
   // Only a start on the home screen or on an article's link; any other screen sends its own. Nothing
   // at all inside another site's frame, where the application does not run.
   const table = options.requests;
+  // What a host that runs code wrote into the page is taken instead of asked for.
+  const answers = inlined(location.hash === '');
   if (table && !framed(window)) {
     const link = /^#\/([a-z-]+)\?(.*)$/.exec(location.hash);
     let requests: StartRequest[] | null = location.hash === '' ? table.home : null;
@@ -126,6 +132,9 @@ function startPage(
     }
     if (requests) {
       const sent = requests.map(({ address, fields }) => {
+        const key = JSON.stringify([address, fields]);
+        const answer = answers.get(key);
+        if (answer) return { key, response: Promise.resolve(answer) };
         const body = new FormData();
         for (const [name, value] of fields) body.append(name, value);
         const response = fetch(address, { method: 'POST', body }).then(async (answer) => ({
@@ -135,7 +144,7 @@ function startPage(
         }));
         // A request that fails is the application's to tell, when it takes it over.
         response.catch(() => undefined);
-        return { key: JSON.stringify([address, fields]), response };
+        return { key, response };
       });
       (window as unknown as Record<string, unknown>)[table.sentAt] = sent;
       // The lead picture leaves as soon as the front page names it, unless the reader's choice (or the
@@ -226,7 +235,9 @@ export function startPageScript(
   // No text of the settings can close the script element it is written into.
   const json = (value: unknown) => JSON.stringify(value).replaceAll('<', '\\u003c');
   const rules = Object.entries(CARRIED).map(([name, rule]) => `${name}:${rule.toString()}`);
-  return `(${startPage.toString()})(${json(options)},${json(START_EVENTS)},${framedByAnotherSite.toString()},{${rules.join(',')}});`;
+  const names: InlinedNames = { answers: INLINED_ANSWERS_ID, drawing: FIRST_PAINT_CLASS };
+  const inlined = `(home)=>(${takeInlinedStart.toString()})(document,home,${json(names)})`;
+  return `(${startPage.toString()})(${json(options)},${json(START_EVENTS)},${framedByAnotherSite.toString()},{${rules.join(',')}},${inlined});`;
 }
 
 /** Where the script finds the lead picture: in the answer to the application's own front page request. */

@@ -2,10 +2,12 @@
 // the toolkit's code has been evaluated: a reader who has been here before
 // sees the news at once. It answers nothing (the start page's drawing is
 // inert and hidden from assistive technology); the application's own home
-// screen takes its place as soon as it has drawn its content.
+// screen takes its place as soon as it has drawn its content. A host that
+// runs code draws the same template into the page it sends (server/host-render.ts).
 
 import { html, render } from 'lit';
 import type { FrontPage } from '../../news/front-page';
+import { FIRST_PAINT_CLASS } from './first-paint-class';
 import { type BlockActions, breakingNews, carousel, storyBlock, TOP_BLOCKS } from './home-blocks';
 
 const NO_ACTIONS: BlockActions = { openStory: () => undefined, openCategory: () => undefined };
@@ -37,25 +39,32 @@ async function heldPicturesReady(area: HTMLElement): Promise<void> {
   clearTimeout(timer);
 }
 
+/** The front page's top as the start page shows it: rendered in the page, or by a host into its markup. */
+export function firstPaint(page: FrontPage) {
+  return html`<div class=${FIRST_PAINT_CLASS} inert>
+    ${breakingNews(page.breaknews, false, NO_ACTIONS)} ${carousel('lead', page.slides, DRAWN)}
+    ${TOP_BLOCKS.map((block) => storyBlock(block, page.categories[block.id] ?? [], DRAWN))}
+  </div>`;
+}
+
 /**
  * Draws the front page's top into the start page's drawing, in place of its
  * spinner, once the pictures the device holds are ready; false when that
- * drawing is gone by then.
+ * drawing is gone by then. A drawing already there (the host's) is kept.
  */
 export async function drawFirstPaint(
   page: FrontPage,
   boot: HTMLElement | null = document.getElementById('boot'),
 ): Promise<boolean> {
   if (!boot?.isConnected) return false;
-  const area = document.createElement('div');
-  area.className = 'first-paint';
-  area.inert = true;
-  render(
-    html`${breakingNews(page.breaknews, false, NO_ACTIONS)} ${carousel('lead', page.slides, DRAWN)}
-    ${TOP_BLOCKS.map((block) => storyBlock(block, page.categories[block.id] ?? [], DRAWN))}`,
-    area,
-  );
+  if (boot.querySelector(`.${FIRST_PAINT_CLASS}`)) return true;
+  const holder = document.createElement('div');
+  render(firstPaint(page), holder);
+  const area = holder.querySelector<HTMLElement>(`.${FIRST_PAINT_CLASS}`);
+  if (!area) return false;
   await heldPicturesReady(area);
+  // Another drawing may have come in the meantime: one is enough.
+  if (boot.querySelector(`.${FIRST_PAINT_CLASS}`)) return boot.isConnected;
   if (!boot.isConnected) return false;
   boot.querySelector('#boot-spinner')?.remove();
   boot.append(area);

@@ -1,0 +1,117 @@
+import { describe, expect, it } from 'vitest';
+import { INLINED_ANSWERS_ID, type InlinedAnswer, takeInlinedStart } from '../src/app/inlined-answers';
+import { hostPage } from './host-page';
+import { askStartRequests } from './host-render';
+
+const PAGE =
+  '<html><head><meta http-equiv="Content-Security-Policy" content="x"><script>start()</script></head>' +
+  '<body><div id="boot"><div id="boot-bar"></div><div id="boot-spinner"></div></div></body></html>';
+const NAMES = { answers: INLINED_ANSWERS_ID, drawing: 'first-paint' };
+
+/** The answers as the start page's script reads them back from the page. */
+function readBack(page: string) {
+  const text = new RegExp(
+    `<script type="application/json" id="${INLINED_ANSWERS_ID}">(.*?)</script>`,
+    's',
+  ).exec(page)?.[1];
+  const element = text === undefined ? null : { getAttribute: () => 'application/json', textContent: text };
+  return takeInlinedStart({ getElementById: () => element } as unknown as Document, true, NAMES);
+}
+
+const answer = (key: string, body: string): InlinedAnswer => ({ key, status: 200, statusText: 'OK', body });
+
+describe('the start page a host sends', () => {
+  it('carries the answers as data nothing in them can close, read back exactly, before the start page`s script', () => {
+    const hostile = answer('k1', '{"title":"</script><script>alert(1)</script><!--","x":"\u2028"}');
+    const page = hostPage(PAGE, { answers: [hostile, answer('k2', '{}')], drawing: null });
+    const inlined = page.slice(page.indexOf(`id="${INLINED_ANSWERS_ID}">`), page.indexOf('<script>start()'));
+    expect(inlined.slice(inlined.indexOf('>') + 1, inlined.lastIndexOf('</script>'))).not.toContain('<');
+    expect(page.indexOf(INLINED_ANSWERS_ID)).toBeLessThan(page.indexOf('<script>start()'));
+    expect(Object.fromEntries(readBack(page))).toEqual({
+      k1: { status: 200, statusText: 'OK', body: hostile.body },
+      k2: { status: 200, statusText: 'OK', body: '{}' },
+    });
+  });
+
+  it('draws the front page in place of the spinner, kept hidden, and asks for the lead picture from the head', () => {
+    const page = hostPage(PAGE, {
+      answers: [],
+      drawing: '<div class="first-paint" inert>news</div>',
+      leadPicture: 'https://pictures.example/a.svg?w=1&h="2"',
+    });
+    expect(page).toContain(
+      '<div id="boot-spinner" hidden></div><div class="first-paint" inert>news</div></div>',
+    );
+    expect(page).toContain(
+      '<link rel="preload" as="image" href="https://pictures.example/a.svg?w=1&amp;h=&quot;2&quot;" fetchpriority="high" />',
+    );
+    expect(page.indexOf('rel="preload"')).toBeLessThan(page.indexOf('</head>'));
+  });
+
+  it.each([
+    [
+      'a picture that is no web address',
+      { drawing: '<div></div>', leadPicture: 'javascript:alert(1)' },
+      false,
+    ],
+    ['no drawing', { drawing: null, leadPicture: 'https://pictures.example/a.svg' }, false],
+  ])('names no lead picture for %s', (_case, parts, preloaded) => {
+    expect(hostPage(PAGE, { answers: [], ...parts }).includes('rel="preload"')).toBe(preloaded);
+  });
+
+  it('leaves a page without the start page`s script as it is, and one without the spinner undrawn', () => {
+    const plain = PAGE.replace('<script>start()</script>', '');
+    expect(hostPage(plain, { answers: [answer('k', '{}')], drawing: '<div>news</div>' })).toBe(plain);
+    const noSpinner = PAGE.replace('<div id="boot-spinner"></div>', '');
+    const page = hostPage(noSpinner, { answers: [answer('k', '{}')], drawing: '<div>news</div>' });
+    expect(page).not.toContain('news');
+    expect(readBack(page).size).toBe(1);
+  });
+});
+
+describe('the inlined answers, as the start page`s script reads them', () => {
+  it.each([
+    ['text that is not JSON', '[{"key": broken'],
+    ['JSON that is no list', '{"key":"k","status":200,"statusText":"OK","body":"{}"}'],
+    ['nothing', ''],
+  ])('are none for %s: every request is sent', (_case, text) => {
+    const doc = { getElementById: () => ({ getAttribute: () => 'application/json', textContent: text }) };
+    expect(takeInlinedStart(doc as unknown as Document, true, NAMES).size).toBe(0);
+  });
+
+  it('keep only whole answers, the first of a key', () => {
+    const text = JSON.stringify([
+      { key: 'a', status: 200, statusText: 'OK', body: 'first' },
+      { key: 'a', status: 200, statusText: 'OK', body: 'second' },
+      { key: 'b', status: '200', statusText: 'OK', body: 'x' },
+      { key: 'c', status: 200, statusText: 'OK', body: { not: 'text' } },
+      null,
+      { key: 'd', status: 200, statusText: 'OK', body: '' },
+    ]);
+    const doc = { getElementById: () => ({ getAttribute: () => 'application/json', textContent: text }) };
+    const answers = takeInlinedStart(doc as unknown as Document, true, NAMES);
+    expect([...answers.keys()]).toEqual(['a', 'd']);
+    expect(answers.get('a')?.body).toBe('first');
+  });
+});
+
+describe('the host asking the start`s requests', () => {
+  it('inlines the answers in their order and leaves the failed, the refused and the late to the browser', async () => {
+    const requests = ['ok', 'fails', 'refused', 'late', 'also-ok'].map((op) => ({
+      address: `https://site.example/kzapi/index.php?op=${op}`,
+      fields: [['api_key', 'key'] as const],
+    }));
+    const answers = await askStartRequests(
+      requests,
+      async ({ address }) => {
+        const op = new URL(address).searchParams.get('op');
+        if (op === 'fails') throw new Error('no network');
+        if (op === 'late') return new Promise(() => undefined);
+        return { status: op === 'refused' ? 500 : 200, statusText: '', body: String(op) };
+      },
+      50,
+    );
+    expect(answers.map(({ body }) => body)).toEqual(['ok', 'also-ok']);
+    expect(answers[0]?.key).toBe(JSON.stringify([requests[0]?.address, requests[0]?.fields]));
+  });
+});

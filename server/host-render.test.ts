@@ -1,0 +1,95 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliDecompressSync } from 'node:zlib';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { HOST_START_FILE, INLINED_ANSWERS_ID, takeInlinedStart } from '../src/app/inlined-answers';
+import { recordStartRequests } from '../src/app/start-requests';
+import { AppConfig } from '../src/config/app-config';
+import type { DemoSite } from './app';
+import { openSite, TEST_KEY, tempDataDir } from './test-support';
+
+const data = tempDataDir();
+const appDir = join(data.dir, 'app');
+const START_PAGE = `<!doctype html><html dir="rtl"><head>
+<meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self' 'sha256-x'">
+<script>start()</script></head><body><div id="boot"><div id="boot-bar"></div><div id="boot-spinner"></div></div></body></html>`;
+let site: DemoSite;
+
+beforeAll(async () => {
+  const settings = { siteHost: 'http://site.test/', apiKey: TEST_KEY, imagePath: 'http://pictures.test/' };
+  const config = new AppConfig({ ...settings, facebookSdkUrl: '', facebookAppId: '' });
+  mkdirSync(appDir, { recursive: true });
+  writeFileSync(join(appDir, 'index.html'), START_PAGE);
+  writeFileSync(
+    join(appDir, HOST_START_FILE),
+    JSON.stringify({ requests: recordStartRequests(config), imagePath: settings.imagePath }),
+  );
+  site = await openSite(join(data.dir, 'data'), { staticDir: appDir, hostRender: true, faults: true });
+});
+
+afterAll(async () => {
+  await site.close();
+  data.remove();
+});
+
+/** The answers the page carries, as the start page's script reads them, by op. */
+function inlinedOps(page: string): string[] {
+  const text = new RegExp(`id="${INLINED_ANSWERS_ID}">(.*?)</script>`, 's').exec(page)?.[1] ?? '';
+  const element = { getAttribute: () => 'application/json', textContent: text };
+  const answers = takeInlinedStart({ getElementById: () => element } as unknown as Document, true, {
+    answers: INLINED_ANSWERS_ID,
+    drawing: 'first-paint',
+  });
+  return [...answers.keys()].map((key) => new URL(JSON.parse(key)[0]).searchParams.get('op') ?? '');
+}
+
+const ALL_OPS = ['get_newsmenu_categories', 'get_main_menu', 'social', 'get_homepage', 'media'];
+
+describe('the demo site as a host that renders the start page', () => {
+  afterEach(async () => {
+    await site.inject({ method: 'DELETE', url: '/__demo/faults' });
+  });
+
+  it('sends "/" with every start answer and the front page drawn, under the page`s own policy, never kept stale', async () => {
+    const response = await site.inject({ url: '/', headers: { 'accept-encoding': 'br, gzip' } });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-encoding']).toBe('br');
+    const page = brotliDecompressSync(response.rawPayload).toString();
+    expect(inlinedOps(page)).toEqual(ALL_OPS);
+    expect(page).toMatch(
+      /<div id="boot-spinner" hidden><\/div>(<!--[^>]*-->)*<div class="first-paint" inert>/,
+    );
+    expect(page).toContain('src="http://pictures.test/media/pic/');
+    expect(response.headers).toMatchObject({
+      'content-type': 'text/html; charset=utf-8',
+      'cache-control': 'private, no-cache',
+      vary: 'Accept-Encoding, Save-Data',
+      'x-frame-options': 'DENY',
+      'content-security-policy': "default-src 'self'; script-src 'self' 'sha256-x'; frame-ancestors 'none'",
+    });
+  });
+
+  it('keeps /index.html the build`s own, which the offline cache checks by its hash', async () => {
+    const response = await site.inject({ url: '/index.html' });
+    expect(response.body).toBe(START_PAGE);
+  });
+
+  it.each([
+    ['a browser saving data', { 'save-data': 'on' }, null, ALL_OPS],
+    ['a front page the site cannot give', {}, 'get_homepage', ALL_OPS.filter((op) => op !== 'get_homepage')],
+  ])(
+    'sends the page without a drawing for %s, with the answers it has',
+    async (_case, headers, failing, ops) => {
+      if (failing)
+        await site.inject({
+          method: 'POST',
+          url: '/__demo/faults',
+          payload: { op: failing, mode: 'http500' },
+        });
+      const page = (await site.inject({ url: '/', headers })).body;
+      expect(inlinedOps(page)).toEqual(ops);
+      expect(page).toContain('<div id="boot-spinner"></div>');
+      expect(page).not.toContain('first-paint');
+    },
+  );
+});
