@@ -145,11 +145,15 @@ describe('the data saver', () => {
       await forceLink(context, { saveData: false, effectiveType: '4g' }, 'always');
       const app = await openApp('', context);
       const { page } = app;
+      const firstVisit = pictureRequests(page);
       await topScreen(page, 'home-page').locator('.home-block .news-row').first().waitFor();
       await offlineCacheReady(page);
       await expect
         .poll(() => page.evaluate(async () => (await (await caches.open('site-pictures')).keys()).length))
         .toBeGreaterThan(0);
+      // What the device holds once the first visit has brought all it asked for.
+      await quiet(page, firstVisit);
+      await firstVisit.network();
       const held = await page.evaluate(async () =>
         (await (await caches.open('site-pictures')).keys()).map((request) => new URL(request.url).pathname),
       );
