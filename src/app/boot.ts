@@ -21,6 +21,7 @@ import { ionicToasts } from '../platform/overlays';
 import { toastsWithFallback } from '../platform/plain-toast';
 import { preloadPicture } from '../platform/preload';
 import { browserReading } from '../platform/reading';
+import { idText } from '../platform/screen-names';
 import { capacitorShare } from '../platform/share';
 import { indexedDbStore } from '../platform/store';
 import { CacheService } from '../services/cache.service';
@@ -57,11 +58,13 @@ const first = firstLink ?? { name: 'HomePage' as const, params: {} };
 
 // The root's three requests, then the first screen's own, as they will ask for them.
 let frontPage: Promise<ApiResult> | undefined;
+let article: Promise<ApiResult> | undefined;
 json_db.sendAhead((api) => {
   const firstRequests = SCREENS[first.name].firstRequests;
   const answers = sendStartRequests(api, firstRequests && ((ahead) => firstRequests(ahead, first.params)));
-  // The front page comes first of the home screen's two.
+  // The front page comes first of the home screen's two, the article first of its screen's.
   if (first.name === 'HomePage') frontPage = answers?.[0];
+  if (first.name === 'SingleNewsPage') article = answers?.[0];
 });
 
 // The first screen's code is asked for at once, beside the start's own.
@@ -93,4 +96,12 @@ if (first.name === 'HomePage') {
   void frontPage?.then((result) =>
     leadPicture(result.ok ? leadPictureOf(result.answer, config.image_path) : undefined),
   );
+}
+
+// An article opened by its link is drawn by the start page too, from its answer or the device's copy.
+if (article) {
+  const answer = article;
+  void import('../pages/single-news/first-paint')
+    .then(({ drawArticleFirstPaint }) => drawArticleFirstPaint(json_db, idText(first.params.id), answer))
+    .catch(() => undefined);
 }

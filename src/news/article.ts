@@ -1,7 +1,16 @@
 import { lineOf, listOf } from '../services/answers';
-import type { JsonDbService } from '../services/json-db.service';
+import type { ApiResult, JsonDbService } from '../services/json-db.service';
 import { COMMENT_LIMIT } from '../services/text-limits';
-import { fresh, keptRecordLoader, load, readNewsAnswer, showsAnyOf } from './load';
+import {
+  type FirstShown,
+  firstShown,
+  fresh,
+  keptRecordLoader,
+  keptRecordSpec,
+  load,
+  readNewsAnswer,
+  showsAnyOf,
+} from './load';
 import { articleRequest, commentsRequest } from './requests';
 import { StoreKeys } from './store-keys';
 import { isRecord } from './story';
@@ -22,12 +31,32 @@ const ARTICLE_FIELDS = ['title', 'content', 'mpic'] as const;
  * failure, the kept copy. A good answer without an article record is no article;
  * one with no title, text or picture replaces nothing and shows the kept copy.
  */
-export const loadArticle = keptRecordLoader(
-  StoreKeys.article,
-  articleRequest,
-  ({ post }) => post,
-  ARTICLE_FIELDS,
-);
+const articleSpec = keptRecordSpec(StoreKeys.article, ({ post }) => post, ARTICLE_FIELDS);
+export const loadArticle = keptRecordLoader(articleSpec, articleRequest);
+
+/** What the article screen shows first of an answer already on its way (or of the stored copy), keeping nothing. */
+export function articleShownFirst(
+  json_db: JsonDbService,
+  id: string,
+  answer: Promise<ApiResult>,
+): Promise<FirstShown<ArticleRecord> | null> {
+  return firstShown(
+    json_db,
+    articleSpec(json_db, id, () => answer),
+  );
+}
+
+/** The line under the title: the time, a bar, and the view count. */
+export function articleMetaLine(post: ArticleRecord): string {
+  return `${lineOf(post.time)}\u00a0|\u00a0عدد المشاهدات: ${lineOf(post.countread)}`;
+}
+
+/** The article picture's address, or null when the article has none. */
+export function articlePicture(post: ArticleRecord, imageRoot: string): string | null {
+  const mpic = post.mpic;
+  if (typeof mpic !== 'string' || mpic === '') return null;
+  return imageRoot + mpic;
+}
 
 /** The article of a good answer when it has something to show, or null; read as the screen reads it. */
 export function articleOfAnswer(answer: unknown): ArticleRecord | null {

@@ -146,12 +146,11 @@ export function readNewsAnswer<T>(
 }
 
 /**
- * A loader of a record kept under one key per id and read back after a
- * failure: the article's `post`, a static page's whole answer.
+ * The spec of a record kept under one key per id and read back after a
+ * failure (the article's `post`, a static page's whole answer), for one call.
  */
-export function keptRecordLoader(
+export function keptRecordSpec(
   keyOf: (id: string) => string,
-  callOf: (json_db: JsonDbService, id: string) => Promise<ApiResult>,
   recordIn: (answer: Record<string, unknown>) => unknown,
   /** The fields the screen draws; a record with none of them holds nothing to show. */
   shownFields: readonly string[],
@@ -160,21 +159,66 @@ export function keptRecordLoader(
   return (
     json_db: JsonDbService,
     id: string,
+    call: () => Promise<ApiResult>,
+  ): LoadSpec<Record<string, unknown>> => ({
+    call,
+    read: (answer) => readNewsAnswer(answer, (good) => asRecord(recordIn(good))),
+    keep: (record) => json_db._cash.saveCashe(keyOf(id), record),
+    fallback: { key: keyOf(id), read: asRecord },
+    shows: (record) => showsAnyOf(record, shownFields),
+    // The screen's own empty state is the one it shows when the site has no such record.
+    empty: 'refused',
+  });
+}
+
+/** The loader of a kept record: its spec, with the record's own request. */
+export function keptRecordLoader(
+  specOf: ReturnType<typeof keptRecordSpec>,
+  callOf: (json_db: JsonDbService, id: string) => Promise<ApiResult>,
+) {
+  return (
+    json_db: JsonDbService,
+    id: string,
     options?: LoadOptions<Record<string, unknown>>,
   ): Promise<Outcome<Record<string, unknown>>> =>
     load(
       json_db,
-      {
-        call: () => callOf(json_db, id),
-        read: (answer) => readNewsAnswer(answer, (good) => asRecord(recordIn(good))),
-        keep: (record) => json_db._cash.saveCashe(keyOf(id), record),
-        fallback: { key: keyOf(id), read: asRecord },
-        shows: (record) => showsAnyOf(record, shownFields),
-        // The screen's own empty state is the one it shows when the site has no such record.
-        empty: 'refused',
-      },
+      specOf(json_db, id, () => callOf(json_db, id)),
       options,
     );
+}
+
+/** The content a screen shows first of a load, and the stored copy it is, when drawn as one after a failure. */
+export interface FirstShown<T> {
+  readonly value: T;
+  readonly storedCopy: StoredCopy | null;
+}
+
+/**
+ * What a screen that draws its stored copy first shows first of one load,
+ * found without keeping anything: the stored copy when it is read before the
+ * answer, else the answer's content, or the stored copy after a failure;
+ * null where the screen shows no content (the site's no, nothing to be had).
+ */
+export function firstShown<T>(json_db: JsonDbService, spec: LoadSpec<T>): Promise<FirstShown<T> | null> {
+  return new Promise((resolve) => {
+    load(
+      json_db,
+      { ...spec, keep: undefined },
+      { storedFirst: (stored) => resolve({ value: stored.value, storedCopy: null }) },
+    ).then(
+      (outcome) =>
+        resolve(
+          outcome && outcome.from !== 'refused'
+            ? {
+                value: outcome.value,
+                storedCopy: outcome.from === 'store' ? { savedAt: outcome.savedAt } : null,
+              }
+            : null,
+        ),
+      () => resolve(null),
+    );
+  });
 }
 
 /** An outcome with its content made into what a screen holds; the refusal and the failure stay as they are. */
