@@ -116,6 +116,7 @@ describe('an article opened by its link', () => {
       const title = drawing(page).locator('.article__title');
       await title.waitFor();
       expect((await title.textContent())?.trim()).toBe(stored);
+      expect(await page.locator('ion-nav > single-news-page').count()).toBe(0);
 
       await release();
       await article(page).getByText('نسخة محفوظة').waitFor();
