@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { HttpResponse } from '../platform/ports';
 import { json, offline, type TestWorld, testWorld } from '../test-support/fakes';
 import { articleShownFirst } from './article';
+import { storedCopyIn } from './loadable';
 import { articleRequest } from './requests';
 
 const FRESH = { title: 'عنوان جديد', content: '<p>نص</p>', mpic: 'p/3.jpg' };
@@ -55,7 +56,7 @@ describe('what the article screen shows first', () => {
     if (stored) storeArticle(world);
     const shown = await shownFirst(world, answer);
     expect(shown?.value ?? null).toEqual(value);
-    expect(shown !== null && shown.storedCopy !== null).toBe(marked);
+    expect(shown !== null && storedCopyIn(shown) !== null).toBe(marked);
     // Only the screen keeps what it shows: the device's copy is as it was.
     expect(world.store.value('news_3')).toEqual(stored ? STORED : undefined);
   });

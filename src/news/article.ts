@@ -1,16 +1,8 @@
 import { lineOf, listOf } from '../services/answers';
 import type { ApiResult, JsonDbService } from '../services/json-db.service';
 import { COMMENT_LIMIT } from '../services/text-limits';
-import {
-  type FirstShown,
-  firstShown,
-  fresh,
-  keptRecordLoader,
-  keptRecordSpec,
-  load,
-  readNewsAnswer,
-  showsAnyOf,
-} from './load';
+import { fresh, keptRecordLoader, keptRecordSpec, load, readNewsAnswer, showsAnyOf } from './load';
+import type { Shown } from './loadable';
 import { articleRequest, commentsRequest } from './requests';
 import { StoreKeys } from './store-keys';
 import { isRecord } from './story';
@@ -34,16 +26,27 @@ const ARTICLE_FIELDS = ['title', 'content', 'mpic'] as const;
 const articleSpec = keptRecordSpec(StoreKeys.article, ({ post }) => post, ARTICLE_FIELDS);
 export const loadArticle = keptRecordLoader(articleSpec, articleRequest);
 
-/** What the article screen shows first of an answer already on its way (or of the stored copy), keeping nothing. */
+/**
+ * What the article screen shows first of an answer already on its way, found
+ * without keeping anything (the start page draws it before the screen exists):
+ * the stored copy when it is read before the answer, else the answer's article,
+ * or the stored copy after a failure; null where the screen shows no article.
+ */
 export function articleShownFirst(
   json_db: JsonDbService,
   id: string,
   answer: Promise<ApiResult>,
-): Promise<FirstShown<ArticleRecord> | null> {
-  return firstShown(
-    json_db,
-    articleSpec(json_db, id, () => answer),
-  );
+): Promise<Shown<ArticleRecord> | null> {
+  return new Promise((resolve) => {
+    load(
+      json_db,
+      { ...articleSpec(json_db, id, () => answer), keep: undefined },
+      { storedFirst: (stored) => resolve({ ...stored, kind: 'shown', early: true }) },
+    ).then(
+      (outcome) => resolve(outcome && outcome.from !== 'refused' ? { ...outcome, kind: 'shown' } : null),
+      () => resolve(null),
+    );
+  });
 }
 
 /** The line under the title: the time, a bar, and the view count. */

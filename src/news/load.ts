@@ -188,39 +188,6 @@ export function keptRecordLoader(
     );
 }
 
-/** The content a screen shows first of a load, and the stored copy it is, when drawn as one after a failure. */
-export interface FirstShown<T> {
-  readonly value: T;
-  readonly storedCopy: StoredCopy | null;
-}
-
-/**
- * What a screen that draws its stored copy first shows first of one load,
- * found without keeping anything: the stored copy when it is read before the
- * answer, else the answer's content, or the stored copy after a failure;
- * null where the screen shows no content (the site's no, nothing to be had).
- */
-export function firstShown<T>(json_db: JsonDbService, spec: LoadSpec<T>): Promise<FirstShown<T> | null> {
-  return new Promise((resolve) => {
-    load(
-      json_db,
-      { ...spec, keep: undefined },
-      { storedFirst: (stored) => resolve({ value: stored.value, storedCopy: null }) },
-    ).then(
-      (outcome) =>
-        resolve(
-          outcome && outcome.from !== 'refused'
-            ? {
-                value: outcome.value,
-                storedCopy: outcome.from === 'store' ? { savedAt: outcome.savedAt } : null,
-              }
-            : null,
-        ),
-      () => resolve(null),
-    );
-  });
-}
-
 /** An outcome with its content made into what a screen holds; the refusal and the failure stay as they are. */
 export function mapOutcome<T, U>(outcome: Outcome<T>, map: (value: T) => U): Outcome<U> {
   return outcome && outcome.from !== 'refused' ? { ...outcome, value: map(outcome.value) } : outcome;

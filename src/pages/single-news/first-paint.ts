@@ -11,7 +11,7 @@ import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { articlePicture, articleShownFirst } from '../../news/article';
 import { heldPicturesReady } from '../../platform/held-pictures';
 import type { BrowserPort } from '../../platform/ports';
-import { storedCopyLine } from '../../screen/notices';
+import { statusView } from '../../screen/status-view';
 import type { ApiResult, JsonDbService } from '../../services/json-db.service';
 import { articleBlock } from './article-block';
 import './single-news.css';
@@ -60,9 +60,12 @@ export async function drawArticleFirstPaint(
   const area = document.createElement('div');
   area.className = 'first-paint article-first-paint';
   area.inert = true;
+  const imageRoot = json_db._config.image_path;
   render(
-    html`${storedCopyLine(shown.storedCopy)}
-    ${articleBlock(shown.value, { browser: NO_LINKS, picture: articlePicture(shown.value, json_db._config.image_path) })}`,
+    statusView(shown, {
+      retry: () => undefined,
+      shown: (post) => articleBlock(post, { browser: NO_LINKS, picture: articlePicture(post, imageRoot) }),
+    }),
     area,
   );
   await heldPicturesReady(area);
