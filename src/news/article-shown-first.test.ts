@@ -32,7 +32,7 @@ describe('what the article screen shows first', () => {
   it.each<[string, boolean, Answer, object | null, boolean]>([
     ['the answer, with nothing stored', false, json({ success: 1, post: FRESH }), FRESH, false],
     [
-      'the answer, when it comes before the stored copy is read',
+      'the answer, when it is in before the stored copy is read',
       true,
       json({ success: 1, post: FRESH }),
       FRESH,

@@ -18,12 +18,13 @@ export interface PostComment {
 /** The fields the article screen draws; a record with none of them holds nothing to show. */
 const ARTICLE_FIELDS = ['title', 'content', 'mpic'] as const;
 
+const articleSpec = keptRecordSpec(StoreKeys.article, ({ post }) => post, ARTICLE_FIELDS);
+
 /**
  * The article: a good answer's `post` is kept under the article's key; after a
  * failure, the kept copy. A good answer without an article record is no article;
  * one with no title, text or picture replaces nothing and shows the kept copy.
  */
-const articleSpec = keptRecordSpec(StoreKeys.article, ({ post }) => post, ARTICLE_FIELDS);
 export const loadArticle = keptRecordLoader(articleSpec, articleRequest);
 
 /**
