@@ -39,18 +39,20 @@ export function listRowsAt(rows: number): number {
   return held >= rows && last && last.getBoundingClientRect().height > 0 ? performance.now() : 0;
 }
 
-/** The article: its title and its text visible on the screen on top. */
+/** The article: its title and its text visible, on the screen on top or in the start page's drawing of it. */
 export function articleDrawnAt(): number {
   const screens = document.querySelectorAll('ion-nav > single-news-page');
-  const screen = screens[screens.length - 1];
-  const title = screen?.querySelector('.article__title');
-  const text = screen?.querySelector('.article__content');
-  const shown =
-    title?.textContent?.trim() &&
-    text &&
-    text.childElementCount > 0 &&
-    text.checkVisibility({ opacityProperty: true, visibilityProperty: true });
-  return shown ? performance.now() : 0;
+  for (const scope of [screens[screens.length - 1], document.querySelector('#boot .first-paint')]) {
+    const title = scope?.querySelector('.article__title');
+    const text = scope?.querySelector('.article__content');
+    const shown =
+      title?.textContent?.trim() &&
+      text &&
+      text.childElementCount > 0 &&
+      text.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    if (shown) return performance.now();
+  }
+  return 0;
 }
 
 /** The main menu's button in the application's home screen bar. */

@@ -21,6 +21,7 @@ import { ionicToasts } from '../platform/overlays';
 import { toastsWithFallback } from '../platform/plain-toast';
 import { preloadPicture } from '../platform/preload';
 import { browserReading } from '../platform/reading';
+import { idText } from '../platform/screen-names';
 import { capacitorShare } from '../platform/share';
 import { indexedDbStore } from '../platform/store';
 import { CacheService } from '../services/cache.service';
@@ -57,11 +58,13 @@ const first = firstLink ?? { name: 'HomePage' as const, params: {} };
 
 // The root's three requests, then the first screen's own, as they will ask for them.
 let frontPage: Promise<ApiResult> | undefined;
+let article: Promise<ApiResult> | undefined;
 json_db.sendAhead((api) => {
   const firstRequests = SCREENS[first.name].firstRequests;
   const answers = sendStartRequests(api, firstRequests && ((ahead) => firstRequests(ahead, first.params)));
-  // The front page comes first of the home screen's two.
+  // The front page comes first of the home screen's two, the article first of its screen's.
   if (first.name === 'HomePage') frontPage = answers?.[0];
+  if (first.name === 'SingleNewsPage') article = answers?.[0];
 });
 
 // The first screen's code is asked for at once, beside the start's own.
@@ -96,13 +99,29 @@ async function drawHomeFirst(): Promise<void> {
   if (page && showsStories(page)) await draw(page);
 }
 
+/** The article opened by its link drawn by the start page, from its answer or the device's copy. */
+function drawArticleFirst(answer: Promise<ApiResult>): Promise<unknown> {
+  return import('../pages/single-news/first-paint').then(({ drawArticleFirstPaint }) =>
+    drawArticleFirstPaint(json_db, idText(first.params.id), answer),
+  );
+}
+
 /**
- * Resolves once the start page has drawn the first screen, or at once when it
- * draws none (another first screen than home); the toolkit's code is asked
- * for after it, so that it does not share the link with the front page's
- * answer and its lead picture. Never later than a short bound.
+ * Resolves once the start page has drawn the first screen (the home screen or
+ * an article opened by its link), or at once when it draws none; the
+ * toolkit's code is asked for after it, so that it does not share the link
+ * with the first screen's answer and its lead picture. Never later than a
+ * short bound.
  */
 export const firstPaint: Promise<void> = Promise.race([
-  first.name === 'HomePage' ? drawHomeFirst().catch(() => undefined) : Promise.resolve(),
+  (first.name === 'HomePage'
+    ? drawHomeFirst()
+    : article
+      ? drawArticleFirst(article)
+      : Promise.resolve()
+  ).then(
+    () => undefined,
+    () => undefined,
+  ),
   new Promise<void>((resolve) => setTimeout(resolve, FIRST_ANSWER_WAIT_MS)),
 ]);

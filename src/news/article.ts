@@ -1,7 +1,8 @@
 import { lineOf, listOf } from '../services/answers';
-import type { JsonDbService } from '../services/json-db.service';
+import type { ApiResult, JsonDbService } from '../services/json-db.service';
 import { COMMENT_LIMIT } from '../services/text-limits';
-import { fresh, keptRecordLoader, load, readNewsAnswer, showsAnyOf } from './load';
+import { fresh, keptRecordLoader, keptRecordSpec, load, readNewsAnswer, showsAnyOf } from './load';
+import type { Shown } from './loadable';
 import { articleRequest, commentsRequest } from './requests';
 import { StoreKeys } from './store-keys';
 import { isRecord } from './story';
@@ -17,17 +18,49 @@ export interface PostComment {
 /** The fields the article screen draws; a record with none of them holds nothing to show. */
 const ARTICLE_FIELDS = ['title', 'content', 'mpic'] as const;
 
+const articleSpec = keptRecordSpec(StoreKeys.article, ({ post }) => post, ARTICLE_FIELDS);
+
 /**
  * The article: a good answer's `post` is kept under the article's key; after a
  * failure, the kept copy. A good answer without an article record is no article;
  * one with no title, text or picture replaces nothing and shows the kept copy.
  */
-export const loadArticle = keptRecordLoader(
-  StoreKeys.article,
-  articleRequest,
-  ({ post }) => post,
-  ARTICLE_FIELDS,
-);
+export const loadArticle = keptRecordLoader(articleSpec, articleRequest);
+
+/**
+ * What the article screen shows first of an answer already on its way, found
+ * without keeping anything (the start page draws it before the screen exists):
+ * the stored copy when it is read before the answer, else the answer's article,
+ * or the stored copy after a failure; null where the screen shows no article.
+ */
+export function articleShownFirst(
+  json_db: JsonDbService,
+  id: string,
+  answer: Promise<ApiResult>,
+): Promise<Shown<ArticleRecord> | null> {
+  return new Promise((resolve) => {
+    load(
+      json_db,
+      { ...articleSpec(json_db, id, () => answer), keep: undefined },
+      { storedFirst: (stored) => resolve({ ...stored, kind: 'shown', early: true }) },
+    ).then(
+      (outcome) => resolve(outcome && outcome.from !== 'refused' ? { ...outcome, kind: 'shown' } : null),
+      () => resolve(null),
+    );
+  });
+}
+
+/** The line under the title: the time, a bar, and the view count. */
+export function articleMetaLine(post: ArticleRecord): string {
+  return `${lineOf(post.time)}\u00a0|\u00a0عدد المشاهدات: ${lineOf(post.countread)}`;
+}
+
+/** The article picture's address, or null when the article has none. */
+export function articlePicture(post: ArticleRecord, imageRoot: string): string | null {
+  const mpic = post.mpic;
+  if (typeof mpic !== 'string' || mpic === '') return null;
+  return imageRoot + mpic;
+}
 
 /** The article of a good answer when it has something to show, or null; read as the screen reads it. */
 export function articleOfAnswer(answer: unknown): ArticleRecord | null {

@@ -146,12 +146,11 @@ export function readNewsAnswer<T>(
 }
 
 /**
- * A loader of a record kept under one key per id and read back after a
- * failure: the article's `post`, a static page's whole answer.
+ * The spec of a record kept under one key per id and read back after a
+ * failure (the article's `post`, a static page's whole answer), for one call.
  */
-export function keptRecordLoader(
+export function keptRecordSpec(
   keyOf: (id: string) => string,
-  callOf: (json_db: JsonDbService, id: string) => Promise<ApiResult>,
   recordIn: (answer: Record<string, unknown>) => unknown,
   /** The fields the screen draws; a record with none of them holds nothing to show. */
   shownFields: readonly string[],
@@ -160,19 +159,31 @@ export function keptRecordLoader(
   return (
     json_db: JsonDbService,
     id: string,
+    call: () => Promise<ApiResult>,
+  ): LoadSpec<Record<string, unknown>> => ({
+    call,
+    read: (answer) => readNewsAnswer(answer, (good) => asRecord(recordIn(good))),
+    keep: (record) => json_db._cash.saveCashe(keyOf(id), record),
+    fallback: { key: keyOf(id), read: asRecord },
+    shows: (record) => showsAnyOf(record, shownFields),
+    // The screen's own empty state is the one it shows when the site has no such record.
+    empty: 'refused',
+  });
+}
+
+/** The loader of a kept record: its spec, with the record's own request. */
+export function keptRecordLoader(
+  specOf: ReturnType<typeof keptRecordSpec>,
+  callOf: (json_db: JsonDbService, id: string) => Promise<ApiResult>,
+) {
+  return (
+    json_db: JsonDbService,
+    id: string,
     options?: LoadOptions<Record<string, unknown>>,
   ): Promise<Outcome<Record<string, unknown>>> =>
     load(
       json_db,
-      {
-        call: () => callOf(json_db, id),
-        read: (answer) => readNewsAnswer(answer, (good) => asRecord(recordIn(good))),
-        keep: (record) => json_db._cash.saveCashe(keyOf(id), record),
-        fallback: { key: keyOf(id), read: asRecord },
-        shows: (record) => showsAnyOf(record, shownFields),
-        // The screen's own empty state is the one it shows when the site has no such record.
-        empty: 'refused',
-      },
+      specOf(json_db, id, () => callOf(json_db, id)),
       options,
     );
 }

@@ -1,4 +1,4 @@
-import { keptRecordLoader } from './load';
+import { keptRecordLoader, keptRecordSpec } from './load';
 import { staticPageRequest } from './requests';
 import { StoreKeys } from './store-keys';
 
@@ -9,7 +9,7 @@ export type PageRecord = Record<string, unknown>;
  * The page: a good answer is stored whole under the page's key; after a failure,
  * the stored copy. One without a title or text replaces nothing and shows the stored copy.
  */
-export const loadStaticPage = keptRecordLoader(StoreKeys.staticPage, staticPageRequest, (page) => page, [
-  'title',
-  'details',
-]);
+export const loadStaticPage = keptRecordLoader(
+  keptRecordSpec(StoreKeys.staticPage, (page) => page, ['title', 'details']),
+  staticPageRequest,
+);

@@ -7,37 +7,12 @@
 
 import { html, render } from 'lit';
 import type { FrontPage } from '../../news/front-page';
+import { heldPicturesReady } from '../../platform/held-pictures';
 import { FIRST_PAINT_CLASS } from './first-paint-class';
 import { type BlockActions, breakingNews, carousel, storyBlock, TOP_BLOCKS } from './home-blocks';
 
 const NO_ACTIONS: BlockActions = { openStory: () => undefined, openCategory: () => undefined };
 const DRAWN = { lazy: false, otherSlides: false, actions: NO_ACTIONS };
-/** The longest the drawing waits for the pictures the device holds: the news must not wait on a slow decode. */
-const HELD_PICTURES_WAIT_MS = 400;
-
-/**
- * Resolves once the pictures the offline asset cache already holds are decoded
- * (or after a moment), so that the drawing shows them at once rather than grey
- * boxes; pictures that must come from the network are not waited for.
- */
-async function heldPicturesReady(area: HTMLElement): Promise<void> {
-  if (typeof caches === 'undefined') return;
-  const ready = [...area.querySelectorAll('img')].map(async (img) => {
-    try {
-      if (img.src && (await caches.match(img.src))) await img.decode();
-    } catch {
-      // A picture that cannot be read or decoded shows as it would have anyway.
-    }
-  });
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  await Promise.race([
-    Promise.all(ready),
-    new Promise((resolve) => {
-      timer = setTimeout(resolve, HELD_PICTURES_WAIT_MS);
-    }),
-  ]);
-  clearTimeout(timer);
-}
 
 /** The front page's top as the start page shows it: rendered in the page, or by a host into its markup. */
 export function firstPaint(page: FrontPage) {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { articleMetaLine } from '../../news/article';
 import type { NavParams } from '../../platform/screen-names';
 import { json, offline, settle, type TestWorld, testWorld } from '../../test-support/fakes';
 import { SingleNewsPage } from './single-news';
@@ -39,7 +40,7 @@ describe('article loading', () => {
     expect(page.post).toEqual(ARTICLE);
     expect(page.comments).toEqual([{ name: 'سامر', comment: 'جيد' }]);
     expect(page.picture).toBe('https://img.test/uploads/3.jpg');
-    expect(page.metaLine).toBe('2024-03-08 10:00\u00a0|\u00a0عدد المشاهدات: 17');
+    expect(articleMetaLine(page.post)).toBe('2024-03-08 10:00\u00a0|\u00a0عدد المشاهدات: 17');
     expect(world.store.value('news_3')).toEqual(ARTICLE);
     expect(redraws()).toBeGreaterThanOrEqual(2);
   });

@@ -1,4 +1,10 @@
-import { type ArticleRecord, loadArticle, loadComments, type PostComment } from '../../news/article';
+import {
+  type ArticleRecord,
+  articlePicture,
+  loadArticle,
+  loadComments,
+  type PostComment,
+} from '../../news/article';
 import { type ArticleCopy, type ArticleCopySource, firstCopy } from '../../news/article-copy';
 import type { LoadOptions, Outcome, StoredCopy } from '../../news/load';
 import { Loadable } from '../../news/loadable';
@@ -210,16 +216,9 @@ export class SingleNewsPage extends ScreenLogic {
   get markupPictures(): ReadonlyMap<string, string> | undefined {
     return this.article.isFresh || this.keptPictures.size === 0 ? undefined : this.keptPictures;
   }
-  /** The line under the title: the time, a bar, and the view count. */
-  get metaLine(): string {
-    return `${lineOf(this.post.time)}\u00a0|\u00a0عدد المشاهدات: ${lineOf(this.post.countread)}`;
-  }
-
   /** The picture's address, or null when the article has none. */
   get picture(): string | null {
-    const mpic = this.post.mpic;
-    if (typeof mpic !== 'string' || mpic === '') return null;
-    return this.imageRoot + mpic;
+    return articlePicture(this.post, this.imageRoot);
   }
 
   viewPhoto(src: string, title: unknown): void {

@@ -1,8 +1,6 @@
 import { html, nothing } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 import { newsHeader } from '../../components/header-buttons';
-import { PLACEHOLDERS, picture } from '../../components/picture';
-import { siteMarkup } from '../../components/site-markup';
 import { SAVED_TEXTS } from '../../news/saved-texts';
 import type { AppContext } from '../../screen/context';
 import { ARTICLE_UNAVAILABLE_TEXT } from '../../screen/notices';
@@ -11,7 +9,7 @@ import { statusView } from '../../screen/status-view';
 import { RIGHTS_TEXT } from '../../screen/texts';
 import '../../platform/toolkit-elements/lists';
 import type { NavParams } from '../../platform/screen-names';
-import { LINE_LIMIT } from '../../services/text-limits';
+import { articleBlock } from './article-block';
 import { type ArticleRecord, SingleNewsPage } from './single-news';
 import './single-news.css';
 import '../../platform/toolkit-elements/back';
@@ -39,6 +37,11 @@ class SingleNewsPageElement extends ScreenElement<SingleNewsPage> {
   /** The content's scrolling box, once it is known: read as the reader leaves, synchronously. */
   private scroller: HTMLElement | undefined;
   private placeRestored = false;
+
+  /** Shown once the article (or the word that it cannot be had) is drawn: the start page's drawing stays until then. */
+  protected override contentDrawn(): boolean {
+    return this.hasDrawn('content') && this.logic.article.state.kind !== 'pending';
+  }
 
   protected override createLogic(context: AppContext, params: NavParams): SingleNewsPage {
     return new SingleNewsPage(context, params);
@@ -80,6 +83,19 @@ class SingleNewsPageElement extends ScreenElement<SingleNewsPage> {
     super.leaving();
   }
 
+  private listenButton() {
+    const logic = this.logic;
+    return html`<button
+      type="button"
+      class="article__listen"
+      aria-pressed=${logic.listening ? 'true' : 'false'}
+      @click=${() => logic.listen(this.blocksToRead())}
+    >
+      <ion-icon name=${logic.listening ? 'stop-circle-outline' : 'volume-high-outline'} aria-hidden="true"></ion-icon>
+      ${logic.listening ? 'إيقاف القراءة' : 'استمع'}
+    </button>`;
+  }
+
   protected override render() {
     const logic = this.logic;
     return html`${newsHeader(logic, {
@@ -104,44 +120,14 @@ class SingleNewsPageElement extends ScreenElement<SingleNewsPage> {
 
   private article(post: ArticleRecord) {
     const logic = this.logic;
-    const browser = this.context.ports.browser;
-    const address = logic.picture;
-    return html`<article class="article">
-        <h1 class="article__title site-markup" dir="auto">${siteMarkup(post.title, browser, LINE_LIMIT)}</h1>
-        <p class="article__meta">
-          <ion-icon name="time-outline" aria-hidden="true"></ion-icon>
-          ${logic.metaLine}
-        </p>
-        ${
-          logic.canListen
-            ? html`<button
-                type="button"
-                class="article__listen"
-                aria-pressed=${logic.listening ? 'true' : 'false'}
-                @click=${() => logic.listen(this.blocksToRead())}
-              >
-                <ion-icon name=${logic.listening ? 'stop-circle-outline' : 'volume-high-outline'} aria-hidden="true"></ion-icon>
-                ${logic.listening ? 'إيقاف القراءة' : 'استمع'}
-              </button>`
-            : nothing
-        }
-        ${
-          address === null
-            ? nothing
-            : picture(logic.pictureSource(address), {
-                width: 600,
-                height: 380,
-                fallback: PLACEHOLDERS.article,
-                reveal: 'button',
-                withheldClass: 'article__picture',
-                shownIn: (img) =>
-                  html`<button type="button" class="article__picture" aria-label="عرض الصورة" @click=${() => logic.viewPhoto(logic.pictureSource(address), post.title)}>
-                    ${img}
-                  </button>`,
-              })
-        }
-        <div class="article__content site-markup" dir="rtl" lang="ar">${siteMarkup(post.content, browser, undefined, logic.markupPictures)}</div>
-      </article>
+    return html`${articleBlock(post, {
+      browser: this.context.ports.browser,
+      picture: logic.picture,
+      pictureSource: (address) => logic.pictureSource(address),
+      markupPictures: logic.markupPictures,
+      listen: logic.canListen ? this.listenButton() : nothing,
+      viewPhoto: (src) => logic.viewPhoto(src, post.title),
+    })}
       <section class="comments">
         <div class="comments__head">
           <h2>التعليقات</h2>

@@ -1,0 +1,128 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import {
+  clearFaults,
+  closeBrowser,
+  holdScripts,
+  isStored,
+  openApp,
+  phoneContext,
+  readSiteDb,
+  setFault,
+  topScreen,
+} from './harness';
+
+afterEach(clearFaults);
+afterAll(closeBrowser);
+
+const firstArticle = () => readSiteDb<{ id: number }>('SELECT id FROM posts ORDER BY id LIMIT 1')!.id;
+const link = (id: number | string) => `#/single-news?id=${id}`;
+
+const drawing = (page: Page) => page.locator('#boot .first-paint');
+const article = (page: Page) => topScreen(page, 'single-news-page');
+
+/** Records whether the start page ever drew an article, however briefly. */
+async function watchDrawing(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const seen = window as unknown as { articleDrawn: boolean };
+    seen.articleDrawn = false;
+    new MutationObserver(() => {
+      if (document.querySelector('#boot .first-paint')) seen.articleDrawn = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+const everDrawn = (page: Page) =>
+  page.evaluate(() => (window as unknown as { articleDrawn: boolean }).articleDrawn);
+
+/** Nothing stored and no offline asset cache, the toolkit's shell held back until released. */
+async function heldStart(): Promise<{ context: BrowserContext; release: () => Promise<void> }> {
+  const context = await phoneContext({ serviceWorkers: 'block' });
+  const release = await holdScripts(context, '**/assets/shell-*.js');
+  return { context, release };
+}
+
+describe('an article opened by its link', () => {
+  it('is drawn by the start page from its answer while the toolkit is held, then the screen takes over with the same title, each request sent once', async () => {
+    const { context, release } = await heldStart();
+    try {
+      const { page, ops } = await openApp(link(firstArticle()), context);
+      const title = drawing(page).locator('.article__title');
+      await title.waitFor();
+      const drawnTitle = (await title.textContent())?.trim();
+      expect(drawnTitle).toBeTruthy();
+      expect((await drawing(page).locator('.article__content').textContent())?.trim()).toBeTruthy();
+      // Under the article screen's bar, in place of the spinner; inert and hidden from assistive technology.
+      expect(await page.locator('#boot-bar .reading-button').textContent()).toBe('Aa');
+      expect(await page.locator('#boot-spinner').count()).toBe(0);
+      expect(await drawing(page).evaluate((area) => (area as HTMLElement).inert)).toBe(true);
+      expect(await page.locator('#boot').getAttribute('aria-hidden')).toBe('true');
+      // The comments come with the screen.
+      expect(await drawing(page).locator('.comments').count()).toBe(0);
+      expect(await page.locator('ion-nav > single-news-page').count()).toBe(0);
+
+      await release();
+      await article(page).locator('.comments__head').waitFor();
+      expect((await article(page).locator('.article__title').textContent())?.trim()).toBe(drawnTitle);
+      await page.locator('#boot').waitFor({ state: 'detached' });
+      expect(ops.filter((op) => op === 'get_details_post')).toHaveLength(1);
+      expect(new Set(ops).size).toBe(ops.length);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it.each([
+    ['the site says no', () => link(999_999), 'هذا الخبر غير متوفر'],
+    [
+      'the answer fails',
+      async () => {
+        await setFault('get_details_post', 'http500');
+        return link(firstArticle());
+      },
+      'تعذر الاتصال بالانترنت',
+    ],
+  ])(
+    'draws no article where %s: the spinner stays under its bar, then the screen says so',
+    async (_case, open, words) => {
+      const { context, release } = await heldStart();
+      try {
+        await watchDrawing(context);
+        const { page } = await openApp(await open(), context);
+        await page.locator('#boot-bar .reading-button').waitFor();
+        expect(await page.locator('#boot-spinner').count()).toBe(1);
+
+        await release();
+        await article(page).getByText(words).waitFor();
+        expect(await everDrawn(page)).toBe(false);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
+  it('is drawn from the device`s copy when the site cannot be reached', async () => {
+    const context = await phoneContext({ serviceWorkers: 'block' });
+    try {
+      const id = firstArticle();
+      const first = await openApp(link(id), context);
+      const stored = (await article(first.page).locator('.article__title').textContent())?.trim();
+      await expect.poll(() => isStored(first.page, `news_${id}`)).toBe(true);
+      await first.close();
+
+      await setFault('*', 'drop');
+      const release = await holdScripts(context, '**/assets/shell-*.js');
+      const { page } = await openApp(link(id), context);
+      const title = drawing(page).locator('.article__title');
+      await title.waitFor();
+      expect((await title.textContent())?.trim()).toBe(stored);
+      expect(await page.locator('ion-nav > single-news-page').count()).toBe(0);
+
+      await release();
+      await article(page).getByText('نسخة محفوظة').waitFor();
+      expect((await article(page).locator('.article__title').textContent())?.trim()).toBe(stored);
+    } finally {
+      await context.close();
+    }
+  });
+});
