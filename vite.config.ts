@@ -29,6 +29,8 @@ const START_MODULES = {
   now: ['src/app/boot.ts', 'src/pages/home/home.view.ts'],
   // The toolkit and the application's start.
   later: ['src/platform/toolkit-elements/shell.ts', 'src/app/start-application.ts'],
+  // What draws an article opened by its link, asked for by the start page's script on such a start.
+  article: ['src/pages/single-news/first-paint.ts'],
 };
 
 export default defineConfig(({ mode }) => {
@@ -112,10 +114,11 @@ type ModuleInfoOf = (id: string) => { importers: readonly string[] } | null;
 
 /**
  * The toolkit's modules that the code after the first paint imports (statically, from its roots) and
- * the first paint does not, as one chunk: over HTTP/1.1 two dozen small files would queue six at a
- * time. The toolkit's other modules, which only screens opened later need, keep their own chunks.
+ * neither first paint (the home screen's, an article's) does, as one chunk: over HTTP/1.1 two dozen
+ * small files would queue six at a time. The toolkit's other modules, which only screens opened later
+ * need, keep their own chunks.
  */
-function toolkitStartGroup(modules: { now: readonly string[]; later: readonly string[] }) {
+function toolkitStartGroup(modules: Record<keyof typeof START_MODULES, readonly string[]>) {
   const reaches = (roots: readonly string[]) => {
     const known = new Map<string, boolean>();
     const from = (id: string, info: ModuleInfoOf, seen: Set<string>): boolean => {
@@ -133,7 +136,7 @@ function toolkitStartGroup(modules: { now: readonly string[]; later: readonly st
     return (id: string, info: ModuleInfoOf) => from(id, info, new Set());
   };
   const later = reaches(modules.later);
-  const now = reaches(modules.now);
+  const now = reaches([...modules.now, ...modules.article]);
   return (id: string, ctx: { getModuleInfo: ModuleInfoOf }) => {
     const info: ModuleInfoOf = (module) => ctx.getModuleInfo(module);
     return /node_modules[\\/](@ionic[\\/]core|@stencil|ionicons)[\\/]/.test(id) &&
@@ -216,10 +219,10 @@ function hostStart(start: HostStart): Plugin {
 
 type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>;
 
-/** A build plugin that adds tags to the start page once the bundle is known; `base` is the site's base path. */
+/** A build plugin that writes into the start page once the bundle is known; `base` is the site's base path. */
 function startPageTags(
   name: string,
-  tags: (html: string, bundle: Bundle, base: string) => HtmlTagDescriptor[],
+  tags: (html: string, bundle: Bundle, base: string) => { html: string; tags: HtmlTagDescriptor[] },
 ): Plugin {
   let base = '/';
   return {
@@ -240,9 +243,11 @@ function startPageTags(
  * import would (modulepreload for the scripts, the style sheets linked); the
  * files of the code that comes after the first paint are listed, inert, in a
  * template, which the start asks for all at once when their time comes
- * (src/main.ts), rather than one import after the other.
+ * (src/main.ts), rather than one import after the other; those that draw an
+ * article opened by its link, in a template of their own, which the start
+ * page's script asks for on such a start.
  */
-function preloadStart(modules: { now: readonly string[]; later: readonly string[] }): Plugin {
+function preloadStart(modules: Record<keyof typeof START_MODULES, readonly string[]>): Plugin {
   return startPageTags('preload-start', (html, bundle, base) => {
     const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
     const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
@@ -269,13 +274,17 @@ function preloadStart(modules: { now: readonly string[]; later: readonly string[
     };
     const now = closure(modules.now);
     const later = closure(modules.later);
+    const article = closure(modules.article);
     const missing = (file: string) => !html.includes(`${base}${file}"`);
+    const articleLinks = [...article.scripts]
+      .filter((file) => missing(file) && !now.scripts.has(file))
+      .map((file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`);
     const link = (rel: string, file: string): HtmlTagDescriptor => ({
       tag: 'link',
       attrs: { rel, crossorigin: '', href: `${base}${file}` },
       injectTo: 'head',
     });
-    return [
+    const tags: HtmlTagDescriptor[] = [
       ...[...now.sheets].filter(missing).map((file) => link('stylesheet', file)),
       ...[...now.scripts].filter(missing).map((file) => link('modulepreload', file)),
       {
@@ -288,6 +297,14 @@ function preloadStart(modules: { now: readonly string[]; later: readonly string[
         injectTo: 'head',
       },
     ];
+    return {
+      // Ahead of the start page's script, which reads it as the page is parsed.
+      html: html.replace(
+        '<!-- article-first -->',
+        () => `<template id="${LISTED_LATER.article}">${articleLinks.join('')}</template>`,
+      ),
+      tags,
+    };
   });
 }
 

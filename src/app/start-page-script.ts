@@ -41,6 +41,8 @@ export interface StartPageOptions {
   leadPicture: LeadPictureSource | null;
   /** Where the device keeps word that the application has run, and the template of the fonts it preloads then. */
   fonts: { startedKey: string; listed: string };
+  /** The template of the code that draws an article opened by its link, asked for with its requests. */
+  articleCode: string;
 }
 
 /** What the script needs to ask for the lead picture as soon as the front page's answer is in. */
@@ -124,11 +126,12 @@ function startPage(
       // Nothing but the article's id is taken from the address, and only when it is digits.
       const id = new URLSearchParams(link[2]).get('id');
       const put = (text: string) => text.split(table.articleId).join(id ?? '');
-      if (id !== null && /^[0-9]{1,18}$/.test(id))
+      if (id !== null && /^[0-9]{1,18}$/.test(id)) {
         requests = table.article.map(({ address, fields }) => ({
           address: put(address),
           fields: fields.map(([name, value]) => [name, put(value)] as const),
         }));
+      }
     }
     if (requests) {
       const sent = requests.map(({ address, fields }) => {
@@ -147,6 +150,8 @@ function startPage(
         return { key, response };
       });
       (window as unknown as Record<string, unknown>)[table.sentAt] = sent;
+      // Behind its requests, the code that draws an article opened by its link.
+      if (requests !== table.home) rules.preloadListed(options.articleCode);
       // The lead picture leaves as soon as the front page names it, unless the reader's choice (or the
       // link) holds pictures back.
       const lead = options.leadPicture;
@@ -231,6 +236,7 @@ export function startPageScript(
     requests: requests && { ...requests, sentAt: SENT_AT_START },
     leadPicture,
     fonts: { startedKey: STARTED_KEY, listed: LISTED_LATER.fonts },
+    articleCode: LISTED_LATER.article,
   };
   // No text of the settings can close the script element it is written into.
   const json = (value: unknown) => JSON.stringify(value).replaceAll('<', '\\u003c');

@@ -27,5 +27,8 @@ export function preloadListed(id: string): void {
   document.head.append(listed.content.cloneNode(true));
 }
 
-/** The start page's templates: the code that comes after the first paint, and the fonts on a later start. */
-export const LISTED_LATER = { code: 'start-later', fonts: 'fonts-later' } as const;
+/**
+ * The start page's templates: the code that comes after the first paint, the fonts on a later start,
+ * and the code that draws an article opened by its link.
+ */
+export const LISTED_LATER = { code: 'start-later', fonts: 'fonts-later', article: 'article-first' } as const;

@@ -9,6 +9,7 @@ import {
   phoneContext,
   readSiteDb,
   setFault,
+  siteUrl,
   topScreen,
 } from './harness';
 
@@ -67,6 +68,30 @@ describe('an article opened by its link', () => {
       await page.locator('#boot').waitFor({ state: 'detached' });
       expect(ops.filter((op) => op === 'get_details_post')).toHaveLength(1);
       expect(new Set(ops).size).toBe(ops.length);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('has the code that draws it asked for by the start page itself, beside its requests, before any module has run', async () => {
+    const context = await phoneContext({ serviceWorkers: 'block' });
+    try {
+      // The entry module held back: nothing of the application runs, so only the page can ask.
+      const release = await holdScripts(context, '**/assets/index-*.js');
+      const asked: string[] = [];
+      context.on('request', (request) => asked.push(new URL(request.url()).pathname));
+      const page = await context.newPage();
+      await page.goto(`${siteUrl()}${link(firstArticle())}`, { waitUntil: 'commit' });
+      await expect
+        .poll(() => asked.some((path) => /^\/assets\/first-paint-[^/]+\.js$/.test(path)))
+        .toBe(true);
+      await release();
+      await article(page).locator('.comments__head').waitFor();
+      // A start on the home screen does not ask for it.
+      asked.length = 0;
+      await page.goto(new URL(page.url()).origin);
+      await topScreen(page, 'home-page').locator('.home-block .news-row').first().waitFor();
+      expect(asked.filter((path) => /^\/assets\/first-paint-[^/]+\.js$/.test(path))).toEqual([]);
     } finally {
       await context.close();
     }

@@ -246,7 +246,8 @@ describe('the offer to install', () => {
       await browserOffersInstall(page);
       await toastShown(page, OFFER);
       const toast = page.locator('ion-toast');
-      expect(await toast.getByRole('button', { name: 'لاحقًا' }).count()).toBe(1);
+      // The toast's buttons are drawn a moment after its message is set.
+      await expect.poll(() => toast.getByRole('button', { name: 'لاحقًا' }).count()).toBe(1);
       await toast.getByRole('button', { name: 'ثبّت' }).click();
       await expect.poll(() => installPrompts(page)).toBe(1);
       expect(await storedVisits(page)).toEqual({ count: 4, offered: true });
@@ -254,9 +255,10 @@ describe('the offer to install', () => {
       await page.reload();
       await homeShown(page);
       await browserOffersInstall(page);
+      // The visit is counted at the first quiet moment after the first screen.
+      await expect.poll(() => storedVisits(page)).toEqual({ count: 5, offered: true });
       await page.waitForTimeout(1000);
       expect(await page.locator('ion-toast').count()).toBe(0);
-      expect(await storedVisits(page)).toEqual({ count: 5, offered: true });
 
       const section = await appSection(page);
       expect(await section.locator('h2').textContent()).toBe('التطبيق');
@@ -276,9 +278,9 @@ describe('the offer to install', () => {
     try {
       await homeShown(page);
       await browserOffersInstall(page);
+      await expect.poll(() => storedVisits(page)).toEqual({ count: 1, offered: false });
       await page.waitForTimeout(1000);
       expect(await page.locator('ion-toast').count()).toBe(0);
-      expect(await storedVisits(page)).toEqual({ count: 1, offered: false });
     } finally {
       await app.close();
     }
