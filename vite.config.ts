@@ -66,7 +66,7 @@ export default defineConfig(({ mode }) => {
           codeSplitting: {
             // Only the modules named; what they import keeps its own place.
             includeDependenciesRecursively: false,
-            groups: [{ name: toolkitStartGroup(START_MODULES) }],
+            groups: [{ name: startGroups(START_MODULES) }],
           },
         },
       },
@@ -112,6 +112,24 @@ export default defineConfig(({ mode }) => {
 
 type ModuleInfoOf = (id: string) => { importers: readonly string[] } | null;
 
+/** Whether a module is imported (statically, at any depth) by one of these roots, or is one. */
+function reachedFrom(roots: readonly string[]) {
+  const known = new Map<string, boolean>();
+  const from = (id: string, info: ModuleInfoOf, seen: Set<string>): boolean => {
+    const cached = known.get(id);
+    if (cached !== undefined) return cached;
+    if (seen.has(id)) return false;
+    seen.add(id);
+    const normal = id.replaceAll('\\', '/');
+    const found =
+      roots.some((root) => normal.endsWith(root)) ||
+      (info(id)?.importers ?? []).some((importer) => from(importer, info, seen));
+    if (found) known.set(id, true);
+    return found;
+  };
+  return (id: string, info: ModuleInfoOf) => from(id, info, new Set());
+}
+
 /**
  * The toolkit's modules that the code after the first paint imports (statically, from its roots) and
  * neither first paint (the home screen's, an article's) does, as one chunk: over HTTP/1.1 two dozen
@@ -119,24 +137,8 @@ type ModuleInfoOf = (id: string) => { importers: readonly string[] } | null;
  * need, keep their own chunks.
  */
 function toolkitStartGroup(modules: Record<keyof typeof START_MODULES, readonly string[]>) {
-  const reaches = (roots: readonly string[]) => {
-    const known = new Map<string, boolean>();
-    const from = (id: string, info: ModuleInfoOf, seen: Set<string>): boolean => {
-      const cached = known.get(id);
-      if (cached !== undefined) return cached;
-      if (seen.has(id)) return false;
-      seen.add(id);
-      const normal = id.replaceAll('\\', '/');
-      const found =
-        roots.some((root) => normal.endsWith(root)) ||
-        (info(id)?.importers ?? []).some((importer) => from(importer, info, seen));
-      if (found) known.set(id, true);
-      return found;
-    };
-    return (id: string, info: ModuleInfoOf) => from(id, info, new Set());
-  };
-  const later = reaches(modules.later);
-  const now = reaches([...modules.now, ...modules.article]);
+  const later = reachedFrom(modules.later);
+  const now = reachedFrom([...modules.now, ...modules.article]);
   return (id: string, ctx: { getModuleInfo: ModuleInfoOf }) => {
     const info: ModuleInfoOf = (module) => ctx.getModuleInfo(module);
     return /node_modules[\\/](@ionic[\\/]core|@stencil|ionicons)[\\/]/.test(id) &&
@@ -144,6 +146,20 @@ function toolkitStartGroup(modules: Record<keyof typeof START_MODULES, readonly 
       !now(id, info)
       ? 'toolkit-start'
       : null;
+  };
+}
+
+/**
+ * The first paint's own code (what the first module and the home screen's view import, statically) as
+ * one chunk, the toolkit's start as another: over HTTP/1.1 thirty small files before the first paint
+ * would queue six at a time.
+ */
+function startGroups(modules: Record<keyof typeof START_MODULES, readonly string[]>) {
+  const toolkit = toolkitStartGroup(modules);
+  const firstPaint = reachedFrom(modules.now);
+  return (id: string, ctx: { getModuleInfo: ModuleInfoOf }) => {
+    const info: ModuleInfoOf = (module) => ctx.getModuleInfo(module);
+    return firstPaint(id, info) ? 'paint-start' : toolkit(id, ctx);
   };
 }
 
