@@ -56,7 +56,7 @@ export interface LeadPictureSource {
 export const STARTED_KEY = 'app-started-before';
 
 /** The application's own rules the script carries as their text: each uses nothing outside itself. */
-const CARRIED = { leadPictureOf, pictureModeOf, picturesOn, preloadPicture, preloadListed };
+const CARRIED = { leadPictureOf, pictureModeOf, picturesOn, preloadPicture, preloadListed, sentRequestKey };
 
 /** The events the application's own code sends when it could not start, and when its first screen is open. */
 const START_EVENTS = { failed: 'app-start-failed', started: 'app-started' } as const;
@@ -79,11 +79,20 @@ function startPage(
   rules: typeof CARRIED,
   inlined: (home: boolean) => Map<string, HttpResponse>,
 ): void {
+  // What the device stores; a device that stores nothing has nothing.
+  const readStored = (key: string) => {
+    try {
+      return localStorage.getItem(key);
+    } catch {
+      return null;
+    }
+  };
+
   // The reader's theme and text size, read as the application reads them: anything unreadable is the default.
   let theme = 'system';
   let step = 1;
   try {
-    const stored = JSON.parse(localStorage.getItem(options.readingKey) ?? 'null');
+    const stored = JSON.parse(readStored(options.readingKey) ?? 'null');
     if (stored && typeof stored === 'object') {
       if (stored.theme === 'light' || stored.theme === 'dark') theme = stored.theme;
       const chosen = stored.textStep;
@@ -104,13 +113,6 @@ function startPage(
 
   // A first visit draws in the system's font and leaves the link to the start's own files; once the
   // application has run, its fonts are on the device and are asked for at once.
-  const readStored = (key: string) => {
-    try {
-      return localStorage.getItem(key);
-    } catch {
-      return null;
-    }
-  };
   if (readStored(options.fonts.startedKey) !== null) rules.preloadListed(options.fonts.listed);
 
   // The start's requests leave now, before any module or style sheet; the application takes them over.
@@ -135,7 +137,7 @@ function startPage(
     }
     if (requests) {
       const sent = requests.map(({ address, fields }) => {
-        const key = JSON.stringify([address, fields]);
+        const key = rules.sentRequestKey(address, fields);
         const answer = answers.get(key);
         if (answer) return { key, response: Promise.resolve(answer) };
         const body = new FormData();
