@@ -262,11 +262,11 @@ describe('an overlay closed without back', () => {
 
 describe('back while a dialog is on its way', () => {
   it('stops the dialog and keeps the screen', async () => {
-    const app = await openApp();
+    // The dialog's code is held on its way from the site: no offline asset cache may serve it instead.
+    const context = await phoneContext({ serviceWorkers: 'block' });
+    const app = await openApp('', context);
     const { page } = app;
     try {
-      await articleOverHome(page, picturedArticle().id);
-      const address = page.url();
       let release: () => void = () => undefined;
       const held = new Promise<void>((resolve) => {
         release = resolve;
@@ -280,6 +280,9 @@ describe('back while a dialog is on its way', () => {
         await held;
         await route.continue();
       });
+      // Held from the start: the dialog's code may be asked for ahead of the tap, once the article is up.
+      await articleOverHome(page, picturedArticle().id);
+      const address = page.url();
       await topScreen(page, 'single-news-page').locator('ion-button', { hasText: 'اضافة تعليق' }).click();
       await asked;
       await page.goBack();
@@ -299,7 +302,7 @@ describe('back while a dialog is on its way', () => {
       await page.goBack();
       await expect.poll(() => stack(page)).toEqual(['home-page']);
     } finally {
-      await app.close();
+      await context.close();
     }
   });
 });
