@@ -39,8 +39,11 @@ export interface StartPageOptions {
   requests: (StartRequestTable & { sentAt: string }) | null;
   /** The front page request's key, the pictures' root and where the reader's choice of pictures is stored. */
   leadPicture: LeadPictureSource | null;
-  /** Where the device keeps word that the application has run, and the template of the fonts it preloads then. */
-  fonts: { startedKey: string; listed: string };
+  /**
+   * Where the device keeps word that the application has run, the template of the fonts it preloads
+   * then, and the class that keeps a first visit in the system's font.
+   */
+  fonts: { startedKey: string; listed: string; systemFontClass: string };
   /** The template of the code that draws an article opened by its link, asked for with its requests. */
   articleCode: string;
 }
@@ -54,6 +57,9 @@ export interface LeadPictureSource {
 
 /** Set once the application has run: the fonts are on the device, and later starts preload them. */
 export const STARTED_KEY = 'app-started-before';
+
+/** On the root of a first visit: its text is drawn in the system's font, and no font file is asked for. */
+export const SYSTEM_FONT_CLASS = 'system-font';
 
 /** The application's own rules the script carries as their text: each uses nothing outside itself. */
 const CARRIED = { leadPictureOf, pictureModeOf, picturesOn, preloadPicture, preloadListed, sentRequestKey };
@@ -111,9 +117,11 @@ function startPage(
     meta.setAttribute('content', dark ? options.barColours.dark : options.barColours.light);
   }
 
-  // A first visit draws in the system's font and leaves the link to the start's own files; once the
-  // application has run, its fonts are on the device and are asked for at once.
+  // A first visit draws in the system's font all along and leaves the link to the start's own files (the
+  // fonts come with the offline asset cache, or on the next start); once the application has run, its
+  // fonts are asked for at once.
   if (readStored(options.fonts.startedKey) !== null) rules.preloadListed(options.fonts.listed);
+  else root.classList.add(options.fonts.systemFontClass);
 
   // The start's requests leave now, before any module or style sheet; the application takes them over.
   // Only a start on the home screen or on an article's link; any other screen sends its own. Nothing
@@ -237,7 +245,7 @@ export function startPageScript(
     ...START_FAILURE_TEXTS,
     requests: requests && { ...requests, sentAt: SENT_AT_START },
     leadPicture,
-    fonts: { startedKey: STARTED_KEY, listed: LISTED_LATER.fonts },
+    fonts: { startedKey: STARTED_KEY, listed: LISTED_LATER.fonts, systemFontClass: SYSTEM_FONT_CLASS },
     articleCode: LISTED_LATER.article,
   };
   // No text of the settings can close the script element it is written into.

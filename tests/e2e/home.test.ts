@@ -254,22 +254,27 @@ describe('home screen', () => {
   });
 
   it('swaps a thumbnail that cannot be loaded for the placeholder once', async () => {
-    await withApp(async ({ page }) => {
-      await pageShown(page);
-      let placeholderAsked = 0;
-      await page.route('**/assets/imgs/alt-100x100.png', (route) => {
-        placeholderAsked += 1;
-        return route.abort();
-      });
-      const thumb = home(page).locator('.news-row img').first();
-      await thumb.evaluate((img: HTMLImageElement) => {
-        img.src = '/missing/picture.jpg';
-      });
-      await expect.poll(() => thumb.getAttribute('src')).toBe('assets/imgs/alt-100x100.png');
-      await page.waitForTimeout(500);
-      expect(await thumb.getAttribute('src')).toBe('assets/imgs/alt-100x100.png');
-      expect(placeholderAsked).toBe(1);
-    });
+    // The placeholder's requests are counted on their way to the site: no offline asset cache may serve it.
+    const context = await phoneContext({ serviceWorkers: 'block' });
+    await withApp(
+      async ({ page }) => {
+        await pageShown(page);
+        let placeholderAsked = 0;
+        await page.route('**/assets/imgs/alt-100x100.png', (route) => {
+          placeholderAsked += 1;
+          return route.abort();
+        });
+        const thumb = home(page).locator('.news-row img').first();
+        await thumb.evaluate((img: HTMLImageElement) => {
+          img.src = '/missing/picture.jpg';
+        });
+        await expect.poll(() => thumb.getAttribute('src')).toBe('assets/imgs/alt-100x100.png');
+        await page.waitForTimeout(500);
+        expect(await thumb.getAttribute('src')).toBe('assets/imgs/alt-100x100.png');
+        expect(placeholderAsked).toBe(1);
+      },
+      openApp('', context),
+    ).finally(() => context.close());
   });
 });
 

@@ -166,6 +166,36 @@ describe('the fonts', () => {
       })),
     );
 
+  it('are not asked for at all on a first visit, which is drawn in the system font; the next start uses them', async () => {
+    const context = await phoneContext({ serviceWorkers: 'block' });
+    const fonts: string[] = [];
+    context.on('request', (request) => {
+      if (request.url().endsWith('.woff2')) fonts.push(request.url());
+    });
+    const fontOf = (page: Page) =>
+      home(page)
+        .locator('.news-row')
+        .first()
+        .evaluate((row) => getComputedStyle(row).fontFamily);
+    try {
+      const first = await openApp('', context);
+      await homeShown(first.page);
+      // The menus and the rest of the start have come and gone.
+      await first.page.locator('ion-menu').first().waitFor({ state: 'attached' });
+      await first.page.waitForTimeout(500);
+      expect(fonts).toEqual([]);
+      expect(await fontOf(first.page)).not.toContain('Cairo');
+      await first.close();
+
+      const again = await openApp('', context);
+      await homeShown(again.page);
+      expect(await fontOf(again.page)).toContain('Cairo');
+      expect(fonts.length).toBeGreaterThan(0);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('are not asked for early on a first visit, and are on every start after the application has run', async () => {
     const context = await phoneContext({ serviceWorkers: 'block' });
     try {
