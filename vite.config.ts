@@ -292,9 +292,15 @@ function preloadStart(modules: Record<keyof typeof START_MODULES, readonly strin
     const later = closure(modules.later);
     const article = closure(modules.article);
     const missing = (file: string) => !html.includes(`${base}${file}"`);
-    const articleLinks = [...article.scripts]
-      .filter((file) => missing(file) && !now.scripts.has(file))
-      .map((file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`);
+    // Its style sheets too: its import would ask for them only once its code has come.
+    const articleLinks = [
+      ...[...article.sheets]
+        .filter((file) => missing(file) && !now.sheets.has(file))
+        .map((file) => `<link rel="preload" as="style" crossorigin href="${base}${file}">`),
+      ...[...article.scripts]
+        .filter((file) => missing(file) && !now.scripts.has(file))
+        .map((file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`),
+    ];
     const link = (rel: string, file: string): HtmlTagDescriptor => ({
       tag: 'link',
       attrs: { rel, crossorigin: '', href: `${base}${file}` },

@@ -5,8 +5,9 @@
 // (vite.config.ts).
 
 import type { AppConfig } from '../config/app-config';
+import { articlePicture } from '../news/article';
 import { leadPictureOf } from '../news/front-page';
-import { frontPageRequest } from '../news/requests';
+import { articleRequest, frontPageRequest } from '../news/requests';
 import { FIRST_PAINT_CLASS } from '../pages/home/first-paint-class';
 import { PICTURE_MODE_KEY, pictureModeOf, picturesOn } from '../platform/data-saver';
 import { framedByAnotherSite } from '../platform/frame-guard';
@@ -15,6 +16,7 @@ import { LISTED_LATER, preloadListed, preloadPicture } from '../platform/preload
 import { READING_KEY, TEXT_SCALES } from '../platform/reading';
 import { INLINED_ANSWERS_ID, type InlinedNames, takeInlinedStart } from './inlined-answers';
 import {
+  ARTICLE_ID_STAND_IN,
   recordRequests,
   SENT_AT_START,
   type StartRequest,
@@ -37,7 +39,10 @@ export interface StartPageOptions {
   retryText: string;
   /** The start's requests it sends itself (none in the development server), and where it leaves them. */
   requests: (StartRequestTable & { sentAt: string }) | null;
-  /** The front page request's key, the pictures' root and where the reader's choice of pictures is stored. */
+  /**
+   * The front page request's key, the article request's, the pictures' root and where the reader's
+   * choice of pictures is stored.
+   */
   leadPicture: LeadPictureSource | null;
   /**
    * Where the device keeps word that the application has run, the template of the fonts it preloads
@@ -48,9 +53,11 @@ export interface StartPageOptions {
   articleCode: string;
 }
 
-/** What the script needs to ask for the lead picture as soon as the front page's answer is in. */
+/** What the script needs to ask for the first screen's main picture as soon as its answer is in. */
 export interface LeadPictureSource {
   frontPageKey: string;
+  /** With the article id's stand-in, as the table carries it. */
+  articleKey: string;
   imageRoot: string;
   choiceKey: string;
 }
@@ -62,7 +69,15 @@ export const STARTED_KEY = 'app-started-before';
 export const SYSTEM_FONT_CLASS = 'system-font';
 
 /** The application's own rules the script carries as their text: each uses nothing outside itself. */
-const CARRIED = { leadPictureOf, pictureModeOf, picturesOn, preloadPicture, preloadListed, sentRequestKey };
+const CARRIED = {
+  leadPictureOf,
+  articlePicture,
+  pictureModeOf,
+  picturesOn,
+  preloadPicture,
+  preloadListed,
+  sentRequestKey,
+};
 
 /** The events the application's own code sends when it could not start, and when its first screen is open. */
 const START_EVENTS = { failed: 'app-start-failed', started: 'app-started' } as const;
@@ -132,10 +147,10 @@ function startPage(
   if (table && !framed(window)) {
     const link = /^#\/([a-z-]+)\?(.*)$/.exec(location.hash);
     let requests: StartRequest[] | null = location.hash === '' ? table.home : null;
+    // Nothing but the article's id is taken from the address, and only when it is digits.
+    const id = link && link[1] === table.articleSegment ? new URLSearchParams(link[2]).get('id') : null;
+    const put = (text: string) => text.split(table.articleId).join(id ?? '');
     if (link && link[1] === table.articleSegment) {
-      // Nothing but the article's id is taken from the address, and only when it is digits.
-      const id = new URLSearchParams(link[2]).get('id');
-      const put = (text: string) => text.split(table.articleId).join(id ?? '');
       if (id !== null && /^[0-9]{1,18}$/.test(id)) {
         requests = table.article.map(({ address, fields }) => ({
           address: put(address),
@@ -162,15 +177,23 @@ function startPage(
       (window as unknown as Record<string, unknown>)[table.sentAt] = sent;
       // Behind its requests, the code that draws an article opened by its link.
       if (requests !== table.home) rules.preloadListed(options.articleCode);
-      // The lead picture leaves as soon as the front page names it, unless the reader's choice (or the
-      // link) holds pictures back.
+      // The screen's main picture (the front page's lead, the article's own) leaves as soon as its answer
+      // names it, unless the reader's choice (or the link) holds pictures back.
       const lead = options.leadPicture;
-      const frontPage = lead && sent.find((request) => request.key === lead.frontPageKey);
-      if (lead && frontPage)
-        frontPage.response
+      const home = requests === table.home;
+      const main = lead && sent.find(({ key }) => key === (home ? lead.frontPageKey : put(lead.articleKey)));
+      const pictureIn = (answer: unknown) => {
+        if (!lead) return undefined;
+        if (home) return rules.leadPictureOf(answer, lead.imageRoot);
+        const post = (answer as { post?: unknown } | null)?.post;
+        const record = typeof post === 'object' && post !== null ? (post as Record<string, unknown>) : null;
+        return (record && rules.articlePicture(record, lead.imageRoot)) ?? undefined;
+      };
+      if (lead && main)
+        main.response
           .then(({ status, body }) => {
             if (status < 200 || status > 299) return;
-            const picture = rules.leadPictureOf(JSON.parse(body), lead.imageRoot);
+            const picture = pictureIn(JSON.parse(body));
             const link = (navigator as { connection?: { saveData?: boolean; effectiveType?: string } })
               .connection;
             const on = rules.picturesOn(rules.pictureModeOf(readStored(lead.choiceKey)), {
@@ -259,9 +282,11 @@ export function startPageScript(
 /** Where the script finds the lead picture: in the answer to the application's own front page request. */
 export function leadPictureSource(config: AppConfig): LeadPictureSource {
   const [frontPage] = recordRequests(config, frontPageRequest);
-  if (!frontPage) throw new Error('The front page request sends nothing');
+  const [article] = recordRequests(config, (api) => articleRequest(api, ARTICLE_ID_STAND_IN));
+  if (!frontPage || !article) throw new Error('The front page or article request sends nothing');
   return {
     frontPageKey: sentRequestKey(frontPage.address, frontPage.fields),
+    articleKey: sentRequestKey(article.address, article.fields),
     imageRoot: config.image_path,
     choiceKey: PICTURE_MODE_KEY,
   };

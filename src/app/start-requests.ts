@@ -66,11 +66,14 @@ export function recordRequests(config: AppConfig, send: (api: JsonDbService) => 
   return sent;
 }
 
+/** Where the article's id goes in the recorded requests: digits no article has. */
+export const ARTICLE_ID_STAND_IN = '90071992547409';
+
 /** The start's requests for the home screen and for an article opened by its link, recorded as they would go out. */
 export function recordStartRequests(config: AppConfig): StartRequestTable {
   const record = (first: (api: JsonDbService) => Promise<ApiResult>[]) =>
     recordRequests(config, (api) => sendStartRequests(api, first));
-  const articleId = '90071992547409';
+  const articleId = ARTICLE_ID_STAND_IN;
   const params: NavParams = { id: articleId };
   const article = record((api) => articleFirstRequests(api, params));
   if (!JSON.stringify(article).includes(articleId)) throw new Error('The article request carries no id');

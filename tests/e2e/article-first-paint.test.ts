@@ -98,6 +98,36 @@ describe('an article opened by its link', () => {
   });
 
   it.each([
+    ['by itself', null, true],
+    ['held back where the reader chose pictures on a tap', 'on-tap', false],
+  ])(
+    'has its style sheets and its picture (%s) asked for by the start page, before any module has run',
+    async (_case, choice, pictured) => {
+      const context = await phoneContext({ serviceWorkers: 'block' });
+      try {
+        if (choice) await context.addInitScript((mode) => localStorage.setItem('data-saver', mode), choice);
+        await holdScripts(context, '**/assets/index-*.js');
+        const asked: string[] = [];
+        context.on('request', (request) => asked.push(new URL(request.url()).pathname));
+        const { id, mpic } = readSiteDb<{ id: number; mpic: string }>(
+          "SELECT id, id || '-600x380.svg' AS mpic FROM posts WHERE has_picture = 1 ORDER BY id LIMIT 1",
+        )!;
+        const page = await context.newPage();
+        await page.goto(`${siteUrl()}${link(id)}`, { waitUntil: 'commit' });
+        await expect
+          .poll(() => asked.some((path) => /^\/assets\/single-news-[^/]+\.css$/.test(path)))
+          .toBe(true);
+        await page.waitForResponse((answer) => answer.url().includes('op=get_details_post'));
+        // Its answer is in: the picture it names would have been asked for by now.
+        await page.evaluate(() => new Promise((done) => setTimeout(done, 300)));
+        expect(asked.some((path) => path.endsWith(`/${mpic}`))).toBe(pictured);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
+  it.each([
     ['the site says no', () => link(999_999), 'هذا الخبر غير متوفر'],
     [
       'the answer fails',
