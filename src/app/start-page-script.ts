@@ -51,6 +51,8 @@ export interface StartPageOptions {
   fonts: { startedKey: string; listed: string; systemFontClass: string };
   /** The template of the code that draws an article opened by its link, asked for with its requests. */
   articleCode: string;
+  /** On the root while that code comes: the home screen's bar is not shown on an article's start. */
+  articleStartClass: string;
 }
 
 /** What the script needs to ask for the first screen's main picture as soon as its answer is in. */
@@ -175,8 +177,11 @@ function startPage(
         return { key, response };
       });
       (window as unknown as Record<string, unknown>)[table.sentAt] = sent;
-      // Behind its requests, the code that draws an article opened by its link.
-      if (requests !== table.home) rules.preloadListed(options.articleCode);
+      // Behind its requests, the code that draws an article opened by its link, which brings its bar.
+      if (requests !== table.home) {
+        rules.preloadListed(options.articleCode);
+        root.classList.add(options.articleStartClass);
+      }
       // The screen's main picture (the front page's lead, the article's own) leaves as soon as its answer
       // names it, unless the reader's choice (or the link) holds pictures back.
       const lead = options.leadPicture;
@@ -270,6 +275,7 @@ export function startPageScript(
     leadPicture,
     fonts: { startedKey: STARTED_KEY, listed: LISTED_LATER.fonts, systemFontClass: SYSTEM_FONT_CLASS },
     articleCode: LISTED_LATER.article,
+    articleStartClass: 'article-start',
   };
   // No text of the settings can close the script element it is written into.
   const json = (value: unknown) => JSON.stringify(value).replaceAll('<', '\\u003c');

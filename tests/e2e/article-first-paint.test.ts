@@ -85,6 +85,9 @@ describe('an article opened by its link', () => {
       await expect
         .poll(() => asked.some((path) => /^\/assets\/first-paint-[^/]+\.js$/.test(path)))
         .toBe(true);
+      // Nor is the home screen's bar shown meanwhile: the article's comes with that code.
+      await page.locator('#boot-bar').waitFor();
+      expect(await page.locator('#boot-title').isVisible()).toBe(false);
       await release();
       await article(page).locator('.comments__head').waitFor();
       // A start on the home screen does not ask for it.
