@@ -6,6 +6,7 @@ import {
   type HtmlTagDescriptor,
   type IndexHtmlTransformContext,
   loadEnv,
+  minifySync,
   type Plugin,
 } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -184,7 +185,9 @@ function startPage(
   withBell: boolean,
 ): Plugin[] {
   const barColours = barColoursOf(readFileSync('src/theme.css', 'utf8'));
-  const script = startPageScript(barColours, requests, leadPicture);
+  // Minified: every start carries it, ahead of everything else (the minifier keeps a closing script tag
+  // out of its strings).
+  const script = minifySync('start-page-script.js', startPageScript(barColours, requests, leadPicture)).code;
   const icon = (name: string) =>
     readFileSync(`node_modules/ionicons/dist/svg/${name}.svg`, 'utf8')
       .trim()
