@@ -21,7 +21,7 @@ import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import '@ionic/core/css/palettes/dark.class.css';
 import './theme.css';
-import { reportStartFailure } from './app/start-page-script';
+import { reportStartFailure } from './app/start-events';
 import { nextTask } from './platform/idle';
 import { LISTED_LATER, preloadListed } from './platform/preload';
 

@@ -34,7 +34,7 @@ import { UPDATE_BUTTON_TEXT, UPDATE_READY_TEXT } from '../screen/texts';
 import type { AppRootElement } from './app-root.view';
 import { laterPorts, onceLoaded } from './later-ports';
 import { DIALOGS, SCREENS } from './screens';
-import { reportStarted, reportStartFailure } from './start-page-script';
+import { reportStarted, reportStartFailure } from './start-events';
 
 /** The longest the start page's drawing of the front page may outstay the first screen. */
 const FIRST_PAINT_LIMIT_MS = 2000;

@@ -15,6 +15,7 @@ import type { HttpResponse } from '../platform/ports';
 import { LISTED_LATER, preloadListed, preloadPicture } from '../platform/preload';
 import { READING_KEY, TEXT_SCALES } from '../platform/reading';
 import { INLINED_ANSWERS_ID, type InlinedNames, takeInlinedStart } from './inlined-answers';
+import { START_EVENTS } from './start-events';
 import {
   ARTICLE_ID_STAND_IN,
   recordRequests,
@@ -80,19 +81,6 @@ const CARRIED = {
   preloadListed,
   sentRequestKey,
 };
-
-/** The events the application's own code sends when it could not start, and when its first screen is open. */
-const START_EVENTS = { failed: 'app-start-failed', started: 'app-started' } as const;
-
-/** Tells the start page that the application could not start: it says so, with a way to try again. */
-export function reportStartFailure(): void {
-  document.dispatchEvent(new Event(START_EVENTS.failed));
-}
-
-/** Tells the start page that the first screen is open: a later file that cannot come is the screens' to tell. */
-export function reportStarted(): void {
-  document.dispatchEvent(new Event(START_EVENTS.started));
-}
 
 // Written out as its text: everything it uses is inside it or in its options.
 function startPage(

@@ -116,11 +116,12 @@ describe('an article opened by its link', () => {
           "SELECT id, id || '-600x380.svg' AS mpic FROM posts WHERE has_picture = 1 ORDER BY id LIMIT 1",
         )!;
         const page = await context.newPage();
+        const answered = page.waitForResponse((answer) => answer.url().includes('op=get_details_post'));
         await page.goto(`${siteUrl()}${link(id)}`, { waitUntil: 'commit' });
         await expect
           .poll(() => asked.some((path) => /^\/assets\/single-news-[^/]+\.css$/.test(path)))
           .toBe(true);
-        await page.waitForResponse((answer) => answer.url().includes('op=get_details_post'));
+        await answered;
         // Its answer is in: the picture it names would have been asked for by now.
         await page.evaluate(() => new Promise((done) => setTimeout(done, 300)));
         expect(asked.some((path) => path.endsWith(`/${mpic}`))).toBe(pictured);
