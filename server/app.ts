@@ -166,7 +166,10 @@ async function registerHostRender(app: FastifyInstance, root: string): Promise<v
   const ask = askItself(app);
   const policy = pagePolicy(readFileSync(join(root, 'index.html'), 'utf8'));
   app.get('/', async (request, reply) => {
-    const page = await host.page(ask, { saveData: request.headers['save-data'] === 'on' });
+    const page = await host.page(ask, {
+      query: new URL(request.url, 'http://host.invalid').search,
+      saveData: request.headers['save-data'] === 'on',
+    });
     // Compressed as the build's files are sent: a page made per visit, made smaller per visit.
     const accepted = String(request.headers['accept-encoding'] ?? '');
     const encoding = /\bbr\b/.test(accepted) ? 'br' : /\bgzip\b/.test(accepted) ? 'gzip' : null;

@@ -8,9 +8,10 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer, type Plugin } from 'vite';
 import { HOST_START_FILE, type HostStart, type InlinedAnswer } from '../src/app/inlined-answers';
-import { type StartRequest, sentRequestKey } from '../src/app/start-requests';
+import { articleStartRequests, type StartRequest, sentRequestKey } from '../src/app/start-requests';
+import { startArticleId } from '../src/platform/links';
 import type { HttpResponse } from '../src/platform/ports';
-import type { renderFirstPaint } from './first-paint-render';
+import type { renderArticleFirstPaint, renderFirstPaint } from './first-paint-render';
 import { hostPage } from './host-page';
 
 /** How the host asks the site one of the start's requests. */
@@ -20,8 +21,11 @@ export type AskSite = (request: StartRequest) => Promise<HttpResponse>;
 export const HOST_WAIT_MS = 1500;
 
 export interface HostRender {
-  /** The start page for the home screen; `saveData`: the browser asks to save data (its Save-Data header). */
-  page(ask: AskSite, options: { saveData: boolean }): Promise<string>;
+  /**
+   * The start page for the address's query (`?article=<id>` names an article, anything else is the
+   * home screen's); `saveData`: the browser asks to save data (its Save-Data header).
+   */
+  page(ask: AskSite, options: { query: string; saveData: boolean }): Promise<string>;
 }
 
 /** The start's requests answered within the wait, in their order; a failed or refused one is left out. */
@@ -84,22 +88,40 @@ export async function loadHostRender(appDir: string): Promise<HostRender> {
     plugins: [hostLink()],
   });
   let render: typeof renderFirstPaint;
+  let renderArticle: typeof renderArticleFirstPaint;
   try {
-    ({ renderFirstPaint: render } = (await loader.ssrLoadModule(
+    ({ renderFirstPaint: render, renderArticleFirstPaint: renderArticle } = (await loader.ssrLoadModule(
       join(CHECKOUT, 'server/first-paint-render.ts'),
     )) as typeof import('./first-paint-render'));
   } finally {
     await loader.close();
   }
-  const [frontPage] = start.requests.home.filter(
-    ({ address }) => new URL(address).searchParams.get('op') === 'get_homepage',
-  );
+  const table = start.requests;
+  /** The answer to the first request of these whose address asks for the operation. */
+  const answerTo = (op: string, requests: readonly StartRequest[], answers: readonly InlinedAnswer[]) => {
+    const request = requests.find(({ address }) => new URL(address).searchParams.get('op') === op);
+    return request && answers.find(({ key }) => key === sentRequestKey(request.address, request.fields));
+  };
   return {
-    async page(ask, { saveData }) {
-      const answers = await askStartRequests(start.requests.home, ask);
-      const front =
-        frontPage && answers.find(({ key }) => key === sentRequestKey(frontPage.address, frontPage.fields));
-      // A reader saving data gets no drawing (its pictures would be asked for); the device draws from the answers.
+    async page(ask, { query, saveData }) {
+      // The query's article, read by the start page's script's own rule; a host never sees the fragment.
+      const id = startArticleId('', query, table.articleSegment);
+      if (id !== null) {
+        const requests = articleStartRequests(table, id);
+        const answers = await askStartRequests(requests, ask);
+        const article = answerTo('get_details_post', requests, answers);
+        // A reader saving data gets no drawing (its picture would be asked for); the device draws from the answers.
+        const drawn = article && !saveData ? renderArticle(article.body, start.imagePath) : null;
+        return hostPage(startPage, {
+          answers,
+          drawing: drawn?.markup ?? null,
+          leadPicture: drawn?.picture,
+          bar: drawn?.bar,
+          styleSheets: start.articleSheets,
+        });
+      }
+      const answers = await askStartRequests(table.home, ask);
+      const front = answerTo('get_homepage', table.home, answers);
       const drawn = front && !saveData ? render(front.body, start.imagePath) : null;
       return hostPage(startPage, {
         answers,

@@ -10,14 +10,15 @@ import { frontPageRequest } from '../news/requests';
 import { FIRST_PAINT_CLASS } from '../pages/home/first-paint-class';
 import { PICTURE_MODE_KEY, pictureModeOf, picturesOn } from '../platform/data-saver';
 import { framedByAnotherSite } from '../platform/frame-guard';
+import { startArticleId } from '../platform/links';
 import type { HttpResponse } from '../platform/ports';
 import { LISTED_LATER, preloadListed, preloadPicture } from '../platform/preload';
 import { READING_KEY, TEXT_SCALES } from '../platform/reading';
 import { INLINED_ANSWERS_ID, type InlinedNames, takeInlinedStart } from './inlined-answers';
 import {
+  articleStartRequests,
   recordRequests,
   SENT_AT_START,
-  type StartRequest,
   type StartRequestTable,
   sentRequestKey,
 } from './start-requests';
@@ -56,7 +57,16 @@ export interface LeadPictureSource {
 export const STARTED_KEY = 'app-started-before';
 
 /** The application's own rules the script carries as their text: each uses nothing outside itself. */
-const CARRIED = { leadPictureOf, pictureModeOf, picturesOn, preloadPicture, preloadListed, sentRequestKey };
+const CARRIED = {
+  articleStartRequests,
+  leadPictureOf,
+  pictureModeOf,
+  picturesOn,
+  preloadPicture,
+  preloadListed,
+  sentRequestKey,
+  startArticleId,
+};
 
 /** The events the application's own code sends when it could not start, and when its first screen is open. */
 const START_EVENTS = { failed: 'app-start-failed', started: 'app-started' } as const;
@@ -116,25 +126,17 @@ function startPage(
   if (readStored(options.fonts.startedKey) !== null) rules.preloadListed(options.fonts.listed);
 
   // The start's requests leave now, before any module or style sheet; the application takes them over.
-  // Only a start on the home screen or on an article's link; any other screen sends its own. Nothing
-  // at all inside another site's frame, where the application does not run.
+  // Only a start on the home screen or on an article's link (its fragment, or without one its query,
+  // which a host sees too); any other screen sends its own. Nothing at all inside another site's
+  // frame, where the application does not run.
   const table = options.requests;
-  // What a host that runs code wrote into the page is taken instead of asked for.
+  // What a host that runs code wrote into the page is taken instead of asked for; it saw no fragment.
   const answers = inlined(location.hash === '');
   if (table && !framed(window)) {
-    const link = /^#\/([a-z-]+)\?(.*)$/.exec(location.hash);
-    let requests: StartRequest[] | null = location.hash === '' ? table.home : null;
-    if (link && link[1] === table.articleSegment) {
-      // Nothing but the article's id is taken from the address, and only when it is digits.
-      const id = new URLSearchParams(link[2]).get('id');
-      const put = (text: string) => text.split(table.articleId).join(id ?? '');
-      if (id !== null && /^[0-9]{1,18}$/.test(id)) {
-        requests = table.article.map(({ address, fields }) => ({
-          address: put(address),
-          fields: fields.map(([name, value]) => [name, put(value)] as const),
-        }));
-      }
-    }
+    // Nothing but the article's id is taken from the address, and only when it is digits.
+    const id = rules.startArticleId(location.hash, location.search, table.articleSegment);
+    const requests =
+      id !== null ? rules.articleStartRequests(table, id) : location.hash === '' ? table.home : null;
     if (requests) {
       const sent = requests.map(({ address, fields }) => {
         const key = rules.sentRequestKey(address, fields);
