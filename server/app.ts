@@ -7,7 +7,8 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { openSiteDb, type SiteDb } from './db';
 import { applyFault, FaultSwitches, registerFaultRoutes } from './faults';
 import { API_ANSWER, BuildHeaders, EVERY_ANSWER, HOST_RENDERED_PAGE, PICTURE, pagePolicy } from './headers';
-import { type AskSite, loadHostRender } from './host-render';
+import { loadHostRender } from './host-render';
+import type { AskSite } from './host-start-page';
 import { clientKey } from './limits';
 import { OPERATION_NAMES, OPERATIONS } from './ops';
 import { drawPicture, parsePictureName } from './pictures';

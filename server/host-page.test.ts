@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { INLINED_ANSWERS_ID, type InlinedAnswer, takeInlinedStart } from '../src/app/inlined-answers';
 import { hostPage } from './host-page';
-import { askStartRequests } from './host-render';
+import { askStartRequests } from './host-start-page';
 
 const PAGE =
   '<html><head><meta http-equiv="Content-Security-Policy" content="x"><script>start()</script></head>' +

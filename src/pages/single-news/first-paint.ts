@@ -3,7 +3,9 @@
 // the article as the screen will show it first, from the answer sent ahead or
 // the device's copy. It answers nothing (the start page's drawing is inert and
 // hidden from assistive technology); the article screen takes its place as
-// soon as it has drawn its content, and brings the comments.
+// soon as it has drawn its content, and brings the comments. A host that runs
+// code draws the same template into the page it sends, all but the text
+// (server/first-paint-render.ts), which is filled in here.
 
 import { arrowBackSharp, bookmarkOutline, globe, menu, shareSocial } from 'ionicons/icons';
 import { html, render } from 'lit';
