@@ -69,6 +69,37 @@ describe('the start page a host sends', () => {
   });
 });
 
+describe('the start page a host sends with an article drawn', () => {
+  const BAR_PAGE = PAGE.replace(
+    '<div id="boot-bar"></div>',
+    '<div id="boot-bar"><span>menu</span><div class="inner">x</div><span>globe</span></div>',
+  );
+  const parts = {
+    answers: [],
+    drawing: '<div class="first-paint article-first-paint" inert>article</div>',
+    bar: { className: 'article-bar', markup: '<span>Aa</span>' },
+    styleSheets: ['/assets/single-news.css', 'https://elsewhere.example/x.css', '//elsewhere.example/y.css'],
+  };
+
+  it('puts the article`s bar in place of the page`s whole bar, and links its own style sheets after the page`s script', () => {
+    const page = hostPage(BAR_PAGE, parts);
+    expect(page).toContain(
+      '<div id="boot"><div id="boot-bar" class="article-bar"><span>Aa</span></div><div id="boot-spinner" hidden></div>',
+    );
+    expect(page).not.toContain('menu');
+    expect(page).toContain('<link rel="stylesheet" crossorigin href="/assets/single-news.css"></head>');
+    expect(page).not.toContain('elsewhere');
+    expect(page.indexOf('rel="stylesheet"')).toBeGreaterThan(page.indexOf('<script>start()'));
+  });
+
+  it('keeps the page`s bar and links nothing without a drawing', () => {
+    const page = hostPage(BAR_PAGE, { ...parts, drawing: null });
+    expect(page).toContain('<span>menu</span>');
+    expect(page).not.toContain('article-bar');
+    expect(page).not.toContain('rel="stylesheet"');
+  });
+});
+
 describe('the inlined answers, as the start page`s script reads them', () => {
   it.each([
     ['text that is not JSON', '[{"key": broken'],

@@ -52,9 +52,20 @@ export function hostPage(html: string, parts: HostPageParts): string {
   if (sheets) page = page.replace(HEAD_END, () => `${sheets}${HEAD_END}`);
   const bar = parts.bar;
   const barStart = page.indexOf(BAR);
-  const barEnd = barStart < 0 ? -1 : page.indexOf('</div>', barStart);
-  // The bar holds no element of its kind: its end is the first one's.
+  const barEnd = barStart < 0 ? -1 : closingDiv(page, barStart + BAR.length);
   if (bar && barEnd >= 0)
     page = `${page.slice(0, barStart)}<div id="boot-bar" class="${attribute(bar.className)}">${bar.markup}${page.slice(barEnd)}`;
   return page;
+}
+
+/** Where the element opened just before `from` is closed (the build's own markup: no div in a comment or attribute). */
+function closingDiv(page: string, from: number): number {
+  const tags = /<div[\s>]|<\/div>/g;
+  tags.lastIndex = from;
+  let open = 1;
+  for (let tag = tags.exec(page); tag; tag = tags.exec(page)) {
+    open += tag[0] === '</div>' ? -1 : 1;
+    if (open === 0) return tag.index;
+  }
+  return -1;
 }
