@@ -17,7 +17,6 @@ import { heldPicturesReady } from '../../platform/held-pictures';
 import type { BrowserPort } from '../../platform/ports';
 import { statusView } from '../../screen/status-view';
 import type { ApiResult, JsonDbService } from '../../services/json-db.service';
-import { FIRST_PAINT_CLASS } from '../home/first-paint-class';
 import { articleBlock, type SiteMarkupView } from './article-block';
 import './single-news.css';
 
@@ -29,7 +28,7 @@ function icon(data: string) {
   return unsafeHTML(data.slice(data.indexOf(',') + 1));
 }
 
-/** The class of the article's drawing in the start page, the host's or the page's own. */
+/** The class of the article's drawing in the start page, the host's or the page's own (beside the drawings' own class). */
 export const ARTICLE_FIRST_PAINT_CLASS = 'article-first-paint';
 
 /** The class the start page's bar takes for the article screen's buttons. */
@@ -51,7 +50,7 @@ export function articleBar() {
  * page, or by a host into its markup, which draws the site's markup its own way (`markup`).
  */
 export function articleFirstPaint(shown: Shown<ArticleRecord>, imageRoot: string, markup?: SiteMarkupView) {
-  return html`<div class="${FIRST_PAINT_CLASS} ${ARTICLE_FIRST_PAINT_CLASS}" inert>${statusView(shown, {
+  return html`<div class="first-paint ${ARTICLE_FIRST_PAINT_CLASS}" inert>${statusView(shown, {
     retry: () => undefined,
     shown: (post) =>
       articleBlock(post, { browser: NO_LINKS, picture: articlePicture(post, imageRoot), markup }),
