@@ -98,7 +98,7 @@ export default defineConfig(({ mode }) => {
       }),
       preloadFonts(),
       preloadStart(START_MODULES),
-      hostStart({ requests: startRequests, imagePath: settings.imagePath }),
+      hostStart({ requests: startRequests, imagePath: settings.imagePath }, START_MODULES.article),
       precompressed(process.env.APP_OUT_DIR || 'dist'),
       ...startPage(
         (inlineScripts) => contentSecurityPolicy(settings, inlineScripts),
@@ -225,18 +225,56 @@ function startPage(
   ];
 }
 
-/** Leaves what a host that renders the start page needs beside it (server/host-render.ts); a static host ignores it. */
-function hostStart(start: HostStart): Plugin {
+/**
+ * Leaves what a host that renders the start page needs beside it (server/host-render.ts): with the
+ * start's requests, the style sheets an article's drawing needs that the page does not link, which
+ * the host links where it draws one. A static host ignores it.
+ */
+function hostStart(start: Omit<HostStart, 'articleSheets'>, article: readonly string[]): Plugin {
+  let base = '/';
   return {
     name: 'host-start',
     apply: 'build',
-    generateBundle() {
-      this.emitFile({ type: 'asset', fileName: HOST_START_FILE, source: JSON.stringify(start) });
+    configResolved(config) {
+      base = config.base;
+    },
+    generateBundle(_options, bundle) {
+      const linked = chunkClosure(bundle, START_MODULES.now).sheets;
+      const articleSheets = [...chunkClosure(bundle, article).sheets]
+        .filter((sheet) => !linked.has(sheet))
+        .map((sheet) => `${base}${sheet}`);
+      const source = JSON.stringify({ ...start, articleSheets } satisfies HostStart);
+      this.emitFile({ type: 'asset', fileName: HOST_START_FILE, source });
     },
   };
 }
 
 type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>;
+
+/** The scripts and style sheets an import of each named module loads: its chunks, theirs, and their imports'. */
+function chunkClosure(bundle: Bundle, names: readonly string[]) {
+  const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const scripts = new Set<string>();
+  const sheets = new Set<string>();
+  const visit = (chunk: (typeof chunks)[number]) => {
+    if (scripts.has(chunk.fileName)) return;
+    scripts.add(chunk.fileName);
+    for (const sheet of chunk.viteMetadata?.importedCss ?? []) sheets.add(sheet);
+    for (const file of chunk.imports) {
+      const imported = byFile.get(file);
+      if (imported) visit(imported);
+    }
+  };
+  for (const name of names) {
+    const named = (id: string | null) => id?.replaceAll('\\', '/').endsWith(name) === true;
+    // The chunk an import of the module loads, and the one that holds its code when that is another.
+    const holding = chunks.filter((chunk) => named(chunk.facadeModuleId) || chunk.moduleIds.some(named));
+    if (holding.length === 0) throw new Error(`No chunk of the build holds ${name}`);
+    holding.forEach(visit);
+  }
+  return { scripts, sheets };
+}
 
 /** A build plugin that writes into the start page once the bundle is known; `base` is the site's base path. */
 function startPageTags(
@@ -268,29 +306,7 @@ function startPageTags(
  */
 function preloadStart(modules: Record<keyof typeof START_MODULES, readonly string[]>): Plugin {
   return startPageTags('preload-start', (html, bundle, base) => {
-    const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
-    const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-    const closure = (names: readonly string[]) => {
-      const scripts = new Set<string>();
-      const sheets = new Set<string>();
-      const visit = (chunk: (typeof chunks)[number]) => {
-        if (scripts.has(chunk.fileName)) return;
-        scripts.add(chunk.fileName);
-        for (const sheet of chunk.viteMetadata?.importedCss ?? []) sheets.add(sheet);
-        for (const file of chunk.imports) {
-          const imported = byFile.get(file);
-          if (imported) visit(imported);
-        }
-      };
-      for (const name of names) {
-        const named = (id: string | null) => id?.replaceAll('\\', '/').endsWith(name) === true;
-        // The chunk an import of the module loads, and the one that holds its code when that is another.
-        const holding = chunks.filter((chunk) => named(chunk.facadeModuleId) || chunk.moduleIds.some(named));
-        if (holding.length === 0) throw new Error(`No chunk of the build holds ${name}`);
-        holding.forEach(visit);
-      }
-      return { scripts, sheets };
-    };
+    const closure = (names: readonly string[]) => chunkClosure(bundle, names);
     const now = closure(modules.now);
     const later = closure(modules.later);
     const article = closure(modules.article);

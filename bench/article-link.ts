@@ -11,6 +11,9 @@ export const ARTICLE_FLOOR_FILE = 'floor-article.html';
 
 export const articleLink = (articleId: number): string => `#/single-news?id=${articleId}`;
 
+/** The article's address as a host sees it, in the query. */
+export const articleAddress = (articleId: number): string => `?article=${articleId}`;
+
 export const articleFloor = (articleId: number): FloorScreen => ({
   link: articleLink(articleId),
   file: ARTICLE_FLOOR_FILE,

@@ -8,7 +8,7 @@ import { writeFileSync } from 'node:fs';
 import { cpus, loadavg, totalmem } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
-import { articleFloor, articleLink, coldArticle } from './article-link';
+import { articleAddress, articleFloor, articleLink, coldArticle } from './article-link';
 import { BuildWeights } from './bytes';
 import { saverHomeBytes } from './data-saver';
 import { downloadRun } from './downloads';
@@ -247,15 +247,31 @@ async function measureColdHome(
   notes.push(`first-screen JavaScript is counted gzip-compressed, at most ${FIRST_SCREEN_JS_MAX / 1024} KiB`);
 }
 
-async function measureArticleLink(browser: Browser, sites: readonly BenchSite[]): Promise<void> {
+/**
+ * An article opened cold by its link on each site, against its floor; on the first site by its
+ * address in the query too, which should cost the same; `hosted`, the first site's build served by a
+ * host that renders the article into the start page, by that address, against the first site's floor.
+ */
+async function measureArticleLink(
+  browser: Browser,
+  sites: readonly BenchSite[],
+  hosted: BenchSite,
+): Promise<void> {
+  const [first] = sites as [BenchSite];
   const variants: Record<string, () => Promise<number>> = {};
+  const variant = async (name: string, address: string) => {
+    // The sites' first answers are slower than the rest: not a reader's cold start.
+    await coldArticle(browser, address);
+    variants[name] = () => coldArticle(browser, address);
+  };
   for (const site of sites) {
     const floor = await writeFloor(browser, site, articleFloor(site.articleId));
-    const link = `${site.url}${articleLink(site.articleId)}`;
-    await coldArticle(browser, link);
-    variants[`${site.name}: article`] = () => coldArticle(browser, link);
+    await variant(`${site.name}: article`, `${site.url}${articleLink(site.articleId)}`);
+    if (site === first)
+      await variant(`${site.name}: article, query`, `${site.url}${articleAddress(site.articleId)}`);
     variants[`${site.name}: floor`] = () => coldArticle(browser, floor);
   }
+  await variant(`${hosted.name}: article`, `${hosted.url}${articleAddress(hosted.articleId)}`);
   const runs = await interleaved(variants);
   for (const site of sites) {
     const app = runs[`${site.name}: article`]!;
@@ -267,7 +283,7 @@ async function measureArticleLink(browser: Browser, sites: readonly BenchSite[])
       'ratio',
       app.map((ms, i) => ms / floor[i]!),
     );
-    if (site === sites[0]) {
+    if (site === first) {
       targets.push(
         ratioTarget(
           `${site.name}: article by its link drawn within ${VISIBLE_RATIO_MAX} x its floor, cold`,
@@ -276,8 +292,31 @@ async function measureArticleLink(browser: Browser, sites: readonly BenchSite[])
           VISIBLE_RATIO_MAX,
         ),
       );
+      const query = runs[`${site.name}: article, query`]!;
+      figure(`${site.name}: article drawn, cold, opened by its address in the query`, 'ms', query);
+      figure(
+        `${site.name}: article by its address in the query / by its link, run by run`,
+        'ratio',
+        query.map((ms, i) => ms / app[i]!),
+      );
     }
   }
+  const hostedRuns = runs[`${hosted.name}: article`]!;
+  const firstFloor = runs[`${first.name}: floor`]!;
+  const hostedDrawn = figure(`${hosted.name}: article drawn, cold, opened by its address`, 'ms', hostedRuns);
+  figure(
+    `${hosted.name}: article by its address / the ${first.name} article floor, run by run`,
+    'ratio',
+    hostedRuns.map((ms, i) => ms / firstFloor[i]!),
+  );
+  targets.push(
+    ratioTarget(
+      `${hosted.name}: article by its address drawn within ${HOST_RENDER_RATIO_MAX} x the ${first.name} article floor, cold`,
+      hostedDrawn,
+      summarise(firstFloor).median,
+      HOST_RENDER_RATIO_MAX,
+    ),
+  );
 }
 
 async function measureWarmHome(sites: readonly BenchSite[]): Promise<void> {
@@ -503,7 +542,8 @@ async function main(): Promise<number> {
       resources.started(startBenchSite({ name, deepCategory: DEEP_CATEGORY, http2, revision }));
     // The first is the one the targets are held to.
     sites.push(await start('HTTP/2', true));
-    // This checkout again, from a host that renders the front page into the start page; cold home only.
+    // This checkout again, from a host that renders the first screen into the start page; cold home and
+    // article only.
     const hosted = await resources.started(
       startBenchSite({
         name: 'HTTP/2 with the host render',
@@ -532,6 +572,7 @@ async function main(): Promise<number> {
       measureArticleLink(
         browser,
         sites.filter((site) => site.name !== HTTP1_SITE),
+        hosted,
       ),
     );
     await phase('home screen and floor, warm', () =>

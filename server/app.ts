@@ -7,7 +7,8 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { openSiteDb, type SiteDb } from './db';
 import { applyFault, FaultSwitches, registerFaultRoutes } from './faults';
 import { API_ANSWER, BuildHeaders, EVERY_ANSWER, HOST_RENDERED_PAGE, PICTURE, pagePolicy } from './headers';
-import { type AskSite, loadHostRender } from './host-render';
+import { loadHostRender } from './host-render';
+import type { AskSite } from './host-start-page';
 import { clientKey } from './limits';
 import { OPERATION_NAMES, OPERATIONS } from './ops';
 import { drawPicture, parsePictureName } from './pictures';
@@ -166,7 +167,10 @@ async function registerHostRender(app: FastifyInstance, root: string): Promise<v
   const ask = askItself(app);
   const policy = pagePolicy(readFileSync(join(root, 'index.html'), 'utf8'));
   app.get('/', async (request, reply) => {
-    const page = await host.page(ask, { saveData: request.headers['save-data'] === 'on' });
+    const page = await host.page(ask, {
+      query: new URL(request.url, 'http://host.invalid').search,
+      saveData: request.headers['save-data'] === 'on',
+    });
     // Compressed as the build's files are sent: a page made per visit, made smaller per visit.
     const accepted = String(request.headers['accept-encoding'] ?? '');
     const encoding = /\bbr\b/.test(accepted) ? 'br' : /\bgzip\b/.test(accepted) ? 'gzip' : null;

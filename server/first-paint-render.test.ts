@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { renderFirstPaint } from './first-paint-render';
+import { renderArticleFirstPaint, renderFirstPaint } from './first-paint-render';
 
 // As the host loads it (host-render.ts): the host's link in place of the browser's.
 vi.mock('../src/platform/connectivity', () => import('./host-connectivity'));
@@ -40,5 +40,43 @@ describe('the front page as the host draws it', () => {
     ['a front page without a story', '{"slides":[],"categories":{},"breaknews":[]}'],
   ])('draws nothing for %s', (_case, answer) => {
     expect(renderFirstPaint(answer, 'https://pictures.example/')).toBeNull();
+  });
+});
+
+const article = (post: Record<string, unknown>) => JSON.stringify({ success: true, post });
+
+describe('an article as the host draws it', () => {
+  it('draws the title as text and leaves the text, which is site markup, to the device', () => {
+    const drawn = renderArticleFirstPaint(
+      article({
+        title: 'عنوان <b>عريض</b> &quot;مقتبس&quot; <img src=x onerror=alert(1)>',
+        content: '<p>نص</p><img src=x onerror=alert(2)><script>alert(3)</script>',
+        time: 'منذ ساعة',
+        countread: 12,
+        mpic: 'media/pic/1-600x380.svg',
+      }),
+      'https://pictures.example/',
+    );
+    expect(drawn?.picture).toBe('https://pictures.example/media/pic/1-600x380.svg');
+    const markup = drawn?.markup ?? '';
+    expect(markup).toMatch(/^(<!--[^>]*-->)*<div class="first-paint article-first-paint" inert>/);
+    expect(markup).toMatch(
+      /<h1 class="article__title[^"]*"[^>]*>(<!--[^>]*-->)*عنوان عريض &quot;مقتبس&quot;(<!--[^>]*-->)*<\/h1>/,
+    );
+    expect(markup).toContain('منذ ساعة');
+    expect(markup).toContain('src="https://pictures.example/media/pic/1-600x380.svg"');
+    expect(markup).toMatch(/<div class="article__content[^"]*"[^>]*>(<!--[^>]*-->)*<\/div>/);
+    for (const hostile of ['<img src=x', 'onerror', '<script', 'نص']) expect(markup).not.toContain(hostile);
+    expect(drawn?.bar.className).toBe('article-bar');
+    expect(drawn?.bar.markup).toContain('Aa');
+  });
+
+  it.each([
+    ['text that is not JSON', '<html>'],
+    ['the site`s no', '{"success":false,"error":"not found"}'],
+    ['an answer without the article', '{"success":true}'],
+    ['an article with nothing to show', article({ title: '', content: '', mpic: '' })],
+  ])('draws nothing for %s', (_case, answer) => {
+    expect(renderArticleFirstPaint(answer, 'https://pictures.example/')).toBeNull();
   });
 });

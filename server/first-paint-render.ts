@@ -5,8 +5,14 @@
 import { LitElementRenderer, render } from '@lit-labs/ssr';
 import { collectResultSync } from '@lit-labs/ssr/lib/render-result.js';
 import type { RenderInfo } from '@lit-labs/ssr/lib/render-value.js';
+import { nothing } from 'lit';
+import { articleOfAnswer, articlePicture } from '../src/news/article';
 import { frontPageOf, leadPictureOf, showsStories } from '../src/news/front-page';
+import { plainTextOf } from '../src/news/plain-text';
 import { firstPaint } from '../src/pages/home/first-paint';
+import type { SiteMarkupView } from '../src/pages/single-news/article-block';
+import { ARTICLE_BAR_CLASS, articleBar, articleFirstPaint } from '../src/pages/single-news/first-paint';
+import { cutText, LINE_LIMIT } from '../src/services/text-limits';
 
 export interface RenderedFirstPaint {
   markup: string;
@@ -38,20 +44,52 @@ function intoThemselves(markup: string): string {
   return markup.replace(OWN_ROOT_TEMPLATE, (_, content: string) => content);
 }
 
+function rendered(template: unknown): string {
+  return intoThemselves(collectResultSync(render(template, { elementRenderers: [OwnRootRenderer] })));
+}
+
+function parsed(answer: string): unknown {
+  try {
+    return JSON.parse(answer);
+  } catch {
+    return undefined;
+  }
+}
+
 /** The drawing of the site's front page answer; null for an answer that is no front page or shows nothing. */
 export function renderFirstPaint(answer: string, imageRoot: string): RenderedFirstPaint | null {
-  let value: unknown;
-  try {
-    value = JSON.parse(answer);
-  } catch {
-    return null;
-  }
+  const value = parsed(answer);
   const page = frontPageOf(value, imageRoot);
   if (!page || !showsStories(page)) return null;
+  return { markup: rendered(firstPaint(page)), leadPicture: leadPictureOf(value, imageRoot) };
+}
+
+export interface RenderedArticle {
+  markup: string;
+  /** The article screen's bar, for the start page's: its class and its content. */
+  bar: { className: string; markup: string };
+  picture: string | null;
+}
+
+/**
+ * The site's markup as the host draws it: there is no document here to sanitise it in, so the title
+ * is its plain text (escaped by the template), and the text is left to the device, which fills it in
+ * from the inlined answer, sanitised.
+ */
+const HOST_MARKUP: SiteMarkupView = {
+  title: (title) => cutText(plainTextOf(title), LINE_LIMIT),
+  text: () => nothing,
+};
+
+/** The drawing of the site's article answer, without its text; null for an answer that is no article to show. */
+export function renderArticleFirstPaint(answer: string, imageRoot: string): RenderedArticle | null {
+  const post = articleOfAnswer(parsed(answer));
+  if (!post) return null;
   return {
-    markup: intoThemselves(
-      collectResultSync(render(firstPaint(page), { elementRenderers: [OwnRootRenderer] })),
+    markup: rendered(
+      articleFirstPaint({ kind: 'shown', from: 'network', value: post }, imageRoot, HOST_MARKUP),
     ),
-    leadPicture: leadPictureOf(value, imageRoot),
+    bar: { className: ARTICLE_BAR_CLASS, markup: rendered(articleBar()) },
+    picture: articlePicture(post, imageRoot),
   };
 }

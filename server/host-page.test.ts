@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { INLINED_ANSWERS_ID, type InlinedAnswer, takeInlinedStart } from '../src/app/inlined-answers';
 import { hostPage } from './host-page';
-import { askStartRequests } from './host-render';
+import { askStartRequests } from './host-start-page';
 
 const PAGE =
   '<html><head><meta http-equiv="Content-Security-Policy" content="x"><script>start()</script></head>' +
@@ -66,6 +66,37 @@ describe('the start page a host sends', () => {
     const page = hostPage(noSpinner, { answers: [answer('k', '{}')], drawing: '<div>news</div>' });
     expect(page).not.toContain('news');
     expect(readBack(page).size).toBe(1);
+  });
+});
+
+describe('the start page a host sends with an article drawn', () => {
+  const BAR_PAGE = PAGE.replace(
+    '<div id="boot-bar"></div>',
+    '<div id="boot-bar"><span>menu</span><div class="inner">x</div><span>globe</span></div>',
+  );
+  const parts = {
+    answers: [],
+    drawing: '<div class="first-paint article-first-paint" inert>article</div>',
+    bar: { className: 'article-bar', markup: '<span>Aa</span>' },
+    styleSheets: ['/assets/single-news.css', 'https://elsewhere.example/x.css', '//elsewhere.example/y.css'],
+  };
+
+  it('puts the article`s bar in place of the page`s whole bar, and links its own style sheets after the page`s script', () => {
+    const page = hostPage(BAR_PAGE, parts);
+    expect(page).toContain(
+      '<div id="boot"><div id="boot-bar" class="article-bar"><span>Aa</span></div><div id="boot-spinner" hidden></div>',
+    );
+    expect(page).not.toContain('menu');
+    expect(page).toContain('<link rel="stylesheet" crossorigin href="/assets/single-news.css"></head>');
+    expect(page).not.toContain('elsewhere');
+    expect(page.indexOf('rel="stylesheet"')).toBeGreaterThan(page.indexOf('<script>start()'));
+  });
+
+  it('keeps the page`s bar and links nothing without a drawing', () => {
+    const page = hostPage(BAR_PAGE, { ...parts, drawing: null });
+    expect(page).toContain('<span>menu</span>');
+    expect(page).not.toContain('article-bar');
+    expect(page).not.toContain('rel="stylesheet"');
   });
 });
 

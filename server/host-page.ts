@@ -1,5 +1,5 @@
 // The start page as a host that runs code sends it: the start's answers
-// inlined as data, the front page drawn in place of the spinner, and its lead
+// inlined as data, the first screen drawn in place of the spinner, and its
 // picture asked for from the head. Plain text work on the built page, so that
 // the build stays the one a static host serves.
 
@@ -7,15 +7,21 @@ import { type InlinedAnswer, inlinedAnswersElement } from '../src/app/inlined-an
 
 export interface HostPageParts {
   answers: readonly InlinedAnswer[];
-  /** The front page's first paint, as markup; null leaves the spinner. */
+  /** The first screen's first paint, as markup; null leaves the spinner. */
   drawing: string | null;
-  /** The lead picture's address, asked for at once. */
-  leadPicture?: string | undefined;
+  /** The drawing's largest picture, asked for at once. */
+  leadPicture?: string | null | undefined;
+  /** The drawing's own bar (the article screen's), in place of the page's; none keeps the page's. */
+  bar?: { className: string; markup: string } | undefined;
+  /** Style sheets the drawing needs beyond the page's own, from the site's root. */
+  styleSheets?: readonly string[] | undefined;
 }
 
 /** The start page's own inline script: the answers go before it, so that it finds them as it runs. */
 const START_SCRIPT = '<script>';
 const SPINNER = '<div id="boot-spinner"></div>';
+const BAR = '<div id="boot-bar">';
+const HEAD_END = '</head>';
 
 function attribute(text: string): string {
   return text.replaceAll('&', '&amp;').replaceAll('"', '&quot;').replaceAll('<', '&lt;');
@@ -29,14 +35,37 @@ function attribute(text: string): string {
 export function hostPage(html: string, parts: HostPageParts): string {
   const script = html.indexOf(START_SCRIPT);
   if (script < 0) return html;
+  const drawn = parts.drawing !== null && html.includes(SPINNER);
   const picture =
-    parts.drawing !== null && parts.leadPicture && /^https?:\/\//.test(parts.leadPicture)
+    drawn && parts.leadPicture && /^https?:\/\//.test(parts.leadPicture)
       ? `<link rel="preload" as="image" href="${attribute(parts.leadPicture)}" fetchpriority="high" />`
       : '';
   let page = `${html.slice(0, script)}${inlinedAnswersElement(parts.answers)}${picture}${html.slice(script)}`;
-  if (parts.drawing !== null && page.includes(SPINNER)) {
-    // The spinner stays, hidden: a start on another screen shows it again (src/app/inlined-answers.ts).
-    page = page.replace(SPINNER, () => `<div id="boot-spinner" hidden></div>${parts.drawing}`);
-  }
+  if (!drawn) return page;
+  // The spinner stays, hidden: a start on another screen shows it again (src/app/inlined-answers.ts).
+  page = page.replace(SPINNER, () => `<div id="boot-spinner" hidden></div>${parts.drawing}`);
+  // After the page's own style sheets, which follow its script, so that the script waits for none.
+  const sheets = (parts.styleSheets ?? [])
+    .filter((sheet) => sheet.startsWith('/') && !sheet.startsWith('//'))
+    .map((sheet) => `<link rel="stylesheet" crossorigin href="${attribute(sheet)}">`)
+    .join('');
+  if (sheets) page = page.replace(HEAD_END, () => `${sheets}${HEAD_END}`);
+  const bar = parts.bar;
+  const barStart = page.indexOf(BAR);
+  const barEnd = barStart < 0 ? -1 : closingDiv(page, barStart + BAR.length);
+  if (bar && barEnd >= 0)
+    page = `${page.slice(0, barStart)}<div id="boot-bar" class="${attribute(bar.className)}">${bar.markup}${page.slice(barEnd)}`;
   return page;
+}
+
+/** Where the element opened just before `from` is closed (the build's own markup: no div in a comment or attribute). */
+function closingDiv(page: string, from: number): number {
+  const tags = /<div[\s>]|<\/div>/g;
+  tags.lastIndex = from;
+  let open = 1;
+  for (let tag = tags.exec(page); tag; tag = tags.exec(page)) {
+    open += tag[0] === '</div>' ? -1 : 1;
+    if (open === 0) return tag.index;
+  }
+  return -1;
 }

@@ -1,12 +1,13 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliDecompressSync } from 'node:zlib';
+import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { HOST_START_FILE, INLINED_ANSWERS_ID, takeInlinedStart } from '../src/app/inlined-answers';
 import { recordStartRequests } from '../src/app/start-requests';
 import { AppConfig } from '../src/config/app-config';
 import type { DemoSite } from './app';
-import { openSite, TEST_KEY, tempDataDir } from './test-support';
+import { answerOf, openSite, TEST_KEY, tempDataDir } from './test-support';
 
 const data = tempDataDir();
 const appDir = join(data.dir, 'app');
@@ -22,7 +23,11 @@ beforeAll(async () => {
   writeFileSync(join(appDir, 'index.html'), START_PAGE);
   writeFileSync(
     join(appDir, HOST_START_FILE),
-    JSON.stringify({ requests: recordStartRequests(config), imagePath: settings.imagePath }),
+    JSON.stringify({
+      requests: recordStartRequests(config),
+      imagePath: settings.imagePath,
+      articleSheets: ['/assets/single-news-x.css'],
+    }),
   );
   site = await openSite(join(data.dir, 'data'), { staticDir: appDir, hostRender: true, faults: true });
 });
@@ -90,6 +95,95 @@ describe('the demo site as a host that renders the start page', () => {
       expect(inlinedOps(page)).toEqual(ops);
       expect(page).toContain('<div id="boot-spinner"></div>');
       expect(page).not.toContain('first-paint');
+    },
+  );
+});
+
+const ARTICLE_OPS = [
+  'get_newsmenu_categories',
+  'get_main_menu',
+  'social',
+  'get_details_post',
+  'get_post_comments',
+];
+
+describe('the demo site`s start page for an article`s address', () => {
+  afterEach(async () => {
+    await site.inject({ method: 'DELETE', url: '/__demo/faults' });
+  });
+
+  /** The site's first article. */
+  const firstArticle = async () => {
+    const db = new Database(join(data.dir, 'data', 'site.db'), { readonly: true });
+    try {
+      return (db.prepare('SELECT id FROM posts ORDER BY id LIMIT 1').get() as { id: number }).id;
+    } finally {
+      db.close();
+    }
+  };
+
+  it('carries the article`s answers, its title, picture and bar drawn, its text left out, and its style sheets', async () => {
+    const id = await firstArticle();
+    const { post } = (await answerOf(site, 'get_details_post', { query: `&id=${id}` })) as {
+      post: { title: string; content: string };
+    };
+    const response = await site.inject({ url: `/?utm_source=chat&article=${id}` });
+    const page = response.body;
+    expect(inlinedOps(page)).toEqual(ARTICLE_OPS);
+    expect(page).toContain(`id=${id}&`);
+    expect(page).toMatch(
+      /<div id="boot-spinner" hidden><\/div>(<!--[^>]*-->)*<div class="first-paint article-first-paint" inert>/,
+    );
+    const drawing = page.slice(page.indexOf('<div id="boot"'));
+    expect(drawing).toContain(`>${post.title}<`);
+    // The text is the device's to draw, sanitised.
+    expect(post.content).not.toBe('');
+    expect(drawing).toMatch(/<div class="article__content[^"]*"[^>]*>(<!--[^>]*-->)*<\/div>/);
+    expect(page).toMatch(/<div id="boot-bar" class="article-bar">.*Aa.*<\/div>/s);
+    expect(page).toMatch(/<link rel="preload" as="image" href="http:\/\/pictures.test\/[^"]+"/);
+    expect(page).toMatch(/<link rel="stylesheet" crossorigin href="\/assets\/single-news-x.css"><\/head>/);
+    expect(response.headers).toMatchObject({
+      'cache-control': 'private, no-cache',
+      vary: 'Accept-Encoding, Save-Data',
+    });
+  });
+
+  it.each([
+    ['a browser saving data', `?article=ID`, { 'save-data': 'on' }, null, ARTICLE_OPS],
+    ['an article the site refuses', '?article=999999999', {}, null, ARTICLE_OPS],
+    [
+      'an article the site cannot give',
+      '?article=ID',
+      {},
+      'get_details_post',
+      ARTICLE_OPS.filter((op) => op !== 'get_details_post'),
+    ],
+  ])(
+    'sends the page without a drawing for %s, with the answers it has',
+    async (_case, query, headers, failing, ops) => {
+      if (failing)
+        await site.inject({
+          method: 'POST',
+          url: '/__demo/faults',
+          payload: { op: failing, mode: 'http500' },
+        });
+      const page = (
+        await site.inject({ url: `/${query.replace('ID', String(await firstArticle()))}`, headers })
+      ).body;
+      expect(inlinedOps(page)).toEqual(ops);
+      expect(page).toContain('<div id="boot-spinner"></div>');
+      expect(page).toContain('<div id="boot-bar"></div>');
+      expect(page).not.toContain('first-paint');
+      expect(page).not.toContain('rel="stylesheet"');
+    },
+  );
+
+  it.each(['?article=12a', '?article=', '?article=1234567890123456789', '?id=5'])(
+    'treats %s as the home screen`s start',
+    async (query) => {
+      const page = (await site.inject({ url: `/${query}` })).body;
+      expect(inlinedOps(page)).toEqual(ALL_OPS);
+      expect(page).toContain('<div class="first-paint" inert>');
     },
   );
 });

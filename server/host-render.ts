@@ -1,55 +1,22 @@
-// A host that runs code: the start page sent with the start's answers inlined
-// and the front page drawn in it, so that a first visit needs no round trip to
-// the site before the news is seen. One function per page: ask the start's
-// requests, render, inline. A static host needs none of it.
+// The demo site as a host that runs code: the templates loaded in Node, and
+// the start page made per visit by the one function a real host would run
+// (host-start-page.ts). A static host needs none of it.
 
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer, type Plugin } from 'vite';
-import { HOST_START_FILE, type HostStart, type InlinedAnswer } from '../src/app/inlined-answers';
-import { type StartRequest, sentRequestKey } from '../src/app/start-requests';
-import type { HttpResponse } from '../src/platform/ports';
-import type { renderFirstPaint } from './first-paint-render';
-import { hostPage } from './host-page';
-
-/** How the host asks the site one of the start's requests. */
-export type AskSite = (request: StartRequest) => Promise<HttpResponse>;
-
-/** The longest the page waits for the site: a request not answered by then is left to the browser. */
-export const HOST_WAIT_MS = 1500;
+import { HOST_START_FILE, type HostStart } from '../src/app/inlined-answers';
+import {
+  type AskSite,
+  type FirstPaintRenderers,
+  hostStartPage,
+  type StartPageRequest,
+} from './host-start-page';
 
 export interface HostRender {
-  /** The start page for the home screen; `saveData`: the browser asks to save data (its Save-Data header). */
-  page(ask: AskSite, options: { saveData: boolean }): Promise<string>;
-}
-
-/** The start's requests answered within the wait, in their order; a failed or refused one is left out. */
-export async function askStartRequests(
-  requests: readonly StartRequest[],
-  ask: AskSite,
-  waitMs = HOST_WAIT_MS,
-): Promise<InlinedAnswer[]> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<null>((done) => {
-    timer = setTimeout(() => done(null), waitMs);
-  });
-  const answers = await Promise.all(
-    requests.map((request) =>
-      Promise.race([
-        ask(request).then(
-          (answer) =>
-            answer.status >= 200 && answer.status < 300
-              ? { key: sentRequestKey(request.address, request.fields), ...answer }
-              : null,
-          () => null,
-        ),
-        late,
-      ]),
-    ),
-  );
-  clearTimeout(timer);
-  return answers.filter((answer) => answer !== null);
+  /** The start page for one visit (hostStartPage). */
+  page(ask: AskSite, request: StartPageRequest): Promise<string>;
 }
 
 const CHECKOUT = fileURLToPath(new URL('../', import.meta.url));
@@ -83,29 +50,16 @@ export async function loadHostRender(appDir: string): Promise<HostRender> {
     optimizeDeps: { noDiscovery: true, include: [] },
     plugins: [hostLink()],
   });
-  let render: typeof renderFirstPaint;
+  let renderers: FirstPaintRenderers;
   try {
-    ({ renderFirstPaint: render } = (await loader.ssrLoadModule(
+    const { renderFirstPaint, renderArticleFirstPaint } = (await loader.ssrLoadModule(
       join(CHECKOUT, 'server/first-paint-render.ts'),
-    )) as typeof import('./first-paint-render'));
+    )) as typeof import('./first-paint-render');
+    renderers = { renderFirstPaint, renderArticleFirstPaint };
   } finally {
     await loader.close();
   }
-  const [frontPage] = start.requests.home.filter(
-    ({ address }) => new URL(address).searchParams.get('op') === 'get_homepage',
-  );
   return {
-    async page(ask, { saveData }) {
-      const answers = await askStartRequests(start.requests.home, ask);
-      const front =
-        frontPage && answers.find(({ key }) => key === sentRequestKey(frontPage.address, frontPage.fields));
-      // A reader saving data gets no drawing (its pictures would be asked for); the device draws from the answers.
-      const drawn = front && !saveData ? render(front.body, start.imagePath) : null;
-      return hostPage(startPage, {
-        answers,
-        drawing: drawn?.markup ?? null,
-        leadPicture: drawn?.leadPicture,
-      });
-    },
+    page: (ask, request) => hostStartPage({ html: startPage, start }, renderers, request, ask),
   };
 }

@@ -16,7 +16,7 @@ import {
 import { sitePictures } from '../platform/data-saver';
 import { fetchHttp } from '../platform/http';
 import { browserInstall } from '../platform/install';
-import { parseLink } from '../platform/links';
+import { startAddressRewrite, startLink } from '../platform/links';
 import { ionicToasts } from '../platform/overlays';
 import { toastsWithFallback } from '../platform/plain-toast';
 import { preloadPicture } from '../platform/preload';
@@ -53,7 +53,13 @@ export const reading = browserReading();
 reading.apply();
 
 /** The screen the start opens: the one the address names, or the home screen. */
-export const firstLink = parseLink(location.hash, SCREENS);
+export const firstLink = startLink(location.hash, location.search, SCREENS);
+/** A host that renders the start page sees no fragment: its drawing is of this start only without one. */
+const hostSawStart = location.hash === '';
+// An article named in the query takes the application's own address at once, so that back, a reload
+// and every later link go as from any other start.
+const ownAddress = startAddressRewrite(location, SCREENS);
+if (ownAddress !== null) history.replaceState(history.state, '', ownAddress);
 const first = firstLink ?? { name: 'HomePage' as const, params: {} };
 
 // The root's three requests, then the first screen's own, as they will ask for them.
@@ -102,7 +108,7 @@ async function drawHomeFirst(): Promise<void> {
 /** The article opened by its link drawn by the start page, from its answer or the device's copy. */
 function drawArticleFirst(answer: Promise<ApiResult>): Promise<unknown> {
   return import('../pages/single-news/first-paint').then(({ drawArticleFirstPaint }) =>
-    drawArticleFirstPaint(json_db, idText(first.params.id), answer),
+    drawArticleFirstPaint(json_db, idText(first.params.id), answer, hostSawStart),
   );
 }
 

@@ -85,8 +85,12 @@ export function takeInlinedStart(
 /** The file the build leaves beside the start page for a host that renders it. */
 export const HOST_START_FILE = 'host-start.json';
 
-/** What that file holds: the start's requests as the start page sends them, and the pictures' root. */
+/**
+ * What that file holds: the start's requests as the start page sends them, the pictures' root, and
+ * the style sheets (from the site's root) that an article's drawing needs beyond the page's own.
+ */
 export interface HostStart {
   requests: StartRequestTable;
   imagePath: string;
+  articleSheets: string[];
 }

@@ -1,7 +1,16 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { AppConfig } from '../config/app-config';
+import { startArticleId, startLink } from '../platform/links';
 import { NO_CONNECTION_NOTICE, RETRY_TEXT } from '../screen/notices';
+import { SCREENS } from './screens';
 import { barColoursOf, START_FAILURE_TEXTS } from './start-page-script';
+import { articleStartRequests, recordStartRequests } from './start-requests';
+
+/** A rule as the script carries it: its text, which must need nothing from outside. */
+function carried<T extends (...args: never[]) => unknown>(rule: T): T {
+  return new Function(`return (${rule.toString()})`)() as T;
+}
 
 describe('the start page`s script', () => {
   it('takes the bar`s colours from the theme, and says no connection in the screens` own words', () => {
@@ -20,5 +29,58 @@ describe('the start page`s script', () => {
     ],
   ])('refuses to build with %s in the theme rather than draw a wrong bar', (_case, css) => {
     expect(() => barColoursOf(css)).toThrow(/bar colour/);
+  });
+});
+
+describe('the start`s screen, as the script and the application read the address', () => {
+  const table = recordStartRequests(
+    new AppConfig({
+      siteHost: 'https://site.example/',
+      apiKey: 'key',
+      imagePath: 'https://pictures.example/',
+      facebookSdkUrl: '',
+      facebookAppId: '',
+    }),
+  );
+  const scriptRequests = (hash: string, search: string) => {
+    const id = carried(startArticleId)(hash, search, table.articleSegment);
+    if (id !== null) return carried(articleStartRequests)(table, id);
+    return hash === '' ? table.home : null;
+  };
+
+  // The address, and the article both take from it (null: none).
+  it.each([
+    ['/?article=124', '124'],
+    ['/?utm_source=chat&article=124&x=1', '124'],
+    ['/?article=%31%32', '12'],
+    ['/?article=1&article=2', '1'],
+    ['/?article=123456789012345678', '123456789012345678'],
+    ['/?article=1234567890123456789', null],
+    ['/?article=12a', null],
+    ['/?article=', null],
+    ['/?article=+12', null],
+    ['/?article=١٢', null],
+    ['/?Article=12', null],
+    ['/', null],
+    ['/#/single-news?id=7', '7'],
+    ['/?article=124#/single-news?id=7', '7'],
+    ['/?article=124#/settings', null],
+    ['/?article=124#/single-news?id=7a', null],
+  ])('%s', (address, article) => {
+    const url = new URL(address, 'https://news.example/');
+    const requests = scriptRequests(url.hash, url.search);
+    const link = startLink(url.hash, url.search, SCREENS);
+    if (article !== null) {
+      expect(requests).toEqual(articleStartRequests(table, article));
+      expect(JSON.stringify(requests)).toContain(`id=${article}&`);
+      expect(link).toEqual({ name: 'SingleNewsPage', params: { id: article } });
+    } else if (url.hash === '') {
+      expect(requests).toBe(table.home);
+      expect(link).toBeNull();
+    } else {
+      // Another screen by its fragment sends its own; an article id that is no digits is the screen's to refuse.
+      expect(requests).toBeNull();
+      expect(link?.name).toBe(url.hash.startsWith('#/settings') ? 'SettingsPage' : 'SingleNewsPage');
+    }
   });
 });

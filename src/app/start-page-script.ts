@@ -11,6 +11,7 @@ import { articleRequest, frontPageRequest } from '../news/requests';
 import { FIRST_PAINT_CLASS } from '../pages/home/first-paint-class';
 import { PICTURE_MODE_KEY, pictureModeOf, picturesOn } from '../platform/data-saver';
 import { framedByAnotherSite } from '../platform/frame-guard';
+import { startArticleId } from '../platform/links';
 import type { HttpResponse } from '../platform/ports';
 import { LISTED_LATER, preloadListed, preloadPicture } from '../platform/preload';
 import { READING_KEY, TEXT_SCALES } from '../platform/reading';
@@ -18,9 +19,9 @@ import { INLINED_ANSWERS_ID, type InlinedNames, takeInlinedStart } from './inlin
 import { START_EVENTS } from './start-events';
 import {
   ARTICLE_ID_STAND_IN,
+  articleStartRequests,
   recordRequests,
   SENT_AT_START,
-  type StartRequest,
   type StartRequestTable,
   sentRequestKey,
 } from './start-requests';
@@ -73,6 +74,7 @@ export const SYSTEM_FONT_CLASS = 'system-font';
 
 /** The application's own rules the script carries as their text: each uses nothing outside itself. */
 const CARRIED = {
+  articleStartRequests,
   leadPictureOf,
   articlePicture,
   pictureModeOf,
@@ -80,6 +82,7 @@ const CARRIED = {
   preloadPicture,
   preloadListed,
   sentRequestKey,
+  startArticleId,
 };
 
 // Written out as its text: everything it uses is inside it or in its options.
@@ -129,25 +132,17 @@ function startPage(
   else root.classList.add(options.fonts.systemFontClass);
 
   // The start's requests leave now, before any module or style sheet; the application takes them over.
-  // Only a start on the home screen or on an article's link; any other screen sends its own. Nothing
-  // at all inside another site's frame, where the application does not run.
+  // Only a start on the home screen or on an article's link (its fragment, or without one its query,
+  // which a host sees too); any other screen sends its own. Nothing at all inside another site's
+  // frame, where the application does not run.
   const table = options.requests;
-  // What a host that runs code wrote into the page is taken instead of asked for.
+  // What a host that runs code wrote into the page is taken instead of asked for; it saw no fragment.
   const answers = inlined(location.hash === '');
   if (table && !framed(window)) {
-    const link = /^#\/([a-z-]+)\?(.*)$/.exec(location.hash);
-    let requests: StartRequest[] | null = location.hash === '' ? table.home : null;
     // Nothing but the article's id is taken from the address, and only when it is digits.
-    const id = link && link[1] === table.articleSegment ? new URLSearchParams(link[2]).get('id') : null;
-    const put = (text: string) => text.split(table.articleId).join(id ?? '');
-    if (link && link[1] === table.articleSegment) {
-      if (id !== null && /^[0-9]{1,18}$/.test(id)) {
-        requests = table.article.map(({ address, fields }) => ({
-          address: put(address),
-          fields: fields.map(([name, value]) => [name, put(value)] as const),
-        }));
-      }
-    }
+    const id = rules.startArticleId(location.hash, location.search, table.articleSegment);
+    const requests =
+      id !== null ? rules.articleStartRequests(table, id) : location.hash === '' ? table.home : null;
     if (requests) {
       const sent = requests.map(({ address, fields }) => {
         const key = rules.sentRequestKey(address, fields);
@@ -166,18 +161,19 @@ function startPage(
       });
       (window as unknown as Record<string, unknown>)[table.sentAt] = sent;
       // Behind its requests, the code that draws an article opened by its link, which brings its bar.
-      if (requests !== table.home) {
+      if (id !== null) {
         rules.preloadListed(options.articleCode);
         root.classList.add(options.articleStartClass);
       }
       // The screen's main picture (the front page's lead, the article's own) leaves as soon as its answer
       // names it, unless the reader's choice (or the link) holds pictures back.
       const lead = options.leadPicture;
-      const home = requests === table.home;
-      const main = lead && sent.find(({ key }) => key === (home ? lead.frontPageKey : put(lead.articleKey)));
+      const mainKey =
+        lead && (id === null ? lead.frontPageKey : lead.articleKey.split(table.articleId).join(id));
+      const main = sent.find(({ key }) => key === mainKey);
       const pictureIn = (answer: unknown) => {
         if (!lead) return undefined;
-        if (home) return rules.leadPictureOf(answer, lead.imageRoot);
+        if (id === null) return rules.leadPictureOf(answer, lead.imageRoot);
         const post = (answer as { post?: unknown } | null)?.post;
         const record = typeof post === 'object' && post !== null ? (post as Record<string, unknown>) : null;
         return (record && rules.articlePicture(record, lead.imageRoot)) ?? undefined;

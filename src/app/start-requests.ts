@@ -69,6 +69,18 @@ export function recordRequests(config: AppConfig, send: (api: JsonDbService) => 
 /** Where the article's id goes in the recorded requests: digits no article has. */
 export const ARTICLE_ID_STAND_IN = '90071992547409';
 
+/**
+ * The article's start requests for this id: the table's, with its stand-in replaced. Carried by the
+ * start page's script as its text, so it uses nothing outside itself.
+ */
+export function articleStartRequests(table: StartRequestTable, id: string): StartRequest[] {
+  const put = (text: string) => text.split(table.articleId).join(id);
+  return table.article.map(({ address, fields }) => ({
+    address: put(address),
+    fields: fields.map(([name, value]) => [name, put(value)] as const),
+  }));
+}
+
 /** The start's requests for the home screen and for an article opened by its link, recorded as they would go out. */
 export function recordStartRequests(config: AppConfig): StartRequestTable {
   const record = (first: (api: JsonDbService) => Promise<ApiResult>[]) =>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { linkOf, parseLink } from './links';
+import { linkOf, parseLink, startAddressRewrite } from './links';
 import { type LinkTable, SCREEN_NAMES } from './screen-names';
 
 const SEGMENTS: LinkTable = Object.fromEntries(
@@ -31,5 +31,22 @@ describe('links', () => {
       name: 'SpagePage',
       params: { id: '7', page_title: 'مقابلات  الرفيق', firstImage: '1' },
     });
+  });
+});
+
+describe('the address a start names an article in its query', () => {
+  it.each([
+    ['/?article=124', '/#/single-news?id=124'],
+    ['/app/?utm_source=chat&article=124', '/app/#/single-news?id=124'],
+    // Not an article: home, and the query goes too, so that a reload does not try it again.
+    ['/?article=12a', '/'],
+    ['/?article=', '/'],
+    // Left as they are: the fragment's link wins, and a query without an article is none of ours.
+    ['/?article=124#/settings', null],
+    ['/?utm_source=chat', null],
+    ['/', null],
+  ])('%s becomes %s', (address, own) => {
+    const url = new URL(address, 'https://news.example/');
+    expect(startAddressRewrite(url, SEGMENTS)).toBe(own);
   });
 });

@@ -9,6 +9,7 @@ import {
   pictureFresh,
   picturesToDrop,
   picturesToKeep,
+  startPageNavigations,
 } from './offline-rules';
 
 describe('site pictures', () => {
@@ -109,5 +110,20 @@ describe('the kept pictures', () => {
     expect(picturesToDrop(big, now)).toEqual(big.slice(10).map(({ url }) => url));
     const many = Array.from({ length: PICTURE_CACHE.maxEntries + 2 }, (_, i) => picture(`q${i}`, i / 1000));
     expect(picturesToDrop(many, now)).toEqual(['q300', 'q301']);
+  });
+});
+
+describe('navigations the start page answers offline', () => {
+  it.each([
+    ['/', '/', true],
+    ['/', '/index.html', true],
+    ['/', '/?article=124', true],
+    ['/', '/index.html?article=124&utm_source=chat', true],
+    ['/', '/media/pic/1.jpg', false],
+    ['/', '/other/?article=1', false],
+    ['/news.app/', '/news.app/?article=1', true],
+    ['/news.app/', '/newsxapp/', false],
+  ])('in %s, %s: %s', (scope, path, answered) => {
+    expect(startPageNavigations(scope).test(path)).toBe(answered);
   });
 });

@@ -110,3 +110,12 @@ export function picturesToKeep(urls: readonly unknown[], picturesRoot: string): 
   const texts = urls.filter((url): url is string => typeof url === 'string' && url.startsWith(picturesRoot));
   return [...new Set(texts)].slice(0, PICTURE_CACHE.maxEntries);
 }
+
+/**
+ * The navigations the start page answers offline: the scope's folder or its index.html, whatever the
+ * query (an article's address a host sees, `?article=<id>`, or one a messaging application added to).
+ */
+export function startPageNavigations(scopePath: string): RegExp {
+  const folder = scopePath.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`^${folder}(index\\.html)?(\\?.*)?$`);
+}

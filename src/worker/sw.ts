@@ -8,7 +8,14 @@ import { clientsClaim, registerQuotaErrorCallback, type WorkboxPlugin } from 'wo
 import { cleanupOutdatedCaches, PrecacheController, PrecacheRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
-import { isSitePicture, KEEP_PICTURES, PICTURE_CACHE, picturesToKeep, SKIP_WAITING } from './offline-rules';
+import {
+  isSitePicture,
+  KEEP_PICTURES,
+  PICTURE_CACHE,
+  picturesToKeep,
+  SKIP_WAITING,
+  startPageNavigations,
+} from './offline-rules';
 import { pictureBounds } from './picture-cache';
 import { checkedFiles, repairPrecache } from './precache-checks';
 
@@ -38,7 +45,8 @@ precache.precache(self.__WB_MANIFEST);
 registerRoute(new PrecacheRoute(precache));
 cleanupOutdatedCaches();
 
-// Reloading offline opens the start page from the cache; hash links need no other page.
+// Reloading offline opens the start page from the cache; hash links need no other page, and an
+// article's address in the query is the start page's too.
 const startPage = precache.getCacheKeyForURL('index.html');
 registerRoute(
   new NavigationRoute(
@@ -48,7 +56,7 @@ registerRoute(
         request: new Request('index.html'),
         params: { cacheKey: startPage, integrity: startPage && precache.getIntegrityForCacheKey(startPage) },
       }),
-    { allowlist: [new RegExp(`^${new URL(self.registration.scope).pathname}(index\\.html)?$`)] },
+    { allowlist: [startPageNavigations(new URL(self.registration.scope).pathname)] },
   ),
 );
 

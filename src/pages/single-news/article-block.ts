@@ -20,13 +20,25 @@ export interface ArticleBlockView {
   listen?: unknown;
   /** A tap on the picture. */
   viewPhoto?: (src: string) => void;
+  /** How the site's markup of the title and of the text is drawn: sanitised, unless given. */
+  markup?: SiteMarkupView;
+}
+
+/** A drawing of the site's markup: the title's and the text's. */
+export interface SiteMarkupView {
+  title(markup: unknown): unknown;
+  text(markup: unknown): unknown;
 }
 
 export function articleBlock(post: ArticleRecord, view: ArticleBlockView) {
   const address = view.picture;
   const source = (address: string) => view.pictureSource?.(address) ?? address;
+  const markup: SiteMarkupView = view.markup ?? {
+    title: (title) => siteMarkup(title, view.browser, LINE_LIMIT),
+    text: (text) => siteMarkup(text, view.browser, undefined, view.markupPictures),
+  };
   return html`<article class="article">
-    <h1 class="article__title site-markup" dir="auto">${siteMarkup(post.title, view.browser, LINE_LIMIT)}</h1>
+    <h1 class="article__title site-markup" dir="auto">${markup.title(post.title)}</h1>
     <p class="article__meta">
       <ion-icon name="time-outline" aria-hidden="true"></ion-icon>
       ${articleMetaLine(post)}
@@ -47,6 +59,6 @@ export function articleBlock(post: ArticleRecord, view: ArticleBlockView) {
               </button>`,
           })
     }
-    <div class="article__content site-markup" dir="rtl" lang="ar">${siteMarkup(post.content, view.browser, undefined, view.markupPictures)}</div>
+    <div class="article__content site-markup" dir="rtl" lang="ar">${markup.text(post.content)}</div>
   </article>`;
 }

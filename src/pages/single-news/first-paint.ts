@@ -3,17 +3,21 @@
 // the article as the screen will show it first, from the answer sent ahead or
 // the device's copy. It answers nothing (the start page's drawing is inert and
 // hidden from assistive technology); the article screen takes its place as
-// soon as it has drawn its content, and brings the comments.
+// soon as it has drawn its content, and brings the comments. A host that runs
+// code draws the same template into the page it sends, all but the text
+// (server/first-paint-render.ts), which is filled in here.
 
 import { arrowBackSharp, bookmarkOutline, globe, menu, shareSocial } from 'ionicons/icons';
 import { html, render } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
-import { articlePicture, articleShownFirst } from '../../news/article';
+import { siteMarkup } from '../../components/site-markup';
+import { type ArticleRecord, articleOfAnswer, articlePicture, articleShownFirst } from '../../news/article';
+import type { Shown } from '../../news/loadable';
 import { heldPicturesReady } from '../../platform/held-pictures';
 import type { BrowserPort } from '../../platform/ports';
 import { statusView } from '../../screen/status-view';
 import type { ApiResult, JsonDbService } from '../../services/json-db.service';
-import { articleBlock } from './article-block';
+import { articleBlock, type SiteMarkupView } from './article-block';
 import './single-news.css';
 
 /** Nothing in the drawing is followed: it is inert, and gone before a tap could reach it. */
@@ -24,20 +28,51 @@ function icon(data: string) {
   return unsafeHTML(data.slice(data.indexOf(',') + 1));
 }
 
+/** The class of the article's drawing in the start page, the host's or the page's own (beside the drawings' own class). */
+export const ARTICLE_FIRST_PAINT_CLASS = 'article-first-paint';
+
+/** The class the start page's bar takes for the article screen's buttons. */
+export const ARTICLE_BAR_CLASS = 'article-bar';
+
 /** The article screen's bar, in place of the home screen's: back, the main menu, and its own buttons. */
-function drawArticleBar(bar: HTMLElement): void {
-  bar.classList.add('article-bar');
-  bar.replaceChildren();
-  render(
-    html`<span class="boot-button boot-back">${icon(arrowBackSharp)}</span>
-      <span class="boot-button">${icon(menu)}</span>
-      <span class="article-bar__title"></span>
-      <span class="article-bar__reading reading-button">Aa</span>
-      <span class="boot-button">${icon(bookmarkOutline)}</span>
-      <span class="boot-button">${icon(shareSocial)}</span>
-      <span class="boot-button">${icon(globe)}</span>`,
-    bar,
-  );
+export function articleBar() {
+  return html`<span class="boot-button boot-back">${icon(arrowBackSharp)}</span>
+    <span class="boot-button">${icon(menu)}</span>
+    <span class="article-bar__title"></span>
+    <span class="article-bar__reading reading-button">Aa</span>
+    <span class="boot-button">${icon(bookmarkOutline)}</span>
+    <span class="boot-button">${icon(shareSocial)}</span>
+    <span class="boot-button">${icon(globe)}</span>`;
+}
+
+/**
+ * The article as the start page shows it first, under the article screen's bar: rendered in the
+ * page, or by a host into its markup, which draws the site's markup its own way (`markup`).
+ */
+export function articleFirstPaint(shown: Shown<ArticleRecord>, imageRoot: string, markup?: SiteMarkupView) {
+  return html`<div class="first-paint ${ARTICLE_FIRST_PAINT_CLASS}" inert>${statusView(shown, {
+    retry: () => undefined,
+    shown: (post) =>
+      articleBlock(post, { browser: NO_LINKS, picture: articlePicture(post, imageRoot), markup }),
+  })}</div>`;
+}
+
+/**
+ * The host's drawing of the article, sent in the page without the article's text (site markup is
+ * sanitised where there is a document): the text is filled in from the same answer, sanitised here,
+ * once the pictures the device holds are ready. True while the drawing is in the page.
+ */
+async function fillHostDrawing(drawing: HTMLElement, answer: Promise<ApiResult>): Promise<boolean> {
+  const result = await answer.catch(() => null);
+  const post = result?.ok ? articleOfAnswer(result.answer) : null;
+  const text = drawing.querySelector<HTMLElement>('.article__content');
+  if (post && text && drawing.isConnected) {
+    const filled = document.createElement('div');
+    render(siteMarkup(post.content, NO_LINKS), filled);
+    await heldPicturesReady(filled);
+    text.replaceChildren(...filled.childNodes);
+  }
+  return drawing.isConnected;
 }
 
 /**
@@ -45,29 +80,31 @@ function drawArticleBar(bar: HTMLElement): void {
  * the article in place of its spinner as the screen will show it first, once
  * the pictures the device holds are ready; false when there is no article to
  * draw (the site's no, a failure with nothing stored) or the drawing is gone.
+ * A drawing the host sent for this start (`hostDrawn`: the host saw this
+ * start's address) is kept, and only its text filled in.
  */
 export async function drawArticleFirstPaint(
   json_db: JsonDbService,
   id: string,
   answer: Promise<ApiResult>,
+  hostDrawn: boolean,
   boot: HTMLElement | null = document.getElementById('boot'),
 ): Promise<boolean> {
   if (!boot?.isConnected) return false;
+  const host = hostDrawn && boot.querySelector<HTMLElement>(`:scope > .${ARTICLE_FIRST_PAINT_CLASS}`);
+  if (host) return fillHostDrawing(host, answer);
   const bar = boot.querySelector<HTMLElement>('#boot-bar');
-  if (bar) drawArticleBar(bar);
+  if (bar) {
+    bar.classList.add(ARTICLE_BAR_CLASS);
+    bar.replaceChildren();
+    render(articleBar(), bar);
+  }
   const shown = await articleShownFirst(json_db, id, answer);
   if (!shown || !boot.isConnected) return false;
-  const area = document.createElement('div');
-  area.className = 'first-paint article-first-paint';
-  area.inert = true;
-  const imageRoot = json_db._config.image_path;
-  render(
-    statusView(shown, {
-      retry: () => undefined,
-      shown: (post) => articleBlock(post, { browser: NO_LINKS, picture: articlePicture(post, imageRoot) }),
-    }),
-    area,
-  );
+  const holder = document.createElement('div');
+  render(articleFirstPaint(shown, json_db._config.image_path), holder);
+  const area = holder.querySelector<HTMLElement>(`.${ARTICLE_FIRST_PAINT_CLASS}`);
+  if (!area) return false;
   await heldPicturesReady(area);
   if (!boot.isConnected) return false;
   boot.querySelector('#boot-spinner')?.remove();

@@ -1,0 +1,223 @@
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { freePort } from '../../scripts/local-build';
+import { buildDemoSite, type DemoSite } from '../../server/app';
+import { E2E_API_KEY } from './global-setup';
+import {
+  clearFaults,
+  closeBrowser,
+  goOffline,
+  holdScripts,
+  isStored,
+  offlineCacheReady,
+  openApp,
+  phoneContext,
+  readSiteDb,
+  siteUrl,
+  topScreen,
+} from './harness';
+
+// A second demo site with the host render on, serving the suite's build from the same content, as in
+// the front page's host render tests: the application calls the suite's site; the host asks itself.
+let host: DemoSite;
+let hostUrl = '';
+
+beforeAll(async () => {
+  host = await buildDemoSite({
+    dataDir: inject('dataDir'),
+    apiKey: E2E_API_KEY,
+    staticDir: inject('appDir'),
+    hostRender: true,
+    logger: false,
+  });
+  const port = await freePort();
+  await host.listen({ port, host: '127.0.0.1' });
+  hostUrl = `http://127.0.0.1:${port}/`;
+});
+
+afterEach(clearFaults);
+afterAll(async () => {
+  await closeBrowser();
+  await host?.close();
+});
+
+const firstArticle = () => readSiteDb<{ id: number }>('SELECT id FROM posts ORDER BY id LIMIT 1')!.id;
+const titleOf = (id: number) =>
+  readSiteDb<{ title: string }>('SELECT title FROM posts WHERE id = ?', id)!.title;
+const ARTICLE_OPS = [
+  'get_newsmenu_categories',
+  'get_main_menu',
+  'social',
+  'get_details_post',
+  'get_post_comments',
+];
+
+const article = (page: Page) => topScreen(page, 'single-news-page');
+const home = (page: Page) => topScreen(page, 'home-page');
+const drawing = (page: Page) => page.locator('#boot > .first-paint');
+
+/** The address as the application left it: its query and its fragment. */
+const addressOf = (page: Page) => {
+  const url = new URL(page.url());
+  return { search: url.search, hash: url.hash };
+};
+
+/** Counts every drawing ever put into the start page, the host's (as the page is parsed) and the page's own. */
+async function countDrawings(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen = new Set<Node>();
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes)
+          if (node instanceof HTMLElement && node.classList.contains('first-paint')) seen.add(node);
+      (window as unknown as { drawings: number }).drawings = seen.size;
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+const drawings = (page: Page) =>
+  page.evaluate(() => (window as unknown as { drawings?: number }).drawings ?? 0);
+
+describe('an article`s address in the query, on a static host', () => {
+  it('opens the article, sends each of its requests once, and takes the application`s own address', async () => {
+    const id = firstArticle();
+    const context = await phoneContext({ serviceWorkers: 'block' });
+    try {
+      const { page, ops } = await openApp(`?utm_source=chat&article=${id}`, context);
+      await article(page).locator('.comments__head').waitFor();
+      expect((await article(page).locator('.article__title').textContent())?.trim()).toBe(titleOf(id));
+      expect(addressOf(page)).toEqual({ search: '', hash: `#/single-news?id=${id}` });
+      expect(ops.filter((op) => op === 'get_details_post')).toHaveLength(1);
+      expect([...ops].sort()).toEqual(expect.arrayContaining([...ARTICLE_OPS].sort()));
+      expect(new Set(ops).size).toBe(ops.length);
+      expect(await page.locator('ion-nav > home-page').count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('goes home by the back button, and a reload then stays home', async () => {
+    const id = firstArticle();
+    const context = await phoneContext({ serviceWorkers: 'block' });
+    try {
+      const { page } = await openApp(`?article=${id}`, context);
+      await article(page).locator('.article__title').waitFor();
+      await article(page).getByRole('button', { name: 'رجوع' }).click();
+      await home(page).locator('.home-block .news-row').first().waitFor();
+      await page.reload();
+      await home(page).locator('.home-block .news-row').first().waitFor();
+      expect(await page.locator('ion-nav > single-news-page').count()).toBe(0);
+      expect(addressOf(page).search).toBe('');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it.each(['12a', '', '1234567890123456789'])(
+    'opens home for the id "%s", which is not 1 to 18 digits, and drops the query',
+    async (id) => {
+      const context = await phoneContext({ serviceWorkers: 'block' });
+      try {
+        const { page, ops } = await openApp(`?article=${id}`, context);
+        await home(page).locator('.home-block .news-row').first().waitFor();
+        expect(await page.locator('ion-nav > single-news-page').count()).toBe(0);
+        expect(ops).not.toContain('get_details_post');
+        expect(addressOf(page).search).toBe('');
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
+  it('is answered by the offline asset cache with the start page, which shows the device`s copy', async () => {
+    const id = firstArticle();
+    const context = await phoneContext();
+    try {
+      const { page } = await openApp(`?article=${id}`, context);
+      await article(page).locator('.article__title').waitFor();
+      await offlineCacheReady(page);
+      await expect.poll(() => isStored(page, `news_${id}`)).toBe(true);
+      await goOffline(context);
+      await page.goto(`${siteUrl()}?article=${id}`);
+      await article(page).getByText('نسخة محفوظة').waitFor();
+      expect((await article(page).locator('.article__title').textContent())?.trim()).toBe(titleOf(id));
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('an article`s address on a host that renders it', () => {
+  it('is sent with the article`s title, picture and bar drawn, and its answers; the text is left to the device', async () => {
+    const id = firstArticle();
+    const html = await (await fetch(`${hostUrl}?article=${id}`)).text();
+    const sent = html.slice(html.indexOf('<div id="boot"'));
+    expect(sent).toContain('class="first-paint article-first-paint"');
+    expect(sent).toContain(titleOf(id));
+    expect(sent).toMatch(/<div class="article__content[^"]*"[^>]*>(<!--[^>]*-->)*<\/div>/);
+    expect(sent).toContain('<div id="boot-bar" class="article-bar">');
+    expect(html).toContain('id="start-answers"');
+  });
+
+  it('shows the drawing as it comes, fills in the text before the toolkit, and the screen takes it over without a jump or a request of its own', async () => {
+    const id = firstArticle();
+    const context = await phoneContext({ serviceWorkers: 'block' });
+    try {
+      const releaseToolkit = await holdScripts(context, '**/assets/shell-*.js');
+      const releaseAll = await holdScripts(context, '**/*.js');
+      const page = await context.newPage();
+      await countDrawings(page);
+      const ops: string[] = [];
+      page.on('request', (request) => {
+        const url = new URL(request.url());
+        if (url.pathname.endsWith('/kzapi/index.php')) ops.push(url.searchParams.get('op') ?? '');
+      });
+      await page.goto(`${hostUrl}?article=${id}`, { waitUntil: 'commit' });
+      // Nothing of the application has run: what is seen is the page as sent.
+      const title = drawing(page).locator('.article__title');
+      await title.waitFor();
+      expect((await title.textContent())?.trim()).toBe(titleOf(id));
+      expect(await page.locator('#boot-spinner').isVisible()).toBe(false);
+      expect(await page.locator('#boot-bar .reading-button').textContent()).toBe('Aa');
+      expect(await drawing(page).locator('.article__picture img').getAttribute('src')).toMatch(/^http/);
+      expect((await drawing(page).locator('.article__content').textContent())?.trim()).toBe('');
+      const before = await title.boundingBox();
+
+      // The first paint's code fills in the text from the inlined answer, before the toolkit.
+      await releaseAll();
+      await expect
+        .poll(async () => (await drawing(page).locator('.article__content').textContent())?.trim())
+        .not.toBe('');
+      expect(await page.locator('ion-nav > single-news-page').count()).toBe(0);
+
+      await releaseToolkit();
+      await article(page).locator('.comments__head').waitFor();
+      await page.locator('#boot').waitFor({ state: 'detached' });
+      const after = await article(page).locator('.article__title').boundingBox();
+      expect(after).toEqual(before);
+      expect(await drawings(page)).toBe(1);
+      expect(ops.filter((op) => ARTICLE_OPS.includes(op))).toEqual([]);
+      expect(addressOf(page)).toEqual({ search: '', hash: `#/single-news?id=${id}` });
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('sends a plain start page for an article the site refuses, and the screen says so', async () => {
+    const context = await phoneContext({ serviceWorkers: 'block' });
+    try {
+      const release = await holdScripts(context, '**/*.js');
+      const page = await context.newPage();
+      await countDrawings(page);
+      await page.goto(`${hostUrl}?article=999999`, { waitUntil: 'commit' });
+      await page.locator('#boot-spinner').waitFor();
+      expect(await page.locator('#boot-bar').getAttribute('class')).toBeNull();
+      expect(await drawing(page).count()).toBe(0);
+      await release();
+      await article(page).getByText('هذا الخبر غير متوفر').waitFor();
+      expect(await drawings(page)).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+});
