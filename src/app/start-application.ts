@@ -29,6 +29,7 @@ import { capacitorPlatform } from '../platform/platform';
 import { downloadsStore, recordStore } from '../platform/store';
 import { documentVisibility } from '../platform/visibility';
 import type { AppContext } from '../screen/context';
+import { FIRST_PAINT_CLASS } from '../screen/first-paint';
 import { CONTENT_SHOWN } from '../screen/screen-element';
 import { UPDATE_BUTTON_TEXT, UPDATE_READY_TEXT } from '../screen/texts';
 import type { AppRootElement } from './app-root.view';
@@ -143,7 +144,7 @@ navigation
   .then(
     () => {
       reportStarted();
-      if (boot?.querySelector('.first-paint')) setTimeout(removeBoot, FIRST_PAINT_LIMIT_MS);
+      if (boot?.querySelector(`.${FIRST_PAINT_CLASS}`)) setTimeout(removeBoot, FIRST_PAINT_LIMIT_MS);
       else removeBoot();
     },
     // No screen's code could be loaded: the start page stays, and says so, rather than a blank screen.

@@ -8,13 +8,13 @@ import type { AppConfig } from '../config/app-config';
 import { articlePicture } from '../news/article';
 import { leadPictureOf } from '../news/front-page';
 import { articleRequest, frontPageRequest } from '../news/requests';
-import { FIRST_PAINT_CLASS } from '../pages/home/first-paint-class';
 import { PICTURE_MODE_KEY, pictureModeOf, picturesOn } from '../platform/data-saver';
 import { framedByAnotherSite } from '../platform/frame-guard';
 import { startArticleId } from '../platform/links';
 import type { HttpResponse } from '../platform/ports';
 import { LISTED_LATER, preloadListed, preloadPicture } from '../platform/preload';
 import { READING_KEY, TEXT_SCALES } from '../platform/reading';
+import { FIRST_PAINT_CLASS } from '../screen/first-paint';
 import { INLINED_ANSWERS_ID, type InlinedNames, takeInlinedStart } from './inlined-answers';
 import { START_EVENTS } from './start-events';
 import {

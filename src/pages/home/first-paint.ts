@@ -5,10 +5,9 @@
 // screen takes its place as soon as it has drawn its content. A host that
 // runs code draws the same template into the page it sends (server/host-render.ts).
 
-import { html, render } from 'lit';
+import { html } from 'lit';
 import type { FrontPage } from '../../news/front-page';
-import { heldPicturesReady } from '../../platform/held-pictures';
-import { FIRST_PAINT_CLASS } from './first-paint-class';
+import { FIRST_PAINT_CLASS, placeFirstPaint } from '../../screen/first-paint';
 import { type BlockActions, breakingNews, carousel, storyBlock, TOP_BLOCKS } from './home-blocks';
 
 const NO_ACTIONS: BlockActions = { openStory: () => undefined, openCategory: () => undefined };
@@ -33,15 +32,5 @@ export async function drawFirstPaint(
 ): Promise<boolean> {
   if (!boot?.isConnected) return false;
   if (boot.querySelector(`.${FIRST_PAINT_CLASS}`)) return true;
-  const holder = document.createElement('div');
-  render(firstPaint(page), holder);
-  const area = holder.querySelector<HTMLElement>(`.${FIRST_PAINT_CLASS}`);
-  if (!area) return false;
-  await heldPicturesReady(area);
-  // Another drawing may have come in the meantime: one is enough.
-  if (boot.querySelector(`.${FIRST_PAINT_CLASS}`)) return boot.isConnected;
-  if (!boot.isConnected) return false;
-  boot.querySelector('#boot-spinner')?.remove();
-  boot.append(area);
-  return true;
+  return placeFirstPaint(boot, firstPaint(page));
 }

@@ -15,6 +15,7 @@ import { type ArticleRecord, articleOfAnswer, articlePicture, articleShownFirst 
 import type { Shown } from '../../news/loadable';
 import { heldPicturesReady } from '../../platform/held-pictures';
 import type { BrowserPort } from '../../platform/ports';
+import { FIRST_PAINT_CLASS, placeFirstPaint } from '../../screen/first-paint';
 import { statusView } from '../../screen/status-view';
 import type { ApiResult, JsonDbService } from '../../services/json-db.service';
 import { articleBlock, type SiteMarkupView } from './article-block';
@@ -50,7 +51,7 @@ export function articleBar() {
  * page, or by a host into its markup, which draws the site's markup its own way (`markup`).
  */
 export function articleFirstPaint(shown: Shown<ArticleRecord>, imageRoot: string, markup?: SiteMarkupView) {
-  return html`<div class="first-paint ${ARTICLE_FIRST_PAINT_CLASS}" inert>${statusView(shown, {
+  return html`<div class="${FIRST_PAINT_CLASS} ${ARTICLE_FIRST_PAINT_CLASS}" inert>${statusView(shown, {
     retry: () => undefined,
     shown: (post) =>
       articleBlock(post, { browser: NO_LINKS, picture: articlePicture(post, imageRoot), markup }),
@@ -101,13 +102,5 @@ export async function drawArticleFirstPaint(
   }
   const shown = await articleShownFirst(json_db, id, answer);
   if (!shown || !boot.isConnected) return false;
-  const holder = document.createElement('div');
-  render(articleFirstPaint(shown, json_db._config.image_path), holder);
-  const area = holder.querySelector<HTMLElement>(`.${ARTICLE_FIRST_PAINT_CLASS}`);
-  if (!area) return false;
-  await heldPicturesReady(area);
-  if (!boot.isConnected) return false;
-  boot.querySelector('#boot-spinner')?.remove();
-  boot.append(area);
-  return true;
+  return placeFirstPaint(boot, articleFirstPaint(shown, json_db._config.image_path));
 }
