@@ -10,6 +10,7 @@ import { frontPageRequest } from '../news/requests';
 import { FIRST_PAINT_CLASS } from '../pages/home/first-paint-class';
 import { PICTURE_MODE_KEY, pictureModeOf, picturesOn } from '../platform/data-saver';
 import { framedByAnotherSite } from '../platform/frame-guard';
+import { heldIn } from '../platform/held-pictures';
 import type { HttpResponse } from '../platform/ports';
 import { LISTED_LATER, preloadListed, preloadPicture } from '../platform/preload';
 import { READING_KEY, TEXT_SCALES } from '../platform/reading';
@@ -70,6 +71,7 @@ export const CARRIED = {
   sentRequestKey,
   readRecordOnce,
   storedRecordOf,
+  heldIn,
 };
 
 /** The events the application's own code sends when it could not start, and when its first screen is open. */
@@ -138,26 +140,6 @@ function startPage(
     });
   };
 
-  // A start on the home screen reads the stored front page now, beside its requests, and leaves the read
-  // for the application; its lead picture is asked for at once. Nothing stored is written or changed.
-  const stored = options.storedFrontPage;
-  if (location.hash === '' && !framed(window)) {
-    const read = rules
-      .readRecordOnce(stored.database, stored.storeName, stored.key)
-      .then((record) => rules.storedRecordOf(record, stored.timeToRemove));
-    // A read that fails is the application's to make again, when it takes it over.
-    read.catch(() => undefined);
-    (window as unknown as Record<string, unknown>)[stored.readAt] = read;
-    const lead = options.leadPicture;
-    if (lead)
-      read
-        .then((record) => {
-          const picture = record && rules.leadPictureOf(record.value, lead.imageRoot);
-          if (picture && picturesAllowed(lead.choiceKey)) rules.preloadPicture(picture);
-        })
-        .catch(() => undefined);
-  }
-
   // The start's requests leave now, before any module or style sheet; the application takes them over.
   // Only a start on the home screen or on an article's link; any other screen sends its own. Nothing
   // at all inside another site's frame, where the application does not run.
@@ -210,6 +192,34 @@ function startPage(
           })
           .catch(() => undefined);
     }
+  }
+
+  // A start on the home screen reads the stored front page as soon as the page is parsed, while the first
+  // module's code is compiled (opened any sooner, the device's store was measured to hold the start up),
+  // and leaves the read for the application. Its lead picture is asked for at once, unless the device holds
+  // it already or the reader's choice holds pictures back. Nothing stored is written or changed.
+  const stored = options.storedFrontPage;
+  const readFrontPage = () => {
+    const read = rules
+      .readRecordOnce(stored.database, stored.storeName, stored.key)
+      .then((record) => rules.storedRecordOf(record, stored.timeToRemove));
+    // A read that fails is the application's to make again, when it takes it over.
+    read.catch(() => undefined);
+    (window as unknown as Record<string, unknown>)[stored.readAt] = read;
+    const lead = options.leadPicture;
+    if (!lead) return;
+    read
+      .then(async (record) => {
+        const picture = record && rules.leadPictureOf(record.value, lead.imageRoot);
+        if (!picture || (await rules.heldIn(stored.pictureCache, picture))) return;
+        if (picturesAllowed(lead.choiceKey)) rules.preloadPicture(picture);
+      })
+      .catch(() => undefined);
+  };
+  if (location.hash === '' && !framed(window)) {
+    if (document.readyState === 'loading')
+      document.addEventListener('readystatechange', readFrontPage, { once: true });
+    else readFrontPage();
   }
 
   // The application's code did not come: the start page says so itself, while its drawing is up.

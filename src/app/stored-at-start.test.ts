@@ -1,5 +1,6 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
+import { heldIn } from '../platform/held-pictures';
 import { readRecordOnce, recordStore } from '../platform/store';
 import { CacheService, storedRecordOf } from '../services/cache.service';
 import { CARRIED } from './start-page-script';
@@ -29,6 +30,7 @@ describe('the stored front page read by the start page`s script', () => {
   it('carries the rules it reads with', () => {
     expect(CARRIED.readRecordOnce).toBe(readRecordOnce);
     expect(CARRIED.storedRecordOf).toBe(storedRecordOf);
+    expect(CARRIED.heldIn).toBe(heldIn);
   });
 
   it.each([

@@ -2,6 +2,7 @@
 // module has been fetched, and as the first module then takes that read over.
 
 import { StoreKeys } from '../news/store-keys';
+import { HELD_PICTURES_CACHE } from '../platform/held-pictures';
 import { NEWS_CACHE } from '../platform/store';
 import { type StoredRecord, TIME_TO_REMOVE } from '../services/cache.service';
 
@@ -12,6 +13,8 @@ export interface StoredFrontPageSource {
   key: string;
   timeToRemove: number;
   readAt: string;
+  /** Where a lead picture already on the device is, which then needs no preload. */
+  pictureCache: string;
 }
 
 export const STORED_FRONT_PAGE_SOURCE: StoredFrontPageSource = {
@@ -19,6 +22,7 @@ export const STORED_FRONT_PAGE_SOURCE: StoredFrontPageSource = {
   key: StoreKeys.frontPage,
   timeToRemove: TIME_TO_REMOVE,
   readAt: 'storedFrontPageRead',
+  pictureCache: HELD_PICTURES_CACHE,
 };
 
 /** The script's read of the stored front page, taken once; null when it made none. */
