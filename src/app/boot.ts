@@ -29,7 +29,6 @@ import { type ApiResult, JsonDbService } from '../services/json-db.service';
 import { UtilsService } from '../services/utils.service';
 import { SCREENS } from './screens';
 import { sendStartRequests, takeSentAtStart, takingSentRequests } from './start-requests';
-import { takeStoredAtStart } from './stored-at-start';
 
 export const config = new AppConfig(buildSettings);
 const store = new CacheService(indexedDbStore());
@@ -84,8 +83,7 @@ async function drawHomeFirst(): Promise<void> {
     import('../pages/home/home.view')
       .then(({ drawFirstPaint }) => drawFirstPaint(page))
       .catch(() => undefined);
-  // The start page's script has read it already, where it could: that read is taken, not made again.
-  const stored = await readStoredFrontPageAtStart(json_db, takeStoredAtStart()).catch(() => null);
+  const stored = await readStoredFrontPageAtStart(json_db).catch(() => null);
   if (stored) {
     // Its lead picture is asked for now, unless the reader's choice holds pictures back (one the device
     // holds is shown without a preload); the site's answer names its own to the start page's script.

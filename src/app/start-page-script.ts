@@ -10,12 +10,9 @@ import { frontPageRequest } from '../news/requests';
 import { FIRST_PAINT_CLASS } from '../pages/home/first-paint-class';
 import { PICTURE_MODE_KEY, pictureModeOf, picturesOn } from '../platform/data-saver';
 import { framedByAnotherSite } from '../platform/frame-guard';
-import { heldIn } from '../platform/held-pictures';
 import type { HttpResponse } from '../platform/ports';
 import { LISTED_LATER, preloadListed, preloadPicture } from '../platform/preload';
 import { READING_KEY, TEXT_SCALES } from '../platform/reading';
-import { readRecordOnce } from '../platform/store';
-import { storedRecordOf } from '../services/cache.service';
 import { INLINED_ANSWERS_ID, type InlinedNames, takeInlinedStart } from './inlined-answers';
 import {
   recordRequests,
@@ -24,7 +21,6 @@ import {
   type StartRequestTable,
   sentRequestKey,
 } from './start-requests';
-import { STORED_FRONT_PAGE_SOURCE, type StoredFrontPageSource } from './stored-at-start';
 
 /** The screens' own words for a site that cannot be reached (screen/notices.ts). */
 export const START_FAILURE_TEXTS = { failureText: 'تعذر الاتصال بالانترنت', retryText: 'إعادة المحاولة' };
@@ -47,8 +43,6 @@ export interface StartPageOptions {
   fonts: { startedKey: string; listed: string };
   /** The template of the code that draws an article opened by its link, asked for with its requests. */
   articleCode: string;
-  /** Where the stored front page is read on a start on the home screen. */
-  storedFrontPage: StoredFrontPageSource;
 }
 
 /** What the script needs to ask for the lead picture as soon as the front page's answer is in. */
@@ -62,17 +56,7 @@ export interface LeadPictureSource {
 export const STARTED_KEY = 'app-started-before';
 
 /** The application's own rules the script carries as their text: each uses nothing outside itself. */
-export const CARRIED = {
-  leadPictureOf,
-  pictureModeOf,
-  picturesOn,
-  preloadPicture,
-  preloadListed,
-  sentRequestKey,
-  readRecordOnce,
-  storedRecordOf,
-  heldIn,
-};
+const CARRIED = { leadPictureOf, pictureModeOf, picturesOn, preloadPicture, preloadListed, sentRequestKey };
 
 /** The events the application's own code sends when it could not start, and when its first screen is open. */
 const START_EVENTS = { failed: 'app-start-failed', started: 'app-started' } as const;
@@ -131,15 +115,6 @@ function startPage(
   // application has run, its fonts are on the device and are asked for at once.
   if (readStored(options.fonts.startedKey) !== null) rules.preloadListed(options.fonts.listed);
 
-  // Whether the site's pictures may be asked for: the reader's choice, on the link the browser reports.
-  const picturesAllowed = (choiceKey: string) => {
-    const link = (navigator as { connection?: { saveData?: boolean; effectiveType?: string } }).connection;
-    return rules.picturesOn(rules.pictureModeOf(readStored(choiceKey)), {
-      saveData: link?.saveData === true,
-      effectiveType: link?.effectiveType ?? '',
-    });
-  };
-
   // The start's requests leave now, before any module or style sheet; the application takes them over.
   // Only a start on the home screen or on an article's link; any other screen sends its own. Nothing
   // at all inside another site's frame, where the application does not run.
@@ -188,38 +163,16 @@ function startPage(
           .then(({ status, body }) => {
             if (status < 200 || status > 299) return;
             const picture = rules.leadPictureOf(JSON.parse(body), lead.imageRoot);
-            if (picture && picturesAllowed(lead.choiceKey)) rules.preloadPicture(picture);
+            const link = (navigator as { connection?: { saveData?: boolean; effectiveType?: string } })
+              .connection;
+            const on = rules.picturesOn(rules.pictureModeOf(readStored(lead.choiceKey)), {
+              saveData: link?.saveData === true,
+              effectiveType: link?.effectiveType ?? '',
+            });
+            if (picture && on) rules.preloadPicture(picture);
           })
           .catch(() => undefined);
     }
-  }
-
-  // A start on the home screen reads the stored front page as soon as the page is parsed, while the first
-  // module's code is compiled (opened any sooner, the device's store was measured to hold the start up),
-  // and leaves the read for the application. Its lead picture is asked for at once, unless the device holds
-  // it already or the reader's choice holds pictures back. Nothing stored is written or changed.
-  const stored = options.storedFrontPage;
-  const readFrontPage = () => {
-    const read = rules
-      .readRecordOnce(stored.database, stored.storeName, stored.key)
-      .then((record) => rules.storedRecordOf(record, stored.timeToRemove));
-    // A read that fails is the application's to make again, when it takes it over.
-    read.catch(() => undefined);
-    (window as unknown as Record<string, unknown>)[stored.readAt] = read;
-    const lead = options.leadPicture;
-    if (!lead) return;
-    read
-      .then(async (record) => {
-        const picture = record && rules.leadPictureOf(record.value, lead.imageRoot);
-        if (!picture || (await rules.heldIn(stored.pictureCache, picture))) return;
-        if (picturesAllowed(lead.choiceKey)) rules.preloadPicture(picture);
-      })
-      .catch(() => undefined);
-  };
-  if (location.hash === '' && !framed(window)) {
-    if (document.readyState === 'loading')
-      document.addEventListener('readystatechange', readFrontPage, { once: true });
-    else readFrontPage();
   }
 
   // The application's code did not come: the start page says so itself, while its drawing is up.
@@ -286,7 +239,6 @@ export function startPageScript(
     leadPicture,
     fonts: { startedKey: STARTED_KEY, listed: LISTED_LATER.fonts },
     articleCode: LISTED_LATER.article,
-    storedFrontPage: STORED_FRONT_PAGE_SOURCE,
   };
   // No text of the settings can close the script element it is written into.
   const json = (value: unknown) => JSON.stringify(value).replaceAll('<', '\\u003c');

@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import { textOf } from '../services/answers';
-import type { StoredRecord } from '../services/cache.service';
 import { testWorld } from '../test-support/fakes';
 import {
   frontPageOf,
@@ -27,40 +26,6 @@ describe('the stored front page read at start', () => {
     w.store.data.delete(StoreKeys.frontPage);
     expect(await storedFrontPageForFirstScreen(w.context.json_db)).toBeNull();
     expect(reads).toHaveBeenCalledTimes(2);
-  });
-
-  it.each<[string, StoredRecord | null | 'refused', string[] | null, number]>([
-    [
-      'the start page`s read of a page',
-      { value: { slides: [{ id: 1, title: 'قديم' }] }, savedAt: 5 },
-      ['قديم'],
-      0,
-    ],
-    [
-      'the start page`s read of no page: nothing drawn, nothing read again',
-      { value: 'x', savedAt: 5 },
-      null,
-      0,
-    ],
-    ['the start page`s read of nothing', null, null, 0],
-    ['a read the start page could not make: made again', 'refused', ['مخزن'], 1],
-  ])('takes %s', async (_case, read, titles, ownReads) => {
-    const w = testWorld();
-    const stored = { slides: [{ id: 2, title: 'مخزن' }] };
-    w.store.data.set(StoreKeys.frontPage, {
-      value: JSON.stringify(stored),
-      expires: 43_200,
-      type1: 'object',
-    });
-    const reads = vi.spyOn(w.store, 'get');
-    const byScript = read === 'refused' ? Promise.reject(new Error('refused')) : Promise.resolve(read);
-
-    const atStart = readStoredFrontPageAtStart(w.context.json_db, byScript);
-    expect(storedFrontPageForFirstScreen(w.context.json_db)).toBe(atStart);
-    const page = await atStart;
-    expect(page?.value.slides.map((story) => story.title) ?? null).toEqual(titles);
-    if (page && read !== 'refused') expect(page).toMatchObject({ from: 'store', savedAt: 5 });
-    expect(reads).toHaveBeenCalledTimes(ownReads);
   });
 
   it('is not shared between two clients', async () => {

@@ -1,5 +1,4 @@
 import { recordOf } from '../services/answers';
-import type { StoredRecord } from '../services/cache.service';
 import type { JsonDbService } from '../services/json-db.service';
 import { type Loaded, type LoadOptions, load, type Outcome } from './load';
 import { frontPageRequest } from './requests';
@@ -125,39 +124,19 @@ export function loadFrontPage(
   );
 }
 
-/** A stored front page record as the home screen draws it, or null when it holds no page. */
-function storedFrontPageOf(stored: StoredRecord | null, imageRoot: string): Loaded<FrontPage> | null {
-  const page = stored && frontPageOf(stored.value, imageRoot);
-  return page && stored ? { from: 'store', value: page, savedAt: stored.savedAt } : null;
-}
-
 /** The stored front page as the home screen draws it, or null when none (or no page) is stored. */
 export async function readStoredFrontPage(json_db: JsonDbService): Promise<Loaded<FrontPage> | null> {
   const stored = await json_db._cash.getCasheRecord(StoreKeys.frontPage);
-  return storedFrontPageOf(stored, json_db._config.image_path);
+  const page = stored && frontPageOf(stored.value, json_db._config.image_path);
+  return page && stored ? { from: 'store', value: page, savedAt: stored.savedAt } : null;
 }
 
 // The start reads the stored front page while its first requests are on their way, before the home
 // screen exists; the first home screen takes that read instead of starting one of its own.
 const STORED_FRONT_PAGE = `stored ${StoreKeys.frontPage}`;
 
-/**
- * The start's read of the stored front page: the one the start page's script
- * made, when it made one, else the application's own; one the script could
- * not make is made again here.
- */
-export function readStoredFrontPageAtStart(
-  json_db: JsonDbService,
-  readByStartPage: Promise<StoredRecord | null> | null = null,
-): Promise<Loaded<FrontPage> | null> {
-  return json_db.askedAhead.ask(STORED_FRONT_PAGE, () =>
-    readByStartPage
-      ? readByStartPage.then(
-          (stored) => storedFrontPageOf(stored, json_db._config.image_path),
-          () => readStoredFrontPage(json_db),
-        )
-      : readStoredFrontPage(json_db),
-  );
+export function readStoredFrontPageAtStart(json_db: JsonDbService): Promise<Loaded<FrontPage> | null> {
+  return json_db.askedAhead.ask(STORED_FRONT_PAGE, () => readStoredFrontPage(json_db));
 }
 
 export function storedFrontPageForFirstScreen(json_db: JsonDbService): Promise<Loaded<FrontPage> | null> {

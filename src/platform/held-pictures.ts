@@ -1,24 +1,13 @@
 import { PICTURE_CACHE } from '../worker/offline-rules';
 
-/** The offline cache that keeps the site's pictures. */
-export const HELD_PICTURES_CACHE = PICTURE_CACHE.name;
-
-/**
- * Whether that cache holds this picture, changing nothing. It uses nothing
- * outside itself: the start page's script carries its text.
- */
-export async function heldIn(cacheName: string, address: string): Promise<boolean> {
+/** Whether the offline cache already holds this picture: showing it then costs no download. */
+export async function heldPicture(address: string): Promise<boolean> {
   if (typeof caches === 'undefined') return false;
   try {
-    return (await caches.match(address, { cacheName })) !== undefined;
+    return (await caches.match(address, { cacheName: PICTURE_CACHE.name })) !== undefined;
   } catch {
     return false;
   }
-}
-
-/** Whether the offline cache already holds this picture: showing it then costs no download. */
-export function heldPicture(address: string): Promise<boolean> {
-  return heldIn(HELD_PICTURES_CACHE, address);
 }
 
 /** The longest a start page's drawing waits for the pictures the device holds: the news must not wait on a slow decode. */

@@ -10,39 +10,12 @@ function kindOf(value: unknown): string {
   return value === null || Array.isArray(value) ? 'object' : typeof value;
 }
 
-/** What is added to the write time to form a record's `expires` (ms). */
-export const TIME_TO_REMOVE = 43200;
-
-/** A stored record read back: its value, and the time it was written (null when the record does not tell). */
-export interface StoredRecord {
-  value: unknown;
-  savedAt: number | null;
-}
-
-/**
- * A record as the store gave it, read back: null when it is none or its value
- * is missing or does not parse. It uses nothing outside itself: the start
- * page's script carries its text.
- */
-export function storedRecordOf(record: unknown, timeToRemove: number): StoredRecord | null {
-  if (!record || typeof record !== 'object') return null;
-  const { value: text, expires } = record as { value?: unknown; expires?: unknown };
-  if (typeof text !== 'string') return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  // The furthest time from 1970, either way, that a date holds (ms).
-  const latest = 8.64e15;
-  const savedAt = typeof expires === 'number' ? expires - timeToRemove : Number.NaN;
-  return { value, savedAt: Number.isFinite(savedAt) && Math.abs(savedAt) <= latest ? savedAt : null };
-}
+/** The furthest time from 1970, either way, that a date holds (ms). */
+const LATEST_TIME = 8.64e15;
 
 /** The last good answer of each screen, stored on the device. */
 export class CacheService {
-  readonly time_to_remove = TIME_TO_REMOVE;
+  readonly time_to_remove = 43200;
 
   constructor(
     private readonly store: KeyValueStore,
@@ -90,15 +63,33 @@ export class CacheService {
     return (await this.getCasheRecord(key))?.value ?? null;
   }
 
+  /** The time a record was written, or null when its expiry is no time a date can show. */
+  private savedAtOf(expires: unknown): number | null {
+    if (typeof expires !== 'number') return null;
+    const savedAt = expires - this.time_to_remove;
+    return Number.isFinite(savedAt) && Math.abs(savedAt) <= LATEST_TIME ? savedAt : null;
+  }
+
   /**
    * The stored value with the time it was written (null when the record does
    * not tell), or null under the same rules as getCashe.
    */
-  async getCasheRecord(key: string): Promise<StoredRecord | null> {
+  async getCasheRecord(key: string): Promise<{ value: unknown; savedAt: number | null } | null> {
+    let record: unknown;
     try {
-      return storedRecordOf(await this.store.get(key), this.time_to_remove);
+      record = await this.store.get(key);
     } catch {
       return null;
     }
+    if (!record || typeof record !== 'object') return null;
+    const { value: text, expires } = record as Partial<CacheRecord>;
+    if (typeof text !== 'string') return null;
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      return null;
+    }
+    return { value, savedAt: this.savedAtOf(expires) };
   }
 }

@@ -16,8 +16,7 @@ afterAll(closeBrowser);
 
 /** How long the site holds its front page back: what is drawn before it comes is the device's. */
 const HELD = 10_000;
-/** The first module's code and the home screen's templates; the toolkit's start. */
-const FIRST_MODULE = '**/assets/paint-start-*.js';
+/** The toolkit's start. */
 const TOOLKIT = '**/assets/shell-*.js';
 
 const drawnRow = (page: Page) => page.locator('#boot .first-paint .home-block .news-row').first();
@@ -41,7 +40,7 @@ async function startedOnce(context: BrowserContext, replace?: unknown) {
 }
 
 /** Counts the device's reads of the stored front page, and its tries to open a database, on every page. */
-async function countReads(context: BrowserContext, refuse: 'none' | 'first open' | 'every open' = 'none') {
+async function countReads(context: BrowserContext, refuse: 'none' | 'every open' = 'none') {
   await context.addInitScript((refusing) => {
     const counts = { reads: 0, opens: 0 };
     (window as unknown as { deviceCounts: typeof counts }).deviceCounts = counts;
@@ -53,8 +52,7 @@ async function countReads(context: BrowserContext, refuse: 'none' | 'first open'
     const open = IDBFactory.prototype.open;
     IDBFactory.prototype.open = function (this: IDBFactory, name: string, version?: number) {
       counts.opens += 1;
-      if (refusing === 'every open' || (refusing === 'first open' && counts.opens === 1))
-        throw new DOMException('The device keeps nothing', 'SecurityError');
+      if (refusing === 'every open') throw new DOMException('The device keeps nothing', 'SecurityError');
       return open.call(this, name, version);
     };
   }, refuse);
@@ -113,30 +111,23 @@ function frontPageAnswered(page: Page): () => boolean {
 }
 
 describe('a warm start', () => {
-  it('reads the stored front page before any module, once, and draws it with the toolkit held back', async () => {
+  it('draws the stored front page with the toolkit held back, reads the device once and asks for its lead picture', async () => {
     const context = await phoneContext({ serviceWorkers: 'block' });
     try {
       const { title, leadPicture } = await startedOnce(context);
       expect(leadPicture).not.toBe('');
       await countReads(context);
       await setFault('get_homepage', 'delay', HELD);
-      const releaseModule = await holdScripts(context, FIRST_MODULE);
       const releaseToolkit = await holdScripts(context, TOOLKIT);
       const page = await context.newPage();
       const answered = frontPageAnswered(page);
       await page.goto(siteUrl(), { waitUntil: 'commit' });
 
-      // No module has come yet: the start page itself has read the device, and asked for the lead picture.
-      await expect.poll(() => counts(page).then(({ reads }) => reads)).toBe(1);
-      const lead = page.locator('link[rel="preload"][as="image"]').first();
-      await expect
-        .poll(async () => (await lead.getAttribute('href'))?.endsWith(`/${leadPicture}`))
-        .toBe(true);
-
-      await releaseModule();
       await drawnRow(page).waitFor({ timeout: HELD / 2 });
       expect(await drawnRow(page).textContent()).toBe(title);
       expect(await homeScreen(page).count()).toBe(0);
+      const lead = page.locator('link[rel="preload"][as="image"]').first();
+      expect((await lead.getAttribute('href'))?.endsWith(`/${leadPicture}`)).toBe(true);
 
       // The home screen takes that same read: the device is read once, before the site has answered.
       await releaseToolkit();
@@ -163,12 +154,9 @@ describe('a warm start', () => {
         await startedOnce(context, record);
         await countReads(context);
         await setFault('get_homepage', 'delay', HELD);
-        const releaseModule = await holdScripts(context, FIRST_MODULE);
         const page = await context.newPage();
         const answered = frontPageAnswered(page);
         await page.goto(siteUrl(), { waitUntil: 'commit' });
-        await expect.poll(() => counts(page).then(({ reads }) => reads)).toBe(1);
-        await releaseModule();
 
         // The home screen comes (the toolkit waits for the answer only so long) and has nothing to draw yet.
         await homeScreen(page).waitFor({ timeout: HELD / 2 });
@@ -184,25 +172,6 @@ describe('a warm start', () => {
     },
   );
 
-  it('draws the stored front page all the same where the start page cannot open the device', async () => {
-    const context = await phoneContext({ serviceWorkers: 'block' });
-    try {
-      const { title } = await startedOnce(context);
-      await countReads(context, 'first open');
-      await setFault('get_homepage', 'delay', HELD);
-      const page = await context.newPage();
-      const answered = frontPageAnswered(page);
-      await page.goto(siteUrl(), { waitUntil: 'commit' });
-      await drawnRow(page).waitFor({ timeout: HELD / 2 });
-      expect(answered()).toBe(false);
-      expect(await drawnRow(page).textContent()).toBe(title);
-      // The start page's try, then the application's own.
-      expect((await counts(page)).opens).toBeGreaterThanOrEqual(2);
-    } finally {
-      await context.close();
-    }
-  });
-
   it('starts as before on a device that refuses to keep anything', async () => {
     const context = await phoneContext({ serviceWorkers: 'block' });
     try {
@@ -215,33 +184,6 @@ describe('a warm start', () => {
       await homeScreen(page).locator('.home-block .news-row').first().waitFor();
       expect(await page.locator('.boot-failure').count()).toBe(0);
       expect(errors).toEqual([]);
-    } finally {
-      await context.close();
-    }
-  });
-});
-
-describe('a first visit', () => {
-  it('leaves no empty database behind the start page`s read: the application stores its front page', async () => {
-    const context = await phoneContext({ serviceWorkers: 'block' });
-    try {
-      await countReads(context);
-      const releaseModule = await holdScripts(context, FIRST_MODULE);
-      const page = await context.newPage();
-      await page.goto(siteUrl(), { waitUntil: 'commit' });
-      await expect.poll(() => counts(page).then(({ opens }) => opens)).toBe(1);
-      await page.waitForFunction(
-        () => (window as { storedFrontPageRead?: Promise<unknown> }).storedFrontPageRead,
-      );
-      await page.evaluate(
-        () => (window as unknown as { storedFrontPageRead: Promise<unknown> }).storedFrontPageRead,
-      );
-      expect(
-        await page.evaluate(async () => (await indexedDB.databases()).map((db) => db.name)),
-      ).not.toContain('news-cache');
-      await releaseModule();
-      await homeScreen(page).locator('.home-block .news-row').first().waitFor();
-      await expect.poll(() => isStored(page, 'homepage')).toBe(true);
     } finally {
       await context.close();
     }
