@@ -4,8 +4,9 @@
 // adds that revision's build, measured in the same runs, for side-by-side
 // ratios.
 
-import { writeFileSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg, totalmem } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { articleAddress, articleFloor, articleLink, coldArticle } from './article-link';
@@ -319,10 +320,12 @@ async function measureArticleLink(
   );
 }
 
-async function measureWarmHome(sites: readonly BenchSite[]): Promise<void> {
+async function measureWarmHome(browser: Browser, sites: readonly BenchSite[]): Promise<void> {
   const variants: Record<string, () => Promise<number>> = {};
   const hashes = spkiHashes(sites);
   for (const site of sites) {
+    // The cold group writes the floors; run alone, this group writes its own.
+    if (!existsSync(join(site.appDir, WARM_FLOOR_FILE))) await writeFloor(browser, site);
     const floor = `${site.url}${WARM_FLOOR_FILE}`;
     variants[`${site.name}: home, network`] = () => warmHome(site.url, false, true, hashes);
     variants[`${site.name}: home, no network`] = () => warmHome(site.url, false, false, hashes);
@@ -576,7 +579,10 @@ async function main(): Promise<number> {
       ),
     );
     await phase('home screen and floor, warm', () =>
-      measureWarmHome(sites.filter((site) => site.name !== HTTP1_SITE)),
+      measureWarmHome(
+        browser,
+        sites.filter((site) => site.name !== HTTP1_SITE),
+      ),
     );
     await phase('lazily loaded screens', () => measureLazyScreens(browser, main));
     await phase(`category list through ${FURTHER_PAGES} further pages`, () => measureList(browser, main));

@@ -13,6 +13,21 @@ describe('a record store of its own', () => {
     expect(await records.entries()).toEqual([['4', { post: { title: 'ب' } }]]);
     expect(await records.keys()).toEqual(['4']);
   });
+
+  it('fails its promises, and throws nothing, on a device that refuses to open it', async () => {
+    const open = indexedDB.open;
+    indexedDB.open = () => {
+      throw new DOMException('refused', 'SecurityError');
+    };
+    try {
+      const records = recordStore('kept-test-refused');
+      await expect(records.set('1', 1)).rejects.toThrow('refused');
+      await expect(records.get('1')).rejects.toThrow('refused');
+      await expect(records.delete('1')).rejects.toThrow('refused');
+    } finally {
+      indexedDB.open = open;
+    }
+  });
 });
 
 describe('picture store', () => {

@@ -7,10 +7,12 @@ import type { KeptRecordsPort, KeyValueStore } from './ports';
  */
 export function recordStore(database: string, storeName = 'records'): KeptRecordsPort {
   const records = createStore(database, storeName);
+  // Each an async function: a device that refuses the store at once (its open throws) fails the
+  // promise, as a refused read or write does, instead of throwing into the caller.
   return {
-    get: (key) => get(key, records),
-    set: (key, value) => set(key, value, records),
-    delete: (key) => del(key, records),
+    get: async (key) => get(key, records),
+    set: async (key, value) => set(key, value, records),
+    delete: async (key) => del(key, records),
     keys: async () => (await keys(records)).map(String),
     entries: async () =>
       (await entries<IDBValidKey, unknown>(records)).map(([key, value]) => [String(key), value]),
