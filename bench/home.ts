@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { SYSTEM_FONT_CLASS } from '../src/app/start-page-script';
 import type { BuildWeights, Weight } from './bytes';
 import { HOME_READY, HOME_SEEN, homeShownAt, MAIN_MENU_BUTTON, mainMenuShownAt } from './drawn';
 import { launchPhoneProfile, phoneContext, throttledPage } from './phone';
@@ -244,16 +245,23 @@ export async function writeFloor(browser: Browser, site: BenchSite, shown = HOME
     });
     writeCompressed(join(site.appDir, shown.file), markup);
     if (shown === HOME_FLOOR) {
-      // Its addresses stay those of the site's root, from the folder the kept copy sits in.
-      writeCompressed(
-        join(site.appDir, WARM_FLOOR_FILE),
-        markup.replace('<head>', `<head><base href="${site.url}">`),
-      );
+      writeCompressed(join(site.appDir, WARM_FLOOR_FILE), warmFloorOf(markup, site.url));
     }
     return `${site.url}${shown.file}`;
   } finally {
     await context.close();
   }
+}
+
+/**
+ * The home floor as a warm start finds it: its addresses those of the site's root, from the folder the
+ * kept copy sits in, and drawn in the application's font, as a warm start is (the floor was taken from a
+ * first visit, which is drawn in the system's).
+ */
+export function warmFloorOf(markup: string, siteUrl: string): string {
+  return markup
+    .replace(new RegExp(`(<html [^>]*class="[^"]*?) ?\\b${SYSTEM_FONT_CLASS}\\b`), '$1')
+    .replace('<head>', `<head><base href="${siteUrl}">`);
 }
 
 function writeCompressed(file: string, text: string): void {
