@@ -206,3 +206,19 @@ export const story = (id: number) => ({
 /** That many entries, numbered from `from`. */
 export const stories = (count: number, from = 1) =>
   Array.from({ length: count }, (_, index) => story(from + index));
+
+/** Counts every first screen ever drawn into the start page (`drawings`), the host's (as the page is parsed) and the page's own. */
+export async function countDrawings(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen = new Set<Node>();
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes)
+          if (node instanceof HTMLElement && node.classList.contains('first-paint')) seen.add(node);
+      (window as unknown as { drawings: number }).drawings = seen.size;
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+export const drawings = (page: Page): Promise<number> =>
+  page.evaluate(() => (window as unknown as { drawings?: number }).drawings ?? 0);

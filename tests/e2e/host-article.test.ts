@@ -6,6 +6,8 @@ import { E2E_API_KEY } from './global-setup';
 import {
   clearFaults,
   closeBrowser,
+  countDrawings,
+  drawings,
   goOffline,
   holdScripts,
   isStored,
@@ -61,22 +63,6 @@ const addressOf = (page: Page) => {
   const url = new URL(page.url());
   return { search: url.search, hash: url.hash };
 };
-
-/** Counts every drawing ever put into the start page, the host's (as the page is parsed) and the page's own. */
-async function countDrawings(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen = new Set<Node>();
-    new MutationObserver((changes) => {
-      for (const change of changes)
-        for (const node of change.addedNodes)
-          if (node instanceof HTMLElement && node.classList.contains('first-paint')) seen.add(node);
-      (window as unknown as { drawings: number }).drawings = seen.size;
-    }).observe(document, { childList: true, subtree: true });
-  });
-}
-
-const drawings = (page: Page) =>
-  page.evaluate(() => (window as unknown as { drawings?: number }).drawings ?? 0);
 
 describe('an article`s address in the query, on a static host', () => {
   it('opens the article, sends each of its requests once, and takes the application`s own address', async () => {

@@ -4,7 +4,16 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { freePort } from '../../scripts/local-build';
 import { buildDemoSite, type DemoSite } from '../../server/app';
 import { E2E_API_KEY } from './global-setup';
-import { closeBrowser, holdScripts, openApp, phoneContext, readSiteDb, siteUrl } from './harness';
+import {
+  closeBrowser,
+  countDrawings,
+  drawings,
+  holdScripts,
+  openApp,
+  phoneContext,
+  readSiteDb,
+  siteUrl,
+} from './harness';
 
 // A second demo site with the host render on, serving the suite's build from the same content: the
 // application served from it calls the suite's site, as built; the host asks itself.
@@ -66,19 +75,6 @@ async function countFetches(page: Page): Promise<void> {
   });
 }
 
-/** Counts every front page drawing ever put into the start page, the host's and the page's own. */
-async function countDrawings(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen = new Set<Node>();
-    new MutationObserver((changes) => {
-      for (const change of changes)
-        for (const node of change.addedNodes)
-          if (node instanceof HTMLElement && node.classList.contains('first-paint')) seen.add(node);
-      (window as unknown as { drawings: number }).drawings = seen.size;
-    }).observe(document, { childList: true, subtree: true });
-  });
-}
-
 describe('the start page as a host that runs code sends it', () => {
   it('carries the front page drawn and the start`s answers, so that the page asks nothing with its scripts held back', async () => {
     const context = await phoneContext({ serviceWorkers: 'block' });
@@ -121,7 +117,7 @@ describe('the start page as a host that runs code sends it', () => {
       await page.locator('#boot').waitFor({ state: 'detached' });
       expect([...hostOps].sort()).toEqual([...START_OPS].sort());
       expect(ops.filter((op) => START_OPS.includes(op))).toEqual([]);
-      expect(await page.evaluate(() => (window as unknown as { drawings?: number }).drawings)).toBe(1);
+      expect(await drawings(page)).toBe(1);
     } finally {
       await context.close();
     }
