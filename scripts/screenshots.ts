@@ -8,6 +8,7 @@ import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { buildDemoSite } from '../server/app';
+import { STARTED_KEY } from '../src/app/start-page-script';
 import { buildApplication, chromiumPath, freePort } from './local-build';
 
 const OUT_DIR = join(import.meta.dirname, '..', 'docs', 'screenshots');
@@ -197,6 +198,8 @@ async function photographOne(
     reducedMotion: 'reduce',
   });
   try {
+    // A returning reader: the application has run here, so its font is used (a first visit keeps the system's).
+    await context.addInitScript((key) => localStorage.setItem(key, '1'), STARTED_KEY);
     if (textStep !== undefined) {
       // The reader's choice as the application keeps it on the device, applied from the first paint.
       await context.addInitScript((step) => {
