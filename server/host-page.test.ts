@@ -48,6 +48,28 @@ describe('the start page a host sends', () => {
     expect(page.indexOf('rel="preload"')).toBeLessThan(page.indexOf('</head>'));
   });
 
+  it('names the page`s style sheets and the picture ahead of the answers on a drawn page only', () => {
+    const styled = PAGE.replace(
+      '</head>',
+      '<link rel="stylesheet" crossorigin href="/assets/index.css"><link rel="stylesheet" crossorigin href="//elsewhere.example/x.css"></head>',
+    );
+    const parts = {
+      answers: [answer('k', '{}')],
+      leadPicture: 'https://pictures.example/a.svg',
+      styleSheets: ['/assets/single-news.css'],
+    };
+    const page = hostPage(styled, { ...parts, drawing: '<div>news</div>' });
+    const answers = page.indexOf(INLINED_ANSWERS_ID);
+    const early = page.slice(0, answers);
+    expect(early.match(/<link [^>]*>/g)).toEqual([
+      '<link rel="preload" as="style" crossorigin href="/assets/index.css">',
+      '<link rel="preload" as="style" crossorigin href="/assets/single-news.css">',
+      '<link rel="preload" as="image" href="https://pictures.example/a.svg" fetchpriority="high" />',
+    ]);
+    expect(page.slice(answers)).toContain('<link rel="stylesheet" crossorigin href="/assets/index.css">');
+    expect(hostPage(styled, { ...parts, drawing: null })).not.toContain('rel="preload"');
+  });
+
   it.each([
     [
       'a picture that is no web address',

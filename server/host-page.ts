@@ -36,17 +36,26 @@ export function hostPage(html: string, parts: HostPageParts): string {
   const script = html.indexOf(START_SCRIPT);
   if (script < 0) return html;
   const drawn = parts.drawing !== null && html.includes(SPINNER);
+  const ownSheets = (parts.styleSheets ?? []).filter(
+    (sheet) => sheet.startsWith('/') && !sheet.startsWith('//'),
+  );
   const picture =
     drawn && parts.leadPicture && /^https?:\/\//.test(parts.leadPicture)
       ? `<link rel="preload" as="image" href="${attribute(parts.leadPicture)}" fetchpriority="high" />`
       : '';
-  let page = `${html.slice(0, script)}${inlinedAnswersElement(parts.answers)}${picture}${html.slice(script)}`;
+  // A drawn page waits for nothing but its style sheets and picture; the page names its sheets only
+  // after the answers and the script, which a busy phone takes a while to get through.
+  const early = drawn
+    ? [...pageStyleSheets(html.slice(script)), ...ownSheets]
+        .map((sheet) => `<link rel="preload" as="style" crossorigin href="${attribute(sheet)}">`)
+        .join('') + picture
+    : '';
+  let page = `${html.slice(0, script)}${early}${inlinedAnswersElement(parts.answers)}${html.slice(script)}`;
   if (!drawn) return page;
   // The spinner stays, hidden: a start on another screen shows it again (src/app/inlined-answers.ts).
   page = page.replace(SPINNER, () => `<div id="boot-spinner" hidden></div>${parts.drawing}`);
   // After the page's own style sheets, which follow its script, so that the script waits for none.
-  const sheets = (parts.styleSheets ?? [])
-    .filter((sheet) => sheet.startsWith('/') && !sheet.startsWith('//'))
+  const sheets = ownSheets
     .map((sheet) => `<link rel="stylesheet" crossorigin href="${attribute(sheet)}">`)
     .join('');
   if (sheets) page = page.replace(HEAD_END, () => `${sheets}${HEAD_END}`);
@@ -56,6 +65,14 @@ export function hostPage(html: string, parts: HostPageParts): string {
   if (bar && barEnd >= 0)
     page = `${page.slice(0, barStart)}<div id="boot-bar" class="${attribute(bar.className)}">${bar.markup}${page.slice(barEnd)}`;
   return page;
+}
+
+/** The style sheets the built page links (they are the build's own, by their paths). */
+function pageStyleSheets(html: string): string[] {
+  const head = html.slice(0, html.indexOf(HEAD_END));
+  return [...head.matchAll(/<link rel="stylesheet" crossorigin href="(\/[^"/][^"]*)">/g)].map(
+    ([, sheet]) => sheet ?? '',
+  );
 }
 
 /** Where the element opened just before `from` is closed (the build's own markup: no div in a comment or attribute). */
