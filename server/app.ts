@@ -42,9 +42,11 @@ export interface DemoSiteOptions {
   trustProxy?: string;
   /**
    * Sends the start page of `staticDir` at "/" with the start's answers
-   * inlined and the front page drawn in it, as a host that runs code would.
+   * inlined and the front page drawn in it, as a host that runs code would;
+   * `'without-dom'` as a host with no DOM of its own, which leaves an article's
+   * text to the device.
    */
-  hostRender?: boolean;
+  hostRender?: boolean | 'without-dom';
   /** The site's clock in ms since 1970, for the dates it writes and its limits. */
   now?: () => number;
 }
@@ -162,8 +164,8 @@ function askItself(app: FastifyInstance): AskSite {
 }
 
 /** "/" as a host that runs code sends it; /index.html (which the offline cache checks by its hash) stays the build's. */
-async function registerHostRender(app: FastifyInstance, root: string): Promise<void> {
-  const host = await loadHostRender(root);
+async function registerHostRender(app: FastifyInstance, root: string, dom: boolean): Promise<void> {
+  const host = await loadHostRender(root, dom);
   const ask = askItself(app);
   const policy = pagePolicy(readFileSync(join(root, 'index.html'), 'utf8'));
   app.get('/', async (request, reply) => {
@@ -287,7 +289,7 @@ export async function buildDemoSite(options: DemoSiteOptions): Promise<DemoSite>
 
   if (options.staticDir) {
     const root = resolve(options.staticDir);
-    if (options.hostRender) await registerHostRender(app, root);
+    if (options.hostRender) await registerHostRender(app, root, options.hostRender !== 'without-dom');
     const buildHeaders = new BuildHeaders(root);
     await app.register(fastifyStatic, {
       root,

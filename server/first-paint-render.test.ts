@@ -1,3 +1,4 @@
+import { JSDOM } from 'jsdom';
 import { describe, expect, it, vi } from 'vitest';
 import { renderArticleFirstPaint, renderFirstPaint } from './first-paint-render';
 
@@ -34,6 +35,34 @@ describe('the front page as the host draws it', () => {
     expect(markup).toMatch(/<news-ticker[^>]*>.*عاجل.*<\/news-ticker>/s);
   });
 
+  it('with a DOM of the host`s own, draws the title and the text as the device sanitises them', () => {
+    const view = new JSDOM('').window;
+    const drawn = renderArticleFirstPaint(
+      article({
+        title: 'عنوان <b>عريض</b> <img src=x onerror=alert(1)>',
+        content:
+          '<p style="position:fixed;color:red">نص <a href="javascript:alert(2)">رابط</a> <a href="https://example.org/x">آخر</a></p>' +
+          `<img src="https://pictures.example/in.svg" onerror=alert(3)><script>alert(4)</script><iframe src="https://x.example/"></iframe><p>${'ب'.repeat(70)}</p>`,
+        mpic: 'media/pic/1-600x380.svg',
+      }),
+      'https://pictures.example/',
+      view,
+    );
+    const markup = drawn?.markup ?? '';
+    expect(markup).toMatch(
+      /<h1 class="article__title[^>]*>(<!--[^>]*-->)*عنوان <b>عريض<\/b> <img[^>]*>(<!--[^>]*-->)*<\/h1>/,
+    );
+    const text = /<div class="article__content[^>]*>(?:<!--[^>]*-->)*(.*?)(?:<!--[^>]*-->)*<\/div>/s.exec(
+      markup,
+    )?.[1];
+    expect(text).toBe(
+      '<p style="color: red" dir="auto">نص <a rel="noopener noreferrer">رابط</a> <a href="https://example.org/x" rel="noopener noreferrer">آخر</a></p>' +
+        `<img src="https://pictures.example/in.svg" loading="lazy" style="max-width: 100%; height: auto;"><p dir="auto">${'ب'.repeat(64)}<wbr>${'ب'.repeat(6)}</p>`,
+    );
+    for (const hostile of ['onerror', '<script', 'javascript:', 'iframe', 'fixed'])
+      expect(markup).not.toContain(hostile);
+  });
+
   it.each([
     ['text that is not JSON', '<html>'],
     ['an answer that is no front page', '{"success":false,"error":"wrong api_key"}'],
@@ -46,7 +75,7 @@ describe('the front page as the host draws it', () => {
 const article = (post: Record<string, unknown>) => JSON.stringify({ success: true, post });
 
 describe('an article as the host draws it', () => {
-  it('draws the title as text and leaves the text, which is site markup, to the device', () => {
+  it('without a DOM, draws the title as text and leaves the text, which is site markup, to the device', () => {
     const drawn = renderArticleFirstPaint(
       article({
         title: 'عنوان <b>عريض</b> &quot;مقتبس&quot; <img src=x onerror=alert(1)>',
@@ -69,6 +98,34 @@ describe('an article as the host draws it', () => {
     for (const hostile of ['<img src=x', 'onerror', '<script', 'نص']) expect(markup).not.toContain(hostile);
     expect(drawn?.bar.className).toBe('article-bar');
     expect(drawn?.bar.markup).toContain('Aa');
+  });
+
+  it('with a DOM of the host`s own, draws the title and the text as the device sanitises them', () => {
+    const view = new JSDOM('').window;
+    const drawn = renderArticleFirstPaint(
+      article({
+        title: 'عنوان <b>عريض</b> <img src=x onerror=alert(1)>',
+        content:
+          '<p style="position:fixed;color:red">نص <a href="javascript:alert(2)">رابط</a> <a href="https://example.org/x">آخر</a></p>' +
+          `<img src="https://pictures.example/in.svg" onerror=alert(3)><script>alert(4)</script><iframe src="https://x.example/"></iframe><p>${'ب'.repeat(70)}</p>`,
+        mpic: 'media/pic/1-600x380.svg',
+      }),
+      'https://pictures.example/',
+      view,
+    );
+    const markup = drawn?.markup ?? '';
+    expect(markup).toMatch(
+      /<h1 class="article__title[^>]*>(<!--[^>]*-->)*عنوان <b>عريض<\/b> <img[^>]*>(<!--[^>]*-->)*<\/h1>/,
+    );
+    const text = /<div class="article__content[^>]*>(?:<!--[^>]*-->)*(.*?)(?:<!--[^>]*-->)*<\/div>/s.exec(
+      markup,
+    )?.[1];
+    expect(text).toBe(
+      '<p style="color: red" dir="auto">نص <a rel="noopener noreferrer">رابط</a> <a href="https://example.org/x" rel="noopener noreferrer">آخر</a></p>' +
+        `<img src="https://pictures.example/in.svg" loading="lazy" style="max-width: 100%; height: auto;"><p dir="auto">${'ب'.repeat(64)}<wbr>${'ب'.repeat(6)}</p>`,
+    );
+    for (const hostile of ['onerror', '<script', 'javascript:', 'iframe', 'fixed'])
+      expect(markup).not.toContain(hostile);
   });
 
   it.each([

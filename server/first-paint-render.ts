@@ -6,6 +6,8 @@ import { LitElementRenderer, render } from '@lit-labs/ssr';
 import { collectResultSync } from '@lit-labs/ssr/lib/render-result.js';
 import type { RenderInfo } from '@lit-labs/ssr/lib/render-value.js';
 import { nothing } from 'lit';
+import { unsafeHTML } from 'lit/directives/unsafe-html.js';
+import { hostSiteMarkup, type MarkupWindow } from '../src/components/site-markup';
 import { articleOfAnswer, articlePicture } from '../src/news/article';
 import { frontPageOf, leadPictureOf, showsStories } from '../src/news/front-page';
 import { plainTextOf } from '../src/news/plain-text';
@@ -72,22 +74,35 @@ export interface RenderedArticle {
 }
 
 /**
- * The site's markup as the host draws it: there is no document here to sanitise it in, so the title
- * is its plain text (escaped by the template), and the text is left to the device, which fills it in
- * from the inlined answer, sanitised.
+ * The site's markup as the host draws it. With a DOM of the host's own (`view`) it is sanitised by the
+ * device's own rules; without one, the title is its plain text (escaped by the template) and the text
+ * is left to the device, which fills it in from the inlined answer, sanitised.
  */
-const HOST_MARKUP: SiteMarkupView = {
-  title: (title) => cutText(plainTextOf(title), LINE_LIMIT),
-  text: () => nothing,
-};
+function hostMarkup(view: MarkupWindow | undefined): SiteMarkupView {
+  const sanitised = (markup: unknown, limit?: number) => {
+    const drawn = view ? hostSiteMarkup(markup, view, limit) : null;
+    return drawn === null ? null : unsafeHTML(drawn);
+  };
+  return {
+    title: (title) => sanitised(title, LINE_LIMIT) ?? cutText(plainTextOf(title), LINE_LIMIT),
+    text: (text) => sanitised(text) ?? nothing,
+  };
+}
 
-/** The drawing of the site's article answer, without its text; null for an answer that is no article to show. */
-export function renderArticleFirstPaint(answer: string, imageRoot: string): RenderedArticle | null {
+/**
+ * The drawing of the site's article answer, its text sanitised in `view` (without one, the text is
+ * left out); null for an answer that is no article to show.
+ */
+export function renderArticleFirstPaint(
+  answer: string,
+  imageRoot: string,
+  view?: MarkupWindow,
+): RenderedArticle | null {
   const post = articleOfAnswer(parsed(answer));
   if (!post) return null;
   return {
     markup: rendered(
-      articleFirstPaint({ kind: 'shown', from: 'network', value: post }, imageRoot, HOST_MARKUP),
+      articleFirstPaint({ kind: 'shown', from: 'network', value: post }, imageRoot, hostMarkup(view)),
     ),
     bar: { className: ARTICLE_BAR_CLASS, markup: rendered(articleBar()) },
     picture: articlePicture(post, imageRoot),

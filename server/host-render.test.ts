@@ -122,7 +122,7 @@ describe('the demo site`s start page for an article`s address', () => {
     }
   };
 
-  it('carries the article`s answers, its title, picture and bar drawn, its text left out, and its style sheets', async () => {
+  it('carries the article`s answers, its title, picture, text and bar drawn, and its style sheets', async () => {
     const id = await firstArticle();
     const { post } = (await answerOf(site, 'get_details_post', { query: `&id=${id}` })) as {
       post: { title: string; content: string };
@@ -136,9 +136,11 @@ describe('the demo site`s start page for an article`s address', () => {
     );
     const drawing = page.slice(page.indexOf('<div id="boot"'));
     expect(drawing).toContain(`>${post.title}<`);
-    // The text is the device's to draw, sanitised.
-    expect(post.content).not.toBe('');
-    expect(drawing).toMatch(/<div class="article__content[^"]*"[^>]*>(<!--[^>]*-->)*<\/div>/);
+    // The text sanitised by the device's own rules: each block with its direction, links that open nothing here.
+    const text = /<div class="article__content[^>]*>(.*?)<\/div>/s.exec(drawing)?.[1] ?? '';
+    expect(text).toContain(post.content.replace(/<p>/, '<p dir="auto">').slice(0, 60));
+    expect(text).toMatch(/<img src="[^"]+" alt="[^"]*" loading="lazy"/);
+    expect(text).toMatch(/<a href="https:[^"]+" rel="noopener noreferrer">/);
     expect(page).toMatch(/<div id="boot-bar" class="article-bar">.*Aa.*<\/div>/s);
     expect(page).toMatch(/<link rel="preload" as="image" href="http:\/\/pictures.test\/[^"]+"/);
     expect(page).toMatch(/<link rel="stylesheet" crossorigin href="\/assets\/single-news-x.css"><\/head>/);

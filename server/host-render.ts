@@ -5,6 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { JSDOM } from 'jsdom';
 import { createServer, type Plugin } from 'vite';
 import { HOST_START_FILE, type HostStart } from '../src/app/inlined-answers';
 import {
@@ -36,9 +37,12 @@ function hostLink(): Plugin {
 
 /**
  * Loads the templates once (through Vite's module loader, which reads their
- * style imports as nothing), with the built application in `appDir`.
+ * style imports as nothing), with the built application in `appDir`. With
+ * `dom`, the host sanitises an article's text in a DOM of its own and draws it
+ * too; without, it is a host with none (an edge runtime), which leaves the text
+ * to the device.
  */
-export async function loadHostRender(appDir: string): Promise<HostRender> {
+export async function loadHostRender(appDir: string, dom = true): Promise<HostRender> {
   const start = JSON.parse(readFileSync(join(appDir, HOST_START_FILE), 'utf8')) as HostStart;
   const startPage = readFileSync(join(appDir, 'index.html'), 'utf8');
   const loader = await createServer({
@@ -55,7 +59,11 @@ export async function loadHostRender(appDir: string): Promise<HostRender> {
     const { renderFirstPaint, renderArticleFirstPaint } = (await loader.ssrLoadModule(
       join(CHECKOUT, 'server/first-paint-render.ts'),
     )) as typeof import('./first-paint-render');
-    renderers = { renderFirstPaint, renderArticleFirstPaint };
+    renderers = {
+      renderFirstPaint,
+      renderArticleFirstPaint,
+      markupWindow: dom ? new JSDOM('').window : undefined,
+    };
   } finally {
     await loader.close();
   }

@@ -7,6 +7,7 @@
 
 import type { HostStart, InlinedAnswer } from '../src/app/inlined-answers';
 import { articleStartRequests, type StartRequest, sentRequestKey } from '../src/app/start-requests';
+import type { MarkupWindow } from '../src/components/site-markup';
 import { startArticleId } from '../src/platform/links';
 import type { HttpResponse } from '../src/platform/ports';
 import type { renderArticleFirstPaint, renderFirstPaint } from './first-paint-render';
@@ -62,6 +63,8 @@ export interface BuiltStart {
 export interface FirstPaintRenderers {
   renderFirstPaint: typeof renderFirstPaint;
   renderArticleFirstPaint: typeof renderArticleFirstPaint;
+  /** A DOM of the host's own (jsdom's window, say), where an article's text is sanitised; without one, the device draws the text. */
+  markupWindow?: MarkupWindow | undefined;
 }
 
 /** The answer to the first of these requests that asks for the operation. */
@@ -90,7 +93,7 @@ export async function hostStartPage(
     const article = answerTo('get_details_post', requests, answers);
     const drawn =
       article && !request.saveData
-        ? render.renderArticleFirstPaint(article.body, built.start.imagePath)
+        ? render.renderArticleFirstPaint(article.body, built.start.imagePath, render.markupWindow)
         : null;
     return hostPage(built.html, {
       answers,

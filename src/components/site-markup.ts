@@ -3,7 +3,7 @@
 // window: web addresses go to the in-app browser, mail and telephone addresses
 // to the system. Each block of text takes its own direction, and the markup
 // keeps only inline style that cannot move or cover anything.
-import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
+import createDOMPurify, { type Config, type DOMPurify, type WindowLike } from 'dompurify';
 import { noChange } from 'lit';
 import { AsyncDirective, directive } from 'lit/async-directive.js';
 import { plainTextOf } from '../news/plain-text';
@@ -80,16 +80,52 @@ function applyRules(node: Element): void {
   }
 }
 
-let purifier: DOMPurify | undefined;
+/** A window the library can sanitise in: the page's, or a host's own DOM. */
+export type MarkupWindow = WindowLike & { document: Document };
 
-function sitePurifier(): DOMPurify | null {
+const purifiers = new WeakMap<MarkupWindow, DOMPurify>();
+
+/** The library for one window: the page's, or a host's own DOM. */
+function sitePurifier(view: MarkupWindow): DOMPurify | null {
+  let purifier = purifiers.get(view);
   if (!purifier) {
     // An own instance, so that its hook touches no other use of the library.
-    purifier = createDOMPurify(window);
+    purifier = createDOMPurify(view);
     purifier.addHook('afterSanitizeAttributes', applyRules);
+    purifiers.set(view, purifier);
   }
   // Without a usable DOM the library hands the input back unchanged: never render that.
   return purifier.isSupported ? purifier : null;
+}
+
+/**
+ * The markup sanitised into a fragment of a document of its own, where no picture loads until it is
+ * put into a page, its texts bounded and given their directions; null where the library cannot run.
+ */
+function sanitisedFragment(text: string, limit: number, view: MarkupWindow): DocumentFragment | null {
+  const fragment = sitePurifier(view)?.sanitize(text, { ...PURIFY_CONFIG, RETURN_DOM_FRAGMENT: true });
+  if (!fragment) return null;
+  boundTexts(fragment, limit);
+  giveTextBlocksDirection(fragment);
+  for (const link of fragment.querySelectorAll('a, area')) link.setAttribute('rel', 'noopener noreferrer');
+  return fragment;
+}
+
+/**
+ * The site's markup as a host with a DOM of its own (`view`) draws it into the page it sends: the
+ * rules the device applies, as markup; its links answer nothing until the device has drawn them. Null
+ * where the library cannot run there.
+ */
+export function hostSiteMarkup(
+  markup: unknown,
+  view: MarkupWindow,
+  limit: number = TEXT_LIMIT,
+): string | null {
+  const fragment = sanitisedFragment(textOf(markup), limit, view);
+  if (!fragment) return null;
+  const holder = view.document.createElement('div');
+  holder.append(fragment);
+  return holder.innerHTML;
 }
 
 /**
@@ -113,15 +149,11 @@ function drawSiteMarkup(
   pictures?: ReadonlyMap<string, string>,
 ): { fragment: DocumentFragment; stop: () => void } {
   const text = textOf(markup);
-  // Sanitised in a document of its own, where no picture loads until it is put into the page.
-  const fragment = sitePurifier()?.sanitize(text, { ...PURIFY_CONFIG, RETURN_DOM_FRAGMENT: true });
+  const fragment = sanitisedFragment(text, limit, window);
   if (!fragment) return { fragment: plainTextFragment(cutText(text, limit)), stop: () => undefined };
   // Kept pictures first: drawn from the device, they are never held back.
   if (pictures) drawKeptPictures(fragment, pictures);
-  boundTexts(fragment, limit);
-  giveTextBlocksDirection(fragment);
   for (const link of fragment.querySelectorAll('a, area')) {
-    link.setAttribute('rel', 'noopener noreferrer');
     link.addEventListener('click', (event) => {
       event.preventDefault();
       const href = link.getAttribute('href');
@@ -196,7 +228,8 @@ const LONGEST_RUN = 64;
 
 /** The texts of the markup cut at `limit` characters in all, and their long runs given break opportunities. */
 function boundTexts(fragment: DocumentFragment, limit: number): void {
-  const walker = document.createTreeWalker(fragment, NodeFilter.SHOW_TEXT);
+  // 4: text nodes only (NodeFilter.SHOW_TEXT), also where the fragment's document is a host's own.
+  const walker = (fragment.ownerDocument ?? document).createTreeWalker(fragment, 4);
   const texts: Text[] = [];
   for (let node = walker.nextNode(); node; node = walker.nextNode()) texts.push(node as Text);
   let left = limit;
@@ -228,7 +261,7 @@ function breakLongRuns(text: Text): void {
     }
     run++;
     if (run > LONGEST_RUN && !JOINED.test(char)) {
-      parts.push(data.slice(start, index), document.createElement('wbr'));
+      parts.push(data.slice(start, index), text.ownerDocument.createElement('wbr'));
       start = index;
       run = 1;
     }

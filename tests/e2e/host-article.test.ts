@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { freePort } from '../../scripts/local-build';
 import { buildDemoSite, type DemoSite } from '../../server/app';
@@ -21,26 +21,34 @@ import {
 
 // A second demo site with the host render on, serving the suite's build from the same content, as in
 // the front page's host render tests: the application calls the suite's site; the host asks itself.
-let host: DemoSite;
+// A third, as a host with no DOM of its own (an edge runtime), which leaves the article's text to the device.
+const hosts: DemoSite[] = [];
 let hostUrl = '';
+let hostWithoutDomUrl = '';
 
-beforeAll(async () => {
-  host = await buildDemoSite({
+async function startHost(hostRender: true | 'without-dom'): Promise<string> {
+  const host = await buildDemoSite({
     dataDir: inject('dataDir'),
     apiKey: E2E_API_KEY,
     staticDir: inject('appDir'),
-    hostRender: true,
+    hostRender,
     logger: false,
   });
+  hosts.push(host);
   const port = await freePort();
   await host.listen({ port, host: '127.0.0.1' });
-  hostUrl = `http://127.0.0.1:${port}/`;
+  return `http://127.0.0.1:${port}/`;
+}
+
+beforeAll(async () => {
+  hostUrl = await startHost(true);
+  hostWithoutDomUrl = await startHost('without-dom');
 });
 
 afterEach(clearFaults);
 afterAll(async () => {
   await closeBrowser();
-  await host?.close();
+  await Promise.all(hosts.map((host) => host.close()));
 });
 
 const firstArticle = () => readSiteDb<{ id: number }>('SELECT id FROM posts ORDER BY id LIMIT 1')!.id;
@@ -57,6 +65,10 @@ const ARTICLE_OPS = [
 const article = (page: Page) => topScreen(page, 'single-news-page');
 const home = (page: Page) => topScreen(page, 'home-page');
 const drawing = (page: Page) => page.locator('#boot > .first-paint');
+
+/** An element's markup without the template's markers. */
+const markupOf = (element: Locator) =>
+  element.evaluate((node) => node.innerHTML.replace(/<!--[^>]*-->/g, ''));
 
 /** The address as the application left it: its query and its fragment. */
 const addressOf = (page: Page) => {
@@ -134,60 +146,68 @@ describe('an article`s address in the query, on a static host', () => {
 });
 
 describe('an article`s address on a host that renders it', () => {
-  it('is sent with the article`s title, picture and bar drawn, and its answers; the text is left to the device', async () => {
+  it('is sent with the article`s title, picture, text and bar drawn, and its answers', async () => {
     const id = firstArticle();
     const html = await (await fetch(`${hostUrl}?article=${id}`)).text();
     const sent = html.slice(html.indexOf('<div id="boot"'));
     expect(sent).toContain('class="first-paint article-first-paint"');
     expect(sent).toContain(titleOf(id));
-    expect(sent).toMatch(/<div class="article__content[^"]*"[^>]*>(<!--[^>]*-->)*<\/div>/);
+    expect(sent).toMatch(/<div class="article__content[^"]*"[^>]*>(<!--[^>]*-->)*<p dir="auto">/);
     expect(sent).toContain('<div id="boot-bar" class="article-bar">');
     expect(html).toContain('id="start-answers"');
   });
 
-  it('shows the drawing as it comes, fills in the text before the toolkit, and the screen takes it over without a jump or a request of its own', async () => {
-    const id = firstArticle();
-    const context = await phoneContext({ serviceWorkers: 'block' });
-    try {
-      const releaseToolkit = await holdScripts(context, '**/assets/shell-*.js');
-      const releaseAll = await holdScripts(context, '**/*.js');
-      const page = await context.newPage();
-      await countDrawings(page);
-      const ops: string[] = [];
-      page.on('request', (request) => {
-        const url = new URL(request.url());
-        if (url.pathname.endsWith('/kzapi/index.php')) ops.push(url.searchParams.get('op') ?? '');
-      });
-      await page.goto(`${hostUrl}?article=${id}`, { waitUntil: 'commit' });
-      // Nothing of the application has run: what is seen is the page as sent.
-      const title = drawing(page).locator('.article__title');
-      await title.waitFor();
-      expect((await title.textContent())?.trim()).toBe(titleOf(id));
-      expect(await page.locator('#boot-spinner').isVisible()).toBe(false);
-      expect(await page.locator('#boot-bar .reading-button').textContent()).toBe('Aa');
-      expect(await drawing(page).locator('.article__picture img').getAttribute('src')).toMatch(/^http/);
-      expect((await drawing(page).locator('.article__content').textContent())?.trim()).toBe('');
-      const before = await title.boundingBox();
+  it.each([
+    ['with a DOM of its own, the text as sent', () => hostUrl, true],
+    ['without a DOM, the text filled in before the toolkit', () => hostWithoutDomUrl, false],
+  ])(
+    'shows the drawing as it comes (%s), and the screen takes it over without a jump or a request of its own',
+    async (_case, url, textSent) => {
+      const id = firstArticle();
+      const context = await phoneContext({ serviceWorkers: 'block' });
+      try {
+        const releaseToolkit = await holdScripts(context, '**/assets/shell-*.js');
+        const releaseAll = await holdScripts(context, '**/*.js');
+        const page = await context.newPage();
+        await countDrawings(page);
+        const ops: string[] = [];
+        page.on('request', (request) => {
+          const url = new URL(request.url());
+          if (url.pathname.endsWith('/kzapi/index.php')) ops.push(url.searchParams.get('op') ?? '');
+        });
+        await page.goto(`${url()}?article=${id}`, { waitUntil: 'commit' });
+        // Nothing of the application has run: what is seen is the page as sent.
+        const title = drawing(page).locator('.article__title');
+        await title.waitFor();
+        expect((await title.textContent())?.trim()).toBe(titleOf(id));
+        expect(await page.locator('#boot-spinner').isVisible()).toBe(false);
+        expect(await page.locator('#boot-bar .reading-button').textContent()).toBe('Aa');
+        expect(await drawing(page).locator('.article__picture img').getAttribute('src')).toMatch(/^http/);
+        const text = drawing(page).locator('.article__content');
+        expect(((await text.textContent()) ?? '').trim() !== '').toBe(textSent);
+        const before = await title.boundingBox();
 
-      // The first paint's code fills in the text from the inlined answer, before the toolkit.
-      await releaseAll();
-      await expect
-        .poll(async () => (await drawing(page).locator('.article__content').textContent())?.trim())
-        .not.toBe('');
-      expect(await page.locator('ion-nav > single-news-page').count()).toBe(0);
+        // The first paint's code fills in a text not sent from the inlined answer, before the toolkit.
+        await releaseAll();
+        await expect.poll(async () => (await text.textContent())?.trim()).not.toBe('');
+        const drawn = await markupOf(text);
+        expect(await page.locator('ion-nav > single-news-page').count()).toBe(0);
 
-      await releaseToolkit();
-      await article(page).locator('.comments__head').waitFor();
-      await page.locator('#boot').waitFor({ state: 'detached' });
-      const after = await article(page).locator('.article__title').boundingBox();
-      expect(after).toEqual(before);
-      expect(await drawings(page)).toBe(1);
-      expect(ops.filter((op) => ARTICLE_OPS.includes(op))).toEqual([]);
-      expect(addressOf(page)).toEqual({ search: '', hash: `#/single-news?id=${id}` });
-    } finally {
-      await context.close();
-    }
-  });
+        await releaseToolkit();
+        await article(page).locator('.comments__head').waitFor();
+        await page.locator('#boot').waitFor({ state: 'detached' });
+        const after = await article(page).locator('.article__title').boundingBox();
+        expect(after).toEqual(before);
+        // The host's text is the device's own, element for element.
+        expect(await markupOf(article(page).locator('.article__content'))).toBe(drawn);
+        expect(await drawings(page)).toBe(1);
+        expect(ops.filter((op) => ARTICLE_OPS.includes(op))).toEqual([]);
+        expect(addressOf(page)).toEqual({ search: '', hash: `#/single-news?id=${id}` });
+      } finally {
+        await context.close();
+      }
+    },
+  );
 
   it('sends a plain start page for an article the site refuses, and the screen says so', async () => {
     const context = await phoneContext({ serviceWorkers: 'block' });

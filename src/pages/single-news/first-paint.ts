@@ -4,8 +4,8 @@
 // the device's copy. It answers nothing (the start page's drawing is inert and
 // hidden from assistive technology); the article screen takes its place as
 // soon as it has drawn its content, and brings the comments. A host that runs
-// code draws the same template into the page it sends, all but the text
-// (server/first-paint-render.ts), which is filled in here.
+// code draws the same template into the page it sends (server/first-paint-render.ts),
+// the text too where it has a DOM to sanitise it in; else the text is filled in here.
 
 import { arrowBackSharp, bookmarkOutline, globe, menu, shareSocial } from 'ionicons/icons';
 import { html, render } from 'lit';
@@ -59,15 +59,16 @@ export function articleFirstPaint(shown: Shown<ArticleRecord>, imageRoot: string
 }
 
 /**
- * The host's drawing of the article, sent in the page without the article's text (site markup is
- * sanitised where there is a document): the text is filled in from the same answer, sanitised here,
- * once the pictures the device holds are ready. True while the drawing is in the page.
+ * The host's drawing of the article. A host without a DOM to sanitise site markup in sends it without
+ * the article's text: the text is filled in from the same answer, sanitised here, once the pictures the
+ * device holds are ready. True while the drawing is in the page.
  */
 async function fillHostDrawing(drawing: HTMLElement, answer: Promise<ApiResult>): Promise<boolean> {
+  const text = drawing.querySelector<HTMLElement>('.article__content');
+  if (!text || text.firstElementChild || text.textContent?.trim()) return drawing.isConnected;
   const result = await answer.catch(() => null);
   const post = result?.ok ? articleOfAnswer(result.answer) : null;
-  const text = drawing.querySelector<HTMLElement>('.article__content');
-  if (post && text && drawing.isConnected) {
+  if (post && drawing.isConnected) {
     const filled = document.createElement('div');
     render(siteMarkup(post.content, NO_LINKS), filled);
     await heldPicturesReady(filled);
