@@ -39,6 +39,8 @@ export interface StartPageOptions {
   barColours: { light: string; dark: string };
   failureText: string;
   retryText: string;
+  /** How long a start may take before the page says it cannot reach the site, though it goes on. */
+  stallMs: number;
   /** The start's requests it sends itself (none in the development server), and where it leaves them. */
   requests: (StartRequestTable & { sentAt: string }) | null;
   /**
@@ -65,6 +67,9 @@ export interface LeadPictureSource {
   imageRoot: string;
   choiceKey: string;
 }
+
+/** A start not up by then is told that the site cannot be reached (a first visit on a slow link is up in a few seconds). */
+export const START_STALL_MS = 20_000;
 
 /** Set once the application has run: the fonts are on the device, and later starts preload them. */
 export const STARTED_KEY = 'app-started-before';
@@ -221,8 +226,12 @@ function startPage(
     else fail();
   };
   document.addEventListener(events.failed, failed);
+  // A start whose code neither comes nor fails (a link that stalls) is told too, after a while; it goes
+  // on, and its first screen takes the notice's place if it comes.
+  const stalled = setTimeout(failed, options.stallMs);
   document.addEventListener(events.started, () => {
     started = true;
+    clearTimeout(stalled);
     try {
       localStorage.setItem(options.fonts.startedKey, '1');
     } catch {
@@ -255,6 +264,7 @@ export function startPageScript(
     textScales: TEXT_SCALES,
     barColours,
     ...START_FAILURE_TEXTS,
+    stallMs: START_STALL_MS,
     requests: requests && { ...requests, sentAt: SENT_AT_START },
     leadPicture,
     fonts: { startedKey: STARTED_KEY, listed: LISTED_LATER.fonts, systemFontClass: SYSTEM_FONT_CLASS },

@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
+import { START_STALL_MS } from '../../src/app/start-page-script';
 import { closeBrowser, holdScripts, isStored, openApp, phoneContext, siteUrl } from './harness';
 
 afterAll(closeBrowser);
@@ -289,4 +290,41 @@ describe('when the application`s own code does not come', () => {
       }
     },
   );
+
+  it('says so when the toolkit`s code neither comes nor fails, and the start goes on once it comes', async () => {
+    const context = await returningReader();
+    try {
+      await context.clock.install();
+      const release = await holdScripts(context, '**/assets/shell-*.js');
+      const page = await context.newPage();
+      await page.goto(siteUrl());
+      await page.locator('#boot .first-paint').waitFor();
+      const notice = page.locator('#boot').getByRole('alert');
+      await page.clock.fastForward(START_STALL_MS - 1000);
+      expect(await notice.count()).toBe(0);
+      await page.clock.fastForward(1000);
+      await notice.getByText('تعذر الاتصال بالانترنت').waitFor();
+      expect(await page.locator('#boot').getAttribute('aria-hidden')).toBeNull();
+
+      await release();
+      await homeShown(page);
+      await page.locator('#boot').waitFor({ state: 'detached' });
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('says nothing of a start that is up in time, however long the reader stays', async () => {
+    const context = await returningReader();
+    try {
+      await context.clock.install();
+      const page = await context.newPage();
+      await page.goto(siteUrl());
+      await homeShown(page);
+      await page.clock.fastForward(START_STALL_MS * 2);
+      expect(await page.getByText('تعذر الاتصال بالانترنت').count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
 });
