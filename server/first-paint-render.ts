@@ -6,7 +6,7 @@ import { LitElementRenderer, render } from '@lit-labs/ssr';
 import { collectResultSync } from '@lit-labs/ssr/lib/render-result.js';
 import type { RenderInfo } from '@lit-labs/ssr/lib/render-value.js';
 import { nothing } from 'lit';
-import { articleOfAnswer, articlePicture } from '../src/news/article';
+import { articleOfAnswer, articlePictureOf } from '../src/news/article';
 import { frontPageOf, leadPictureOf, showsStories } from '../src/news/front-page';
 import { plainTextOf } from '../src/news/plain-text';
 import { firstPaint } from '../src/pages/home/first-paint';
@@ -83,13 +83,15 @@ const HOST_MARKUP: SiteMarkupView = {
 
 /** The drawing of the site's article answer, without its text; null for an answer that is no article to show. */
 export function renderArticleFirstPaint(answer: string, imageRoot: string): RenderedArticle | null {
-  const post = articleOfAnswer(parsed(answer));
+  const value = parsed(answer);
+  const post = articleOfAnswer(value);
   if (!post) return null;
   return {
     markup: rendered(
       articleFirstPaint({ kind: 'shown', from: 'network', value: post }, imageRoot, HOST_MARKUP),
     ),
     bar: { className: ARTICLE_BAR_CLASS, markup: rendered(articleBar()) },
-    picture: articlePicture(post, imageRoot),
+    // The picture the start page's script asks for on the device, from the same answer.
+    picture: articlePictureOf(value, imageRoot),
   };
 }
