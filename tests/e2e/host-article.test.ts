@@ -1,8 +1,5 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { freePort } from '../../scripts/local-build';
-import { buildDemoSite, type DemoSite } from '../../server/app';
-import { E2E_API_KEY } from './global-setup';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
   clearFaults,
   closeBrowser,
@@ -18,23 +15,12 @@ import {
   siteUrl,
   topScreen,
 } from './harness';
+import { builtStartRequests, type HostSite, opsOf, startHostSite } from './host-site';
 
-// A second demo site with the host render on, serving the suite's build from the same content, as in
-// the front page's host render tests: the application calls the suite's site; the host asks itself.
-let host: DemoSite;
-let hostUrl = '';
+let host: HostSite;
 
 beforeAll(async () => {
-  host = await buildDemoSite({
-    dataDir: inject('dataDir'),
-    apiKey: E2E_API_KEY,
-    staticDir: inject('appDir'),
-    hostRender: true,
-    logger: false,
-  });
-  const port = await freePort();
-  await host.listen({ port, host: '127.0.0.1' });
-  hostUrl = `http://127.0.0.1:${port}/`;
+  host = await startHostSite();
 });
 
 afterEach(clearFaults);
@@ -46,13 +32,7 @@ afterAll(async () => {
 const firstArticle = () => readSiteDb<{ id: number }>('SELECT id FROM posts ORDER BY id LIMIT 1')!.id;
 const titleOf = (id: number) =>
   readSiteDb<{ title: string }>('SELECT title FROM posts WHERE id = ?', id)!.title;
-const ARTICLE_OPS = [
-  'get_newsmenu_categories',
-  'get_main_menu',
-  'social',
-  'get_details_post',
-  'get_post_comments',
-];
+const ARTICLE_OPS = opsOf(builtStartRequests().article);
 
 const article = (page: Page) => topScreen(page, 'single-news-page');
 const home = (page: Page) => topScreen(page, 'home-page');
@@ -136,7 +116,7 @@ describe('an article`s address in the query, on a static host', () => {
 describe('an article`s address on a host that renders it', () => {
   it('is sent with the article`s title, picture and bar drawn, and its answers; the text is left to the device', async () => {
     const id = firstArticle();
-    const html = await (await fetch(`${hostUrl}?article=${id}`)).text();
+    const html = await (await fetch(`${host.url}?article=${id}`)).text();
     const sent = html.slice(html.indexOf('<div id="boot"'));
     expect(sent).toContain('class="first-paint article-first-paint"');
     expect(sent).toContain(titleOf(id));
@@ -158,7 +138,7 @@ describe('an article`s address on a host that renders it', () => {
         const url = new URL(request.url());
         if (url.pathname.endsWith('/kzapi/index.php')) ops.push(url.searchParams.get('op') ?? '');
       });
-      await page.goto(`${hostUrl}?article=${id}`, { waitUntil: 'commit' });
+      await page.goto(`${host.url}?article=${id}`, { waitUntil: 'commit' });
       // Nothing of the application has run: what is seen is the page as sent.
       const title = drawing(page).locator('.article__title');
       await title.waitFor();
@@ -195,7 +175,7 @@ describe('an article`s address on a host that renders it', () => {
       const release = await holdScripts(context, '**/*.js');
       const page = await context.newPage();
       await countDrawings(page);
-      await page.goto(`${hostUrl}?article=999999`, { waitUntil: 'commit' });
+      await page.goto(`${host.url}?article=999999`, { waitUntil: 'commit' });
       await page.locator('#boot-spinner').waitFor();
       expect(await page.locator('#boot-bar').getAttribute('class')).toBeNull();
       expect(await drawing(page).count()).toBe(0);
