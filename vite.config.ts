@@ -103,7 +103,7 @@ export default defineConfig(({ mode }) => {
       ...startPage(
         (inlineScripts) => contentSecurityPolicy(settings, inlineScripts),
         startRequests,
-        leadPictureSource(config),
+        leadPictureSource(config, startRequests),
         // The home bar's bell is there where notifications can be allowed (see src/app/start-application.ts).
         settings.firebaseConfig !== null || env.APP_TEST_HOOKS === '1',
       ),

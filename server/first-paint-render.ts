@@ -8,7 +8,7 @@ import type { RenderInfo } from '@lit-labs/ssr/lib/render-value.js';
 import { nothing } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { hostSiteMarkup, type MarkupWindow } from '../src/components/site-markup';
-import { articleOfAnswer, articlePicture } from '../src/news/article';
+import { articleOfAnswer, articlePictureOf } from '../src/news/article';
 import { frontPageOf, leadPictureOf, showsStories } from '../src/news/front-page';
 import { plainTextOf } from '../src/news/plain-text';
 import { firstPaint } from '../src/pages/home/first-paint';
@@ -98,13 +98,15 @@ export function renderArticleFirstPaint(
   imageRoot: string,
   view?: MarkupWindow,
 ): RenderedArticle | null {
-  const post = articleOfAnswer(parsed(answer));
+  const value = parsed(answer);
+  const post = articleOfAnswer(value);
   if (!post) return null;
   return {
     markup: rendered(
       articleFirstPaint({ kind: 'shown', from: 'network', value: post }, imageRoot, hostMarkup(view)),
     ),
     bar: { className: ARTICLE_BAR_CLASS, markup: rendered(articleBar()) },
-    picture: articlePicture(post, imageRoot),
+    // The picture the start page's script asks for on the device, from the same answer.
+    picture: articlePictureOf(value, imageRoot),
   };
 }

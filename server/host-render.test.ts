@@ -14,17 +14,19 @@ const appDir = join(data.dir, 'app');
 const START_PAGE = `<!doctype html><html dir="rtl"><head>
 <meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self' 'sha256-x'">
 <script>start()</script></head><body><div id="boot"><div id="boot-bar"></div><div id="boot-spinner"></div></div></body></html>`;
+const settings = { siteHost: 'http://site.test/', apiKey: TEST_KEY, imagePath: 'http://pictures.test/' };
+const startRequests = recordStartRequests(
+  new AppConfig({ ...settings, facebookSdkUrl: '', facebookAppId: '' }),
+);
 let site: DemoSite;
 
 beforeAll(async () => {
-  const settings = { siteHost: 'http://site.test/', apiKey: TEST_KEY, imagePath: 'http://pictures.test/' };
-  const config = new AppConfig({ ...settings, facebookSdkUrl: '', facebookAppId: '' });
   mkdirSync(appDir, { recursive: true });
   writeFileSync(join(appDir, 'index.html'), START_PAGE);
   writeFileSync(
     join(appDir, HOST_START_FILE),
     JSON.stringify({
-      requests: recordStartRequests(config),
+      requests: startRequests,
       imagePath: settings.imagePath,
       articleSheets: ['/assets/single-news-x.css'],
     }),
@@ -37,6 +39,8 @@ afterAll(async () => {
   data.remove();
 });
 
+const opOf = (address: string) => new URL(address).searchParams.get('op') ?? '';
+
 /** The answers the page carries, as the start page's script reads them, by op. */
 function inlinedOps(page: string): string[] {
   const text = new RegExp(`id="${INLINED_ANSWERS_ID}">(.*?)</script>`, 's').exec(page)?.[1] ?? '';
@@ -45,7 +49,7 @@ function inlinedOps(page: string): string[] {
     answers: INLINED_ANSWERS_ID,
     drawing: 'first-paint',
   });
-  return [...answers.keys()].map((key) => new URL(JSON.parse(key)[0]).searchParams.get('op') ?? '');
+  return [...answers.keys()].map((key) => opOf(JSON.parse(key)[0]));
 }
 
 const ALL_OPS = ['get_newsmenu_categories', 'get_main_menu', 'social', 'get_homepage', 'media'];
@@ -99,13 +103,7 @@ describe('the demo site as a host that renders the start page', () => {
   );
 });
 
-const ARTICLE_OPS = [
-  'get_newsmenu_categories',
-  'get_main_menu',
-  'social',
-  'get_details_post',
-  'get_post_comments',
-];
+const ARTICLE_OPS = startRequests.article.map(({ address }) => opOf(address));
 
 describe('the demo site`s start page for an article`s address', () => {
   afterEach(async () => {

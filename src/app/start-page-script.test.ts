@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { AppConfig } from '../config/app-config';
+import { articlePictureOf } from '../news/article';
 import { startArticleId, startLink } from '../platform/links';
 import { NO_CONNECTION_NOTICE, RETRY_TEXT } from '../screen/notices';
 import { SCREENS } from './screens';
@@ -82,5 +83,25 @@ describe('the start`s screen, as the script and the application read the address
       expect(requests).toBeNull();
       expect(link?.name).toBe(url.hash.startsWith('#/settings') ? 'SettingsPage' : 'SingleNewsPage');
     }
+  });
+});
+
+describe('the article`s picture, as the script reads it from the article`s answer', () => {
+  it.each([
+    [
+      'a post with its picture',
+      { success: true, post: { mpic: 'media/pic/1.jpg' } },
+      'https://pictures.example/media/pic/1.jpg',
+    ],
+    ['a post without one', { post: { title: 'عنوان' } }, null],
+    ['an empty picture', { post: { mpic: '' } }, null],
+    ['a picture that is no text', { post: { mpic: 7 } }, null],
+    ['no post', { success: true }, null],
+    ['a post that is no object', { post: 'نص' }, null],
+    ['a post that is null', { post: null }, null],
+    ['an answer that is null', null, null],
+    ['an answer that is no object', 'نص', null],
+  ])('%s', (_case, answer, picture) => {
+    expect(carried(articlePictureOf)(answer, 'https://pictures.example/')).toBe(picture);
   });
 });

@@ -5,7 +5,7 @@
 // (vite.config.ts).
 
 import type { AppConfig } from '../config/app-config';
-import { articlePicture } from '../news/article';
+import { articlePictureOf } from '../news/article';
 import { leadPictureOf } from '../news/front-page';
 import { articleRequest, frontPageRequest } from '../news/requests';
 import { PICTURE_MODE_KEY, pictureModeOf, picturesOn } from '../platform/data-saver';
@@ -18,7 +18,6 @@ import { FIRST_PAINT_CLASS } from '../screen/first-paint';
 import { INLINED_ANSWERS_ID, type InlinedNames, takeInlinedStart } from './inlined-answers';
 import { START_EVENTS } from './start-events';
 import {
-  ARTICLE_ID_STAND_IN,
   articleStartRequests,
   recordRequests,
   SENT_AT_START,
@@ -81,7 +80,7 @@ export const SYSTEM_FONT_CLASS = 'system-font';
 const CARRIED = {
   articleStartRequests,
   leadPictureOf,
-  articlePicture,
+  articlePictureOf,
   pictureModeOf,
   picturesOn,
   preloadPicture,
@@ -179,9 +178,7 @@ function startPage(
       const pictureIn = (answer: unknown) => {
         if (!lead) return undefined;
         if (id === null) return rules.leadPictureOf(answer, lead.imageRoot);
-        const post = (answer as { post?: unknown } | null)?.post;
-        const record = typeof post === 'object' && post !== null ? (post as Record<string, unknown>) : null;
-        return (record && rules.articlePicture(record, lead.imageRoot)) ?? undefined;
+        return rules.articlePictureOf(answer, lead.imageRoot);
       };
       if (lead && main)
         main.response
@@ -279,10 +276,13 @@ export function startPageScript(
   return `(${startPage.toString()})(${json(options)},${json(START_EVENTS)},${framedByAnotherSite.toString()},{${rules.join(',')}},${inlined});`;
 }
 
-/** Where the script finds the lead picture: in the answer to the application's own front page request. */
-export function leadPictureSource(config: AppConfig): LeadPictureSource {
+/**
+ * Where the script finds the lead picture: in the answer to the application's own front page request,
+ * or to its article request, recorded with the table's stand-in for the article's id.
+ */
+export function leadPictureSource(config: AppConfig, table: StartRequestTable): LeadPictureSource {
   const [frontPage] = recordRequests(config, frontPageRequest);
-  const [article] = recordRequests(config, (api) => articleRequest(api, ARTICLE_ID_STAND_IN));
+  const [article] = recordRequests(config, (api) => articleRequest(api, table.articleId));
   if (!frontPage || !article) throw new Error('The front page or article request sends nothing');
   return {
     frontPageKey: sentRequestKey(frontPage.address, frontPage.fields),

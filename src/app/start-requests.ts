@@ -66,9 +66,6 @@ export function recordRequests(config: AppConfig, send: (api: JsonDbService) => 
   return sent;
 }
 
-/** Where the article's id goes in the recorded requests: digits no article has. */
-export const ARTICLE_ID_STAND_IN = '90071992547409';
-
 /**
  * The article's start requests for this id: the table's, with its stand-in replaced. Carried by the
  * start page's script as its text, so it uses nothing outside itself.
@@ -85,7 +82,7 @@ export function articleStartRequests(table: StartRequestTable, id: string): Star
 export function recordStartRequests(config: AppConfig): StartRequestTable {
   const record = (first: (api: JsonDbService) => Promise<ApiResult>[]) =>
     recordRequests(config, (api) => sendStartRequests(api, first));
-  const articleId = ARTICLE_ID_STAND_IN;
+  const articleId = '90071992547409';
   const params: NavParams = { id: articleId };
   const article = record((api) => articleFirstRequests(api, params));
   if (!JSON.stringify(article).includes(articleId)) throw new Error('The article request carries no id');

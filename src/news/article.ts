@@ -55,11 +55,19 @@ export function articleMetaLine(post: ArticleRecord): string {
   return `${lineOf(post.time)}\u00a0|\u00a0عدد المشاهدات: ${lineOf(post.countread)}`;
 }
 
+/**
+ * The picture of an article answer's `post`, or null when it has none (or is no record). It uses
+ * nothing outside itself: the start page's script carries its text.
+ */
+export function articlePictureOf(answer: unknown, imageRoot: string): string | null {
+  const post = typeof answer === 'object' && answer !== null ? (answer as { post?: unknown }).post : null;
+  const mpic = typeof post === 'object' && post !== null ? (post as ArticleRecord).mpic : null;
+  return typeof mpic === 'string' && mpic !== '' ? imageRoot + mpic : null;
+}
+
 /** The article picture's address, or null when the article has none. */
 export function articlePicture(post: ArticleRecord, imageRoot: string): string | null {
-  const mpic = post.mpic;
-  if (typeof mpic !== 'string' || mpic === '') return null;
-  return imageRoot + mpic;
+  return articlePictureOf({ post }, imageRoot);
 }
 
 /** The article of a good answer when it has something to show, or null; read as the screen reads it. */

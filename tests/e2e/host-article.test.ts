@@ -1,8 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { freePort } from '../../scripts/local-build';
-import { buildDemoSite, type DemoSite } from '../../server/app';
-import { E2E_API_KEY } from './global-setup';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
   clearFaults,
   closeBrowser,
@@ -18,49 +15,28 @@ import {
   siteUrl,
   topScreen,
 } from './harness';
+import { builtStartRequests, type HostSite, opsOf, startHostSite } from './host-site';
 
-// A second demo site with the host render on, serving the suite's build from the same content, as in
-// the front page's host render tests: the application calls the suite's site; the host asks itself.
-// A third, as a host with no DOM of its own (an edge runtime), which leaves the article's text to the device.
-const hosts: DemoSite[] = [];
-let hostUrl = '';
-let hostWithoutDomUrl = '';
-
-async function startHost(hostRender: true | 'without-dom'): Promise<string> {
-  const host = await buildDemoSite({
-    dataDir: inject('dataDir'),
-    apiKey: E2E_API_KEY,
-    staticDir: inject('appDir'),
-    hostRender,
-    logger: false,
-  });
-  hosts.push(host);
-  const port = await freePort();
-  await host.listen({ port, host: '127.0.0.1' });
-  return `http://127.0.0.1:${port}/`;
-}
+// Two demo sites with the host render on, as in the front page's host render tests: one with a DOM of its
+// own, and one without (an edge runtime), which leaves the article's text to the device.
+let host: HostSite;
+let hostWithoutDom: HostSite;
 
 beforeAll(async () => {
-  hostUrl = await startHost(true);
-  hostWithoutDomUrl = await startHost('without-dom');
+  host = await startHostSite();
+  hostWithoutDom = await startHostSite(undefined, 'without-dom');
 });
 
 afterEach(clearFaults);
 afterAll(async () => {
   await closeBrowser();
-  await Promise.all(hosts.map((host) => host.close()));
+  await Promise.all([host?.close(), hostWithoutDom?.close()]);
 });
 
 const firstArticle = () => readSiteDb<{ id: number }>('SELECT id FROM posts ORDER BY id LIMIT 1')!.id;
 const titleOf = (id: number) =>
   readSiteDb<{ title: string }>('SELECT title FROM posts WHERE id = ?', id)!.title;
-const ARTICLE_OPS = [
-  'get_newsmenu_categories',
-  'get_main_menu',
-  'social',
-  'get_details_post',
-  'get_post_comments',
-];
+const ARTICLE_OPS = opsOf(builtStartRequests().article);
 
 const article = (page: Page) => topScreen(page, 'single-news-page');
 const home = (page: Page) => topScreen(page, 'home-page');
@@ -148,7 +124,7 @@ describe('an article`s address in the query, on a static host', () => {
 describe('an article`s address on a host that renders it', () => {
   it('is sent with the article`s title, picture, text and bar drawn, and its answers', async () => {
     const id = firstArticle();
-    const html = await (await fetch(`${hostUrl}?article=${id}`)).text();
+    const html = await (await fetch(`${host.url}?article=${id}`)).text();
     const sent = html.slice(html.indexOf('<div id="boot"'));
     expect(sent).toContain('class="first-paint article-first-paint"');
     expect(sent).toContain(titleOf(id));
@@ -158,8 +134,8 @@ describe('an article`s address on a host that renders it', () => {
   });
 
   it.each([
-    ['with a DOM of its own, the text as sent', () => hostUrl, true],
-    ['without a DOM, the text filled in before the toolkit', () => hostWithoutDomUrl, false],
+    ['with a DOM of its own, the text as sent', () => host.url, true],
+    ['without a DOM, the text filled in before the toolkit', () => hostWithoutDom.url, false],
   ])(
     'shows the drawing as it comes (%s), and the screen takes it over without a jump or a request of its own',
     async (_case, url, textSent) => {
@@ -215,7 +191,7 @@ describe('an article`s address on a host that renders it', () => {
       const release = await holdScripts(context, '**/*.js');
       const page = await context.newPage();
       await countDrawings(page);
-      await page.goto(`${hostUrl}?article=999999`, { waitUntil: 'commit' });
+      await page.goto(`${host.url}?article=999999`, { waitUntil: 'commit' });
       await page.locator('#boot-spinner').waitFor();
       expect(await page.locator('#boot-bar').getAttribute('class')).toBeNull();
       expect(await drawing(page).count()).toBe(0);

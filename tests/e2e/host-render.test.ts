@@ -1,9 +1,7 @@
 import { createServer } from 'node:http';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freePort } from '../../scripts/local-build';
-import { buildDemoSite, type DemoSite } from '../../server/app';
-import { E2E_API_KEY } from './global-setup';
 import {
   closeBrowser,
   countDrawings,
@@ -14,32 +12,14 @@ import {
   readSiteDb,
   siteUrl,
 } from './harness';
+import { type HostSite, startHostSite } from './host-site';
 
-// A second demo site with the host render on, serving the suite's build from the same content: the
-// application served from it calls the suite's site, as built; the host asks itself.
-let host: DemoSite;
-let hostUrl = '';
+let host: HostSite;
 /** The operations the host site answered, by their log lines. */
 const hostOps: string[] = [];
 
 beforeAll(async () => {
-  host = await buildDemoSite({
-    dataDir: inject('dataDir'),
-    apiKey: E2E_API_KEY,
-    staticDir: inject('appDir'),
-    hostRender: true,
-    logger: {
-      notice() {},
-      error() {},
-      request: (line) => {
-        const [method, target] = line.split(' ');
-        if (method === 'POST' && target) hostOps.push(target);
-      },
-    },
-  });
-  const port = await freePort();
-  await host.listen({ port, host: '127.0.0.1' });
-  hostUrl = `http://127.0.0.1:${port}/`;
+  host = await startHostSite(hostOps);
 });
 
 afterAll(async () => {
@@ -82,7 +62,7 @@ describe('the start page as a host that runs code sends it', () => {
       await holdScripts(context, '**/*.js');
       const page = await context.newPage();
       await countFetches(page);
-      await page.goto(hostUrl, { waitUntil: 'commit' });
+      await page.goto(host.url, { waitUntil: 'commit' });
       const drawn = page.locator('#boot > .first-paint');
       await drawn.locator('.home-slide__title').first().waitFor();
       expect((await drawn.locator('.home-slide__title').first().textContent())?.trim()).not.toBe('');
@@ -112,7 +92,7 @@ describe('the start page as a host that runs code sends it', () => {
       await countDrawings(page);
       const ops = browserOps(page);
       hostOps.length = 0;
-      await page.goto(hostUrl);
+      await page.goto(host.url);
       await home(page).locator('.home-block .news-row').first().waitFor();
       await page.locator('#boot').waitFor({ state: 'detached' });
       expect([...hostOps].sort()).toEqual([...START_OPS].sort());
@@ -130,7 +110,7 @@ describe('the start page as a host that runs code sends it', () => {
       const release = await holdScripts(context, '**/*.js');
       const page = await context.newPage();
       const ops = browserOps(page);
-      await page.goto(`${hostUrl}#/single-news?id=${id}`, { waitUntil: 'commit' });
+      await page.goto(`${host.url}#/single-news?id=${id}`, { waitUntil: 'commit' });
       // The host cannot see the address's fragment: its drawing is there, hidden, and the spinner shown.
       const drawn = page.locator('#boot > .first-paint');
       await drawn.waitFor({ state: 'attached' });
@@ -150,7 +130,7 @@ describe('the start page as a host that runs code sends it', () => {
     // The host's page with its answers broken on the way, served from loopback as the host is.
     const proxy = createServer((request, response) => {
       void (async () => {
-        const answer = await fetch(new URL(request.url ?? '/', hostUrl));
+        const answer = await fetch(new URL(request.url ?? '/', host.url));
         let body = Buffer.from(await answer.arrayBuffer());
         if (request.url === '/')
           body = Buffer.from(
