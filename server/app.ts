@@ -89,10 +89,16 @@ async function readFields(request: FastifyRequest): Promise<FormBody> {
 
 const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
+/** The peer of the site's requests to itself (the host render's): no socket has it. */
+const IN_PROCESS = 'in-process';
+
 /** Where the reader reached us, for links inside article HTML; a strange Host header is not echoed. */
 function siteAddress(request: FastifyRequest): string {
   const host = HOST.test(request.host) ? request.host : 'localhost';
-  return `${request.protocol}://${host}/`;
+  // Asked by itself for a reader, the site names the address the reader's application asks.
+  const secure =
+    request.socket.remoteAddress === IN_PROCESS && request.headers['x-forwarded-proto'] === 'https';
+  return `${secure ? 'https' : request.protocol}://${host}/`;
 }
 
 function answerOperation(
@@ -156,7 +162,12 @@ function askItself(app: FastifyInstance): AskSite {
     const answer = await app.inject({
       method: 'POST',
       url: `${target.pathname}${target.search}`,
-      headers: { 'content-type': body.headers.get('content-type') ?? '' },
+      remoteAddress: IN_PROCESS,
+      headers: {
+        'content-type': body.headers.get('content-type') ?? '',
+        host: target.host,
+        'x-forwarded-proto': target.protocol.slice(0, -1),
+      },
       payload: Buffer.from(await body.arrayBuffer()),
     });
     return { status: answer.statusCode, statusText: answer.statusMessage, body: answer.body };

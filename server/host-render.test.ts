@@ -137,7 +137,8 @@ describe('the demo site`s start page for an article`s address', () => {
     // The text sanitised by the device's own rules: each block with its direction, links that open nothing here.
     const text = /<div class="article__content[^>]*>(.*?)<\/div>/s.exec(drawing)?.[1] ?? '';
     expect(text).toContain(post.content.replace(/<p>/, '<p dir="auto">').slice(0, 60));
-    expect(text).toMatch(/<img src="[^"]+" alt="[^"]*" loading="lazy"/);
+    // Its pictures at the address the application asks (the build's), as the site answers the application.
+    expect(text).toMatch(/<img src="http:\/\/site.test\/media\/pic\/[^"]+" alt="[^"]*" loading="lazy"/);
     expect(text).toMatch(/<a href="https:[^"]+" rel="noopener noreferrer">/);
     expect(page).toMatch(/<div id="boot-bar" class="article-bar">.*Aa.*<\/div>/s);
     expect(page).toMatch(/<link rel="preload" as="image" href="http:\/\/pictures.test\/[^"]+"/);
