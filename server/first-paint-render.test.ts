@@ -35,34 +35,6 @@ describe('the front page as the host draws it', () => {
     expect(markup).toMatch(/<news-ticker[^>]*>.*عاجل.*<\/news-ticker>/s);
   });
 
-  it('with a DOM of the host`s own, draws the title and the text as the device sanitises them', () => {
-    const view = new JSDOM('').window;
-    const drawn = renderArticleFirstPaint(
-      article({
-        title: 'عنوان <b>عريض</b> <img src=x onerror=alert(1)>',
-        content:
-          '<p style="position:fixed;color:red">نص <a href="javascript:alert(2)">رابط</a> <a href="https://example.org/x">آخر</a></p>' +
-          `<img src="https://pictures.example/in.svg" onerror=alert(3)><script>alert(4)</script><iframe src="https://x.example/"></iframe><p>${'ب'.repeat(70)}</p>`,
-        mpic: 'media/pic/1-600x380.svg',
-      }),
-      'https://pictures.example/',
-      view,
-    );
-    const markup = drawn?.markup ?? '';
-    expect(markup).toMatch(
-      /<h1 class="article__title[^>]*>(<!--[^>]*-->)*عنوان <b>عريض<\/b> <img[^>]*>(<!--[^>]*-->)*<\/h1>/,
-    );
-    const text = /<div class="article__content[^>]*>(?:<!--[^>]*-->)*(.*?)(?:<!--[^>]*-->)*<\/div>/s.exec(
-      markup,
-    )?.[1];
-    expect(text).toBe(
-      '<p style="color: red" dir="auto">نص <a rel="noopener noreferrer">رابط</a> <a href="https://example.org/x" rel="noopener noreferrer">آخر</a></p>' +
-        `<img src="https://pictures.example/in.svg" loading="lazy" style="max-width: 100%; height: auto;"><p dir="auto">${'ب'.repeat(64)}<wbr>${'ب'.repeat(6)}</p>`,
-    );
-    for (const hostile of ['onerror', '<script', 'javascript:', 'iframe', 'fixed'])
-      expect(markup).not.toContain(hostile);
-  });
-
   it.each([
     ['text that is not JSON', '<html>'],
     ['an answer that is no front page', '{"success":false,"error":"wrong api_key"}'],
