@@ -82,6 +82,7 @@ export function articleStartRequests(table: StartRequestTable, id: string): Star
 export function recordStartRequests(config: AppConfig): StartRequestTable {
   const record = (first: (api: JsonDbService) => Promise<ApiResult>[]) =>
     recordRequests(config, (api) => sendStartRequests(api, first));
+  // Where the article's id goes in the recorded requests: digits no article has.
   const articleId = '90071992547409';
   const params: NavParams = { id: articleId };
   const article = record((api) => articleFirstRequests(api, params));
