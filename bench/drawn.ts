@@ -8,6 +8,12 @@
  * the empty one means the whole page).
  */
 export function homeShownAt(scope: string): number {
+  // A page is painted with its linked style sheets only once each has come (or failed): until then,
+  // what is laid out is not what is seen.
+  const styled = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].every(
+    (link) => performance.getEntriesByName(link.href).length > 0,
+  );
+  if (!styled) return 0;
   const within = scope ? document.querySelector(scope) : document;
   const picture = within?.querySelector<HTMLImageElement>('.home-carousel--lead img');
   const row = within?.querySelector('.home-block .news-row');
@@ -41,6 +47,11 @@ export function listRowsAt(rows: number): number {
 
 /** The article: its title and its text visible, on the screen on top or in the start page's drawing of it. */
 export function articleDrawnAt(): number {
+  // As for home: not before the page's linked style sheets have come.
+  const styled = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].every(
+    (link) => performance.getEntriesByName(link.href).length > 0,
+  );
+  if (!styled) return 0;
   const screens = document.querySelectorAll('ion-nav > single-news-page');
   for (const scope of [screens[screens.length - 1], document.querySelector('#boot .first-paint')]) {
     const title = scope?.querySelector('.article__title');
