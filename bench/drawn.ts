@@ -8,12 +8,6 @@
  * the empty one means the whole page).
  */
 export function homeShownAt(scope: string): number {
-  // A page is painted with its linked style sheets only once each has come (or failed): until then,
-  // what is laid out is not what is seen.
-  const styled = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].every(
-    (link) => performance.getEntriesByName(link.href).length > 0,
-  );
-  if (!styled) return 0;
   const within = scope ? document.querySelector(scope) : document;
   const picture = within?.querySelector<HTMLImageElement>('.home-carousel--lead img');
   const row = within?.querySelector('.home-block .news-row');
@@ -23,7 +17,15 @@ export function homeShownAt(scope: string): number {
     picture.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
     row &&
     row.getBoundingClientRect().height > 0;
-  return shown ? performance.now() : 0;
+  if (!shown) return 0;
+  // Seen in the first frame painted from then: a page drawn by its HTML is laid out before its style
+  // sheets have come, but not painted until they have.
+  const marks = window as unknown as { benchShown?: Record<string, number> };
+  marks.benchShown ??= {};
+  marks.benchShown[`home ${scope}`] ??= performance.now();
+  const at = marks.benchShown[`home ${scope}`] ?? 0;
+  const painted = performance.getEntriesByName('first-contentful-paint')[0];
+  return painted ? Math.max(at, painted.startTime) : 0;
 }
 
 /** The home screen seen, wherever in the page (the application's screen, or a first screen the start page draws). */
@@ -47,11 +49,6 @@ export function listRowsAt(rows: number): number {
 
 /** The article: its title and its text visible, on the screen on top or in the start page's drawing of it. */
 export function articleDrawnAt(): number {
-  // As for home: not before the page's linked style sheets have come.
-  const styled = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].every(
-    (link) => performance.getEntriesByName(link.href).length > 0,
-  );
-  if (!styled) return 0;
   const screens = document.querySelectorAll('ion-nav > single-news-page');
   for (const scope of [screens[screens.length - 1], document.querySelector('#boot .first-paint')]) {
     const title = scope?.querySelector('.article__title');
@@ -61,7 +58,14 @@ export function articleDrawnAt(): number {
       text &&
       text.childElementCount > 0 &&
       text.checkVisibility({ opacityProperty: true, visibilityProperty: true });
-    if (shown) return performance.now();
+    if (!shown) continue;
+    // As for home: drawn in the first frame painted from then.
+    const marks = window as unknown as { benchShown?: Record<string, number> };
+    marks.benchShown ??= {};
+    marks.benchShown.article ??= performance.now();
+    const at = marks.benchShown.article ?? 0;
+    const painted = performance.getEntriesByName('first-contentful-paint')[0];
+    return painted ? Math.max(at, painted.startTime) : 0;
   }
   return 0;
 }
