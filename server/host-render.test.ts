@@ -52,7 +52,7 @@ function inlinedOps(page: string): string[] {
   return [...answers.keys()].map((key) => opOf(JSON.parse(key)[0]));
 }
 
-const ALL_OPS = ['get_newsmenu_categories', 'get_main_menu', 'social', 'get_homepage', 'media'];
+const ALL_OPS = startRequests.home.map(({ address }) => opOf(address));
 
 describe('the demo site as a host that renders the start page', () => {
   afterEach(async () => {

@@ -12,7 +12,7 @@ import {
   readSiteDb,
   siteUrl,
 } from './harness';
-import { type HostSite, startHostSite } from './host-site';
+import { builtStartRequests, type HostSite, opsOf, startHostSite } from './host-site';
 
 let host: HostSite;
 /** The operations the host site answered, by their log lines. */
@@ -27,7 +27,8 @@ afterAll(async () => {
   await host?.close();
 });
 
-const START_OPS = ['get_newsmenu_categories', 'get_main_menu', 'social', 'get_homepage', 'media'];
+const START_OPS = opsOf(builtStartRequests().home);
+// The root's three come first, then the home screen's own.
 const ROOT_OPS = START_OPS.slice(0, 3);
 const home = (page: Page) => page.locator('ion-nav > home-page');
 
