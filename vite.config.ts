@@ -98,7 +98,7 @@ export default defineConfig(({ mode }) => {
       }),
       preloadFonts(),
       preloadStart(START_MODULES),
-      hostStart({ requests: startRequests, imagePath: settings.imagePath }, START_MODULES.article),
+      hostStart({ requests: startRequests, imagePath: settings.imagePath }, START_MODULES),
       precompressed(process.env.APP_OUT_DIR || 'dist'),
       ...startPage(
         (inlineScripts) => contentSecurityPolicy(settings, inlineScripts),
@@ -230,7 +230,10 @@ function startPage(
  * start's requests, the style sheets an article's drawing needs that the page does not link, which
  * the host links where it draws one. A static host ignores it.
  */
-function hostStart(start: Omit<HostStart, 'articleSheets'>, article: readonly string[]): Plugin {
+function hostStart(
+  start: Omit<HostStart, 'articleSheets'>,
+  modules: Record<keyof typeof START_MODULES, readonly string[]>,
+): Plugin {
   let base = '/';
   return {
     name: 'host-start',
@@ -239,8 +242,8 @@ function hostStart(start: Omit<HostStart, 'articleSheets'>, article: readonly st
       base = config.base;
     },
     generateBundle(_options, bundle) {
-      const linked = chunkClosure(bundle, START_MODULES.now).sheets;
-      const articleSheets = [...chunkClosure(bundle, article).sheets]
+      const linked = chunkClosure(bundle, modules.now).sheets;
+      const articleSheets = [...chunkClosure(bundle, modules.article).sheets]
         .filter((sheet) => !linked.has(sheet))
         .map((sheet) => `${base}${sheet}`);
       const source = JSON.stringify({ ...start, articleSheets } satisfies HostStart);

@@ -56,6 +56,16 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
+/** The site's operations the page asks for from now on, in order. */
+export function siteOps(page: Page): string[] {
+  const ops: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/kzapi/index.php')) ops.push(url.searchParams.get('op') ?? '');
+  });
+  return ops;
+}
+
 /**
  * A fresh phone-sized browser context (own IndexedDB) on the app. `hash` opens
  * a screen by its link, for example "#/single-news?id=3"; `at` is where the
@@ -64,11 +74,7 @@ export interface AppSession {
 export async function openApp(hash = '', context?: BrowserContext, at = siteUrl()): Promise<AppSession> {
   const ownContext = context ?? (await phoneContext());
   const page = await ownContext.newPage();
-  const ops: string[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname.endsWith('/kzapi/index.php')) ops.push(url.searchParams.get('op') ?? '');
-  });
+  const ops = siteOps(page);
   await page.goto(`${at}${hash}`);
   return {
     page,

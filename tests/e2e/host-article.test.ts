@@ -12,6 +12,7 @@ import {
   openApp,
   phoneContext,
   readSiteDb,
+  siteOps,
   siteUrl,
   topScreen,
 } from './harness';
@@ -146,11 +147,7 @@ describe('an article`s address on a host that renders it', () => {
         const releaseAll = await holdScripts(context, '**/*.js');
         const page = await context.newPage();
         await countDrawings(page);
-        const ops: string[] = [];
-        page.on('request', (request) => {
-          const url = new URL(request.url());
-          if (url.pathname.endsWith('/kzapi/index.php')) ops.push(url.searchParams.get('op') ?? '');
-        });
+        const ops = siteOps(page);
         await page.goto(`${url()}?article=${id}`, { waitUntil: 'commit' });
         // Nothing of the application has run: what is seen is the page as sent.
         const title = drawing(page).locator('.article__title');

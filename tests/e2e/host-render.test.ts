@@ -10,6 +10,7 @@ import {
   openApp,
   phoneContext,
   readSiteDb,
+  siteOps,
   siteUrl,
 } from './harness';
 import { builtStartRequests, type HostSite, opsOf, startHostSite } from './host-site';
@@ -31,16 +32,6 @@ const START_OPS = opsOf(builtStartRequests().home);
 // The root's three come first, then the home screen's own.
 const ROOT_OPS = START_OPS.slice(0, 3);
 const home = (page: Page) => page.locator('ion-nav > home-page');
-
-/** The site's operations the page asks for, in order. */
-function browserOps(page: Page): string[] {
-  const ops: string[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname.endsWith('/kzapi/index.php')) ops.push(url.searchParams.get('op') ?? '');
-  });
-  return ops;
-}
 
 /** Records, in the page, every request to the site it makes with fetch (the start page's script's way). */
 async function countFetches(page: Page): Promise<void> {
@@ -91,7 +82,7 @@ describe('the start page as a host that runs code sends it', () => {
     try {
       const page = await context.newPage();
       await countDrawings(page);
-      const ops = browserOps(page);
+      const ops = siteOps(page);
       hostOps.length = 0;
       await page.goto(host.url);
       await home(page).locator('.home-block .news-row').first().waitFor();
@@ -110,7 +101,7 @@ describe('the start page as a host that runs code sends it', () => {
     try {
       const release = await holdScripts(context, '**/*.js');
       const page = await context.newPage();
-      const ops = browserOps(page);
+      const ops = siteOps(page);
       await page.goto(`${host.url}#/single-news?id=${id}`, { waitUntil: 'commit' });
       // The host cannot see the address's fragment: its drawing is there, hidden, and the spinner shown.
       const drawn = page.locator('#boot > .first-paint');
