@@ -32,6 +32,8 @@ const START_MODULES = {
   later: ['src/platform/toolkit-elements/shell.ts', 'src/app/start-application.ts'],
   // What draws an article opened by its link, asked for by the start page's script on such a start.
   article: ['src/pages/single-news/first-paint.ts'],
+  // The side menus, drawn in the first quiet moments after the first screen.
+  menus: ['src/app/side-menus.view.ts'],
 };
 
 export default defineConfig(({ mode }) => {
@@ -303,9 +305,10 @@ function startPageTags(
  * import would (modulepreload for the scripts, the style sheets linked); the
  * files of the code that comes after the first paint are listed, inert, in a
  * template, which the start asks for all at once when their time comes
- * (src/main.ts), rather than one import after the other; those that draw an
- * article opened by its link, in a template of their own, which the start
- * page's script asks for on such a start.
+ * (src/main.ts), rather than one import after the other, with the side menus'
+ * at low priority behind them, so that they are in before the first tap; those
+ * that draw an article opened by its link, in a template of their own, which
+ * the start page's script asks for on such a start.
  */
 function preloadStart(modules: Record<keyof typeof START_MODULES, readonly string[]>): Plugin {
   return startPageTags('preload-start', (html, bundle, base) => {
@@ -313,6 +316,7 @@ function preloadStart(modules: Record<keyof typeof START_MODULES, readonly strin
     const now = closure(modules.now);
     const later = closure(modules.later);
     const article = closure(modules.article);
+    const menus = closure(modules.menus);
     const missing = (file: string) => !html.includes(`${base}${file}"`);
     // Its style sheets too: its import would ask for them only once its code has come.
     const articleLinks = [
@@ -323,11 +327,12 @@ function preloadStart(modules: Record<keyof typeof START_MODULES, readonly strin
         .filter((file) => missing(file) && !now.scripts.has(file))
         .map((file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`),
     ];
-    const link = (rel: string, file: string): HtmlTagDescriptor => ({
+    const link = (rel: string, file: string, attrs: Record<string, string> = {}): HtmlTagDescriptor => ({
       tag: 'link',
-      attrs: { rel, crossorigin: '', href: `${base}${file}` },
+      attrs: { rel, crossorigin: '', href: `${base}${file}`, ...attrs },
       injectTo: 'head',
     });
+    const low = { fetchpriority: 'low' };
     const tags: HtmlTagDescriptor[] = [
       ...[...now.sheets].filter(missing).map((file) => link('stylesheet', file)),
       ...[...now.scripts].filter(missing).map((file) => link('modulepreload', file)),
@@ -335,9 +340,17 @@ function preloadStart(modules: Record<keyof typeof START_MODULES, readonly strin
         tag: 'template',
         attrs: { id: LISTED_LATER.code },
         // Their style sheets come with their imports, which wait for them.
-        children: [...later.scripts]
-          .filter((file) => missing(file) && !now.scripts.has(file))
-          .map((file) => link('modulepreload', file)),
+        children: [
+          ...[...later.scripts]
+            .filter((file) => missing(file) && !now.scripts.has(file))
+            .map((file) => link('modulepreload', file)),
+          ...[...menus.scripts]
+            .filter((file) => missing(file) && !now.scripts.has(file) && !later.scripts.has(file))
+            .map((file) => link('modulepreload', file, low)),
+          ...[...menus.sheets]
+            .filter((file) => missing(file) && !now.sheets.has(file) && !later.sheets.has(file))
+            .map((file) => link('preload', file, { as: 'style', ...low })),
+        ],
         injectTo: 'head',
       },
     ];

@@ -1,7 +1,10 @@
-import { html, LitElement, type TemplateResult } from 'lit';
+import { html, LitElement, nothing } from 'lit';
 import { whenIdle } from '../platform/idle';
 import '../platform/toolkit-elements/shell';
+import type { MenuId } from '../platform/ports';
 import type { AppRoot, CollapsibleMenu } from './app-root';
+
+type SideMenu = typeof import('./side-menus.view')['sideMenus'][number];
 
 /** The window's content: the two side menus around the navigation stack. */
 export class AppRootElement extends LitElement {
@@ -10,8 +13,11 @@ export class AppRootElement extends LitElement {
   navElement!: HTMLElement;
   private unsubscribe: (() => void) | undefined;
   /** The side menus drawn so far. */
-  private menus: ReadonlyArray<(root: AppRoot) => TemplateResult> = [];
+  private drawn = new Set<MenuId>();
+  /** Each menu's wait for its drawing, by a tap or in a quiet moment. */
+  private whenDrawn = new Map<MenuId, { promise: Promise<void>; resolve: () => void }>();
   private menuCode: Promise<typeof import('./side-menus.view')> | undefined;
+  private menuList: ReadonlyArray<SideMenu> = [];
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -27,44 +33,72 @@ export class AppRootElement extends LitElement {
     this.unsubscribe?.();
   }
 
-  /** Draws the side menus at once: one is asked for. */
-  buildMenus(): Promise<void> {
-    return this.drawMenus(() => Promise.resolve());
+  /** Draws one side menu at once: a tap asks for it. The other keeps its quiet moment. */
+  async buildMenu(id: MenuId): Promise<void> {
+    await this.loadMenus();
+    await this.draw(id);
+  }
+
+  /** Resolves once the menu is drawn, without hurrying it. */
+  menuDrawn(id: MenuId): Promise<void> {
+    return this.drawing(id).promise;
   }
 
   /**
    * Draws the side menus ahead of the first tap, each at a quiet moment of its own, so that
    * neither holds the first screen.
    */
-  prepareMenus(): Promise<void> {
-    return this.drawMenus(() => whenIdle(1000));
+  async prepareMenus(): Promise<void> {
+    for (const { id } of await this.loadMenus()) {
+      // A quiet moment seldom comes on a slow phone while the first screen's pictures come in:
+      // a menu is not left undrawn past a first tap's reach for want of one.
+      await whenIdle(300);
+      await this.draw(id);
+    }
   }
 
-  private loadMenus(): Promise<typeof import('./side-menus.view')> {
+  private async loadMenus(): Promise<ReadonlyArray<SideMenu>> {
     // Code that could not be loaded (no network yet) is asked for again next time.
     this.menuCode ??= import('./side-menus.view').catch((error: unknown) => {
       this.menuCode = undefined;
       throw error;
     });
-    return this.menuCode;
+    this.menuList = (await this.menuCode).sideMenus;
+    return this.menuList;
   }
 
-  private async drawMenus(pause: () => Promise<void>): Promise<void> {
-    const { sideMenus } = await this.loadMenus();
-    // A tap while the quiet drawing is under way draws the rest at once; neither draws a menu twice.
-    while (this.menus.length < sideMenus.length) {
-      await pause();
-      if (this.menus.length >= sideMenus.length) break;
-      this.menus = sideMenus.slice(0, this.menus.length + 1);
+  private drawing(id: MenuId): { promise: Promise<void>; resolve: () => void } {
+    let wait = this.whenDrawn.get(id);
+    if (!wait) {
+      let resolve = () => {};
+      const promise = new Promise<void>((done) => {
+        resolve = done;
+      });
+      wait = { promise, resolve };
+      this.whenDrawn.set(id, wait);
+    }
+    return wait;
+  }
+
+  private async draw(id: MenuId): Promise<void> {
+    // A tap during the quiet drawing and the quiet drawing itself never draw a menu twice.
+    if (!this.drawn.has(id)) {
+      this.drawn.add(id);
       this.requestUpdate();
       await this.updateComplete;
+      await customElements.whenDefined('ion-menu');
+      this.root.mainMenu =
+        this.querySelector<HTMLElement & CollapsibleMenu>('#main-menu-options') ?? undefined;
+      this.drawing(id).resolve();
     }
-    await customElements.whenDefined('ion-menu');
-    this.root.mainMenu = this.querySelector<HTMLElement & CollapsibleMenu>('#main-menu-options') ?? undefined;
+    await this.drawing(id).promise;
   }
 
   protected override render() {
-    return html`<ion-app>${this.menus.map((menu) => menu(this.root))}${this.navElement}</ion-app>`;
+    // Each menu keeps its place, whichever is drawn first.
+    return html`<ion-app
+      >${this.menuList.map(({ id, draw }) => (this.drawn.has(id) ? draw(this.root) : nothing))}${this.navElement}</ion-app
+    >`;
   }
 }
 

@@ -5,6 +5,7 @@ import '../components/side-menu-content/side-menu-content';
 import { barTitle } from '../components/header-buttons';
 import type { MenuOption } from '../news/menu-option';
 import { iconName } from '../platform/menu-icons';
+import type { MenuId } from '../platform/ports';
 import { ORGANISATION_NAME } from '../screen/texts';
 import type { AppRoot } from './app-root';
 
@@ -55,5 +56,8 @@ function categoryMenu(root: AppRoot) {
     </ion-menu>`;
 }
 
-/** The side menus, in the order they are drawn. */
-export const sideMenus: ReadonlyArray<(root: AppRoot) => TemplateResult> = [mainMenu, categoryMenu];
+/** The side menus, in the order they are drawn in quiet moments and placed in the page. */
+export const sideMenus: ReadonlyArray<{ id: MenuId; draw: (root: AppRoot) => TemplateResult }> = [
+  { id: 'MainMenu', draw: mainMenu },
+  { id: 'CatMenu', draw: categoryMenu },
+];

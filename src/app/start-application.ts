@@ -72,7 +72,7 @@ const notifications = permittedNotifications(
 // dialogs are handed the context that holds the ports creating them, so those
 // two adapters reach it through a function called only once screens open.
 const rootElement = document.createElement('app-root') as AppRootElement;
-const menus = ionicMenus(() => rootElement.buildMenus());
+const menus = ionicMenus(rootElement);
 const navElement = document.createElement('ion-nav');
 navElement.id = 'main-content';
 navElement.setAttribute('swipe-gesture', 'false');

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp, topScreen } from './harness';
+import { closeBrowser, openApp, phoneContext, topScreen } from './harness';
 
 afterAll(closeBrowser);
 
@@ -58,4 +58,78 @@ describe('the first tap on a menu button', () => {
       }
     },
   );
+});
+
+describe('the side menus before any tap', () => {
+  it('keeps each closed menu out of sight, out of a tap`s way and out of keyboard reach', async () => {
+    const { page, close } = await openApp();
+    try {
+      await expect
+        .poll(async () => Object.values(await drawnOptions(page)).filter((count) => count > 0).length, {
+          timeout: 10_000,
+        })
+        .toBe(2);
+      for (const { id } of MENUS) {
+        await expect
+          .poll(() => page.locator(`ion-menu[menu-id="${id}"] side-menu-content li`).first().isHidden())
+          .toBe(true);
+      }
+      // Every point of the screen answers to the home screen, not to a menu laid over it.
+      const inMenu = await page.evaluate(() => {
+        const hits: boolean[] = [];
+        for (let x = 10; x < innerWidth; x += 60) {
+          for (let y = 10; y < innerHeight; y += 80)
+            hits.push(document.elementFromPoint(x, y)?.closest('ion-menu') != null);
+        }
+        return hits.filter(Boolean).length;
+      });
+      expect(inMenu).toBe(0);
+      const focused: boolean[] = [];
+      for (let step = 0; step < 12; step += 1) {
+        await page.keyboard.press('Tab');
+        focused.push(await page.evaluate(() => document.activeElement?.closest('ion-menu') != null));
+      }
+      expect(focused).not.toContain(true);
+    } finally {
+      await close();
+    }
+  });
+
+  it('draws only the menu a tap opens; the other, drawn in its own quiet moment, comes turned off', async () => {
+    const context = await phoneContext();
+    try {
+      // Quiet moments are held until the test lets them come.
+      await context.addInitScript(() => {
+        const held: IdleRequestCallback[] = [];
+        (window as unknown as { heldIdle: IdleRequestCallback[] }).heldIdle = held;
+        window.requestIdleCallback = (callback) => held.push(callback);
+      });
+      const { page, close } = await openApp('', context);
+      await topScreen(page, 'home-page').getByRole('button', { name: MENUS[0].button }).click();
+      await expect.poll(() => isOpen(page, 'MainMenu')).toBe(true);
+      expect(Object.keys(await drawnOptions(page))).toEqual(['MainMenu']);
+
+      const release = () =>
+        page.evaluate(() => {
+          const held = (window as unknown as { heldIdle: IdleRequestCallback[] }).heldIdle;
+          for (const callback of held.splice(0)) callback({ didTimeout: false, timeRemaining: () => 50 });
+        });
+      await expect
+        .poll(async () => {
+          await release();
+          return Object.keys(await drawnOptions(page));
+        })
+        .toEqual(['MainMenu', 'CatMenu']);
+      await expect
+        .poll(() =>
+          page.evaluate(
+            () => (document.querySelector('ion-menu[menu-id="CatMenu"]') as HTMLIonMenuElement).disabled,
+          ),
+        )
+        .toBe(true);
+      await close();
+    } finally {
+      await context.close();
+    }
+  });
 });
