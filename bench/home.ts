@@ -208,8 +208,10 @@ export async function writeFloor(browser: Browser, site: BenchSite, shown = HOME
     await page.goto(`${site.url}${shown.link}`, { waitUntil: 'commit' });
     await shown.drawn(page);
     const markup = await page.evaluate(() => {
-      // What the toolkit's own styles keep from being drawn (closed side menus, say)
-      // is marked hidden: the floor has no scripts to keep it so.
+      // A closed side menu is kept laid out but hidden, ready to slide in: no part of what the screen shows.
+      for (const menu of document.querySelectorAll('ion-menu:not(.show-menu)')) menu.remove();
+      // What the toolkit's own styles keep from being drawn is marked hidden: the floor has no
+      // scripts to keep it so.
       for (const element of document.body.querySelectorAll('*')) {
         if (element.closest('[hidden]') || getComputedStyle(element).display === 'contents') continue;
         if (!element.checkVisibility()) element.setAttribute('hidden', '');
