@@ -305,10 +305,11 @@ function startPageTags(
  * import would (modulepreload for the scripts, the style sheets linked); the
  * files of the code that comes after the first paint are listed, inert, in a
  * template, which the start asks for all at once when their time comes
- * (src/main.ts), rather than one import after the other, with the side menus'
- * at low priority behind them, so that they are in before the first tap; those
- * that draw an article opened by its link, in a template of their own, which
- * the start page's script asks for on such a start.
+ * (src/main.ts), rather than one import after the other; the side menus' in a
+ * template of their own, asked for at low priority once the toolkit's code is
+ * in, so that they are in before the first tap without sharing the link with
+ * it; those that draw an article opened by its link, in a template of their
+ * own, which the start page's script asks for on such a start.
  */
 function preloadStart(modules: Record<keyof typeof START_MODULES, readonly string[]>): Plugin {
   return startPageTags('preload-start', (html, bundle, base) => {
@@ -340,10 +341,15 @@ function preloadStart(modules: Record<keyof typeof START_MODULES, readonly strin
         tag: 'template',
         attrs: { id: LISTED_LATER.code },
         // Their style sheets come with their imports, which wait for them.
+        children: [...later.scripts]
+          .filter((file) => missing(file) && !now.scripts.has(file))
+          .map((file) => link('modulepreload', file)),
+        injectTo: 'head',
+      },
+      {
+        tag: 'template',
+        attrs: { id: LISTED_LATER.menus },
         children: [
-          ...[...later.scripts]
-            .filter((file) => missing(file) && !now.scripts.has(file))
-            .map((file) => link('modulepreload', file)),
           ...[...menus.scripts]
             .filter((file) => missing(file) && !now.scripts.has(file) && !later.scripts.has(file))
             .map((file) => link('modulepreload', file, low)),

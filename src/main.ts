@@ -30,6 +30,8 @@ try {
   // Every file of both at once; each is evaluated in its turn below.
   preloadListed(LISTED_LATER.code);
   await Promise.all([import('./toolkit-utilities.css'), import('./platform/toolkit-elements/shell')]);
+  // The side menus' code behind the toolkit's, so that it is in by the first tap.
+  preloadListed(LISTED_LATER.menus);
   await nextTask();
   await import('./app/start-application');
 } catch {

@@ -28,7 +28,12 @@ export function preloadListed(id: string): void {
 }
 
 /**
- * The start page's templates: the code that comes after the first paint, the fonts on a later start,
- * and the code that draws an article opened by its link.
+ * The start page's templates: the code that comes after the first paint, the side menus' code, the
+ * fonts on a later start, and the code that draws an article opened by its link.
  */
-export const LISTED_LATER = { code: 'start-later', fonts: 'fonts-later', article: 'article-first' } as const;
+export const LISTED_LATER = {
+  code: 'start-later',
+  menus: 'menus-later',
+  fonts: 'fonts-later',
+  article: 'article-first',
+} as const;

@@ -31,8 +31,8 @@ async function startScripts(): Promise<(path: string) => boolean> {
   expect(page, 'the start page lists the code that comes after the first paint').toMatch(
     /<template id="start-later">\s*<link rel="modulepreload"/,
   );
-  expect(page, 'with the side menus` code behind it, at low priority').toMatch(
-    /<template id="start-later">[^]*href="\/assets\/side-menus\.view-[^"]+\.js" fetchpriority="low"[^]*<\/template>/,
+  expect(page, 'and the side menus` code, at low priority').toMatch(
+    /<template id="menus-later">\s*<link rel="modulepreload" crossorigin="" href="\/assets\/side-menus\.view-[^"]+\.js" fetchpriority="low">/,
   );
   // Its own links and the listed ones alike.
   const start = new Set(
