@@ -19,9 +19,12 @@ export function recordStore(database: string, storeName = 'records'): KeptRecord
   };
 }
 
-/** The screens' records of the site's answers: database "news-cache", object store "records". */
+/** Where the screens' records of the site's answers are kept. */
+export const NEWS_RECORDS = { database: 'news-cache', store: 'records' } as const;
+
+/** The screens' records of the site's answers. */
 export function indexedDbStore(): KeyValueStore {
-  return recordStore('news-cache');
+  return recordStore(NEWS_RECORDS.database, NEWS_RECORDS.store);
 }
 
 /** The articles downloaded for offline reading, apart from the screens' records: database "downloads". */
