@@ -173,13 +173,12 @@ function startPage(
         return { key, response };
       });
       (window as unknown as Record<string, unknown>)[table.sentAt] = sent;
-      // The home screen's stored copy, which a return visit draws, is read beside them.
       if (id === null) {
+        // The home screen's stored copy, which a return visit draws, is read beside them.
         const { readAt, ...record } = options.storedFrontPage;
         (window as unknown as Record<string, unknown>)[readAt] = rules.readRecordEarly(record);
-      }
-      // Behind its requests, the code that draws an article opened by its link, which brings its bar.
-      if (id !== null) {
+      } else {
+        // Behind its requests, the code that draws an article opened by its link, which brings its bar.
         rules.preloadListed(options.articleCode);
         root.classList.add(options.articleStartClass);
       }

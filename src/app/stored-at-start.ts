@@ -75,8 +75,9 @@ export function takingStoredAtStart(
   return {
     async get(asked) {
       const read = asked === key ? waiting : null;
-      waiting = asked === key ? null : waiting;
-      const taken = read ? await read : null;
+      if (!read) return store.get(asked);
+      waiting = null;
+      const taken = await read;
       return taken ? taken.record : store.get(asked);
     },
     set(changed, value) {
