@@ -173,12 +173,13 @@ function startPage(
         return { key, response };
       });
       (window as unknown as Record<string, unknown>)[table.sentAt] = sent;
+      // The home screen's stored copy, which a return visit draws, is read beside them.
       if (id === null) {
-        // The home screen's stored copy, which a return visit draws, is read beside them.
         const { readAt, ...record } = options.storedFrontPage;
         (window as unknown as Record<string, unknown>)[readAt] = rules.readRecordEarly(record);
-      } else {
-        // Behind its requests, the code that draws an article opened by its link, which brings its bar.
+      }
+      // Behind its requests, the code that draws an article opened by its link, which brings its bar.
+      if (id !== null) {
         rules.preloadListed(options.articleCode);
         root.classList.add(options.articleStartClass);
       }

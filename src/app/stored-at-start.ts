@@ -75,9 +75,8 @@ export function takingStoredAtStart(
   return {
     async get(asked) {
       const read = asked === key ? waiting : null;
-      if (!read) return store.get(asked);
-      waiting = null;
-      const taken = await read;
+      waiting = asked === key ? null : waiting;
+      const taken = read ? await read : null;
       return taken ? taken.record : store.get(asked);
     },
     set(changed, value) {
