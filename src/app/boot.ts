@@ -13,7 +13,6 @@ import {
   readStoredFrontPageAtStart,
   showsStories,
 } from '../news/front-page';
-import { StoreKeys } from '../news/store-keys';
 import { sitePictures } from '../platform/data-saver';
 import { fetchHttp } from '../platform/http';
 import { browserInstall } from '../platform/install';
@@ -30,13 +29,9 @@ import { type ApiResult, JsonDbService } from '../services/json-db.service';
 import { UtilsService } from '../services/utils.service';
 import { SCREENS } from './screens';
 import { sendStartRequests, takeSentAtStart, takingSentRequests } from './start-requests';
-import { takeStoredAtStart, takingStoredAtStart } from './stored-at-start';
 
 export const config = new AppConfig(buildSettings);
-// Its first read of the stored front page is the one the start page's script began.
-const store = new CacheService(
-  takingStoredAtStart(indexedDbStore(), StoreKeys.frontPage, takeStoredAtStart()),
-);
+const store = new CacheService(indexedDbStore());
 // The toast of a tap that found no network must not need code that needs the network.
 export const utils = new UtilsService(
   capacitorShare,

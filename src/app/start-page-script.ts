@@ -24,12 +24,6 @@ import {
   type StartRequestTable,
   sentRequestKey,
 } from './start-requests';
-import {
-  FRONT_PAGE_RECORD,
-  readRecordEarly,
-  STORED_AT_START,
-  type StoredRecordName,
-} from './stored-at-start';
 
 /** The screens' own words for a site that cannot be reached (screen/notices.ts). */
 export const START_FAILURE_TEXTS = { failureText: 'تعذر الاتصال بالانترنت', retryText: 'إعادة المحاولة' };
@@ -48,8 +42,6 @@ export interface StartPageOptions {
   stallMs: number;
   /** The start's requests it sends itself (none in the development server), and where it leaves them. */
   requests: (StartRequestTable & { sentAt: string }) | null;
-  /** The stored front page it reads on a start on the home screen, and where it leaves the read. */
-  storedFrontPage: StoredRecordName & { readAt: string };
   /**
    * The front page request's key, the article request's, the pictures' root and where the reader's
    * choice of pictures is stored.
@@ -93,7 +85,6 @@ const CARRIED = {
   picturesOn,
   preloadPicture,
   preloadListed,
-  readRecordEarly,
   sentRequestKey,
   startArticleId,
 };
@@ -173,11 +164,6 @@ function startPage(
         return { key, response };
       });
       (window as unknown as Record<string, unknown>)[table.sentAt] = sent;
-      // The home screen's stored copy, which a return visit draws, is read beside them.
-      if (id === null) {
-        const { readAt, ...record } = options.storedFrontPage;
-        (window as unknown as Record<string, unknown>)[readAt] = rules.readRecordEarly(record);
-      }
       // Behind its requests, the code that draws an article opened by its link, which brings its bar.
       if (id !== null) {
         rules.preloadListed(options.articleCode);
@@ -277,7 +263,6 @@ export function startPageScript(
     ...START_FAILURE_TEXTS,
     stallMs: START_STALL_MS,
     requests: requests && { ...requests, sentAt: SENT_AT_START },
-    storedFrontPage: { ...FRONT_PAGE_RECORD, readAt: STORED_AT_START },
     leadPicture,
     fonts: { startedKey: STARTED_KEY, listed: LISTED_LATER.fonts, systemFontClass: SYSTEM_FONT_CLASS },
     articleCode: LISTED_LATER.article,

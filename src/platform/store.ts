@@ -19,12 +19,9 @@ export function recordStore(database: string, storeName = 'records'): KeptRecord
   };
 }
 
-/** Where the screens' records of the site's answers are kept. */
-export const NEWS_RECORDS = { database: 'news-cache', store: 'records' } as const;
-
-/** The screens' records of the site's answers. */
+/** The screens' records of the site's answers: database "news-cache", object store "records". */
 export function indexedDbStore(): KeyValueStore {
-  return recordStore(NEWS_RECORDS.database, NEWS_RECORDS.store);
+  return recordStore('news-cache');
 }
 
 /** The articles downloaded for offline reading, apart from the screens' records: database "downloads". */

@@ -191,39 +191,6 @@ describe('the start page`s own bar and drawing of the stored front page', () => 
     }
   });
 
-  it('reads the stored front page itself, before any module has come, and creates no store on a first visit', async () => {
-    const earlyRead = (page: Page) =>
-      page.evaluate(async () => {
-        const read = await (window as unknown as { startStoredRead?: Promise<{ record: unknown } | null> })
-          .startStoredRead;
-        const databases = (await indexedDB.databases()).map(({ name }) => name);
-        return { read, databases };
-      });
-    const first = await phoneContext({ serviceWorkers: 'block' });
-    try {
-      await holdScripts(first, '**/assets/*.js');
-      const page = await first.newPage();
-      await page.goto(siteUrl(), { waitUntil: 'commit' });
-      await page.locator('#boot-bar').waitFor();
-      expect(await earlyRead(page)).toEqual({ read: null, databases: [] });
-    } finally {
-      await first.close();
-    }
-
-    const context = await returningReader();
-    try {
-      await holdScripts(context, '**/assets/*.js');
-      const page = await context.newPage();
-      await page.goto(siteUrl(), { waitUntil: 'commit' });
-      await page.locator('#boot-bar').waitFor();
-      const { read } = await earlyRead(page);
-      const record = (read as { record: { value: string } }).record;
-      expect(Object.keys(JSON.parse(record.value))).toEqual(expect.arrayContaining(['slides', 'categories']));
-    } finally {
-      await context.close();
-    }
-  });
-
   it('shows the pictures the device holds with the stored front page, not grey boxes first', async () => {
     const context = await returningReader();
     try {
