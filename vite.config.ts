@@ -319,14 +319,17 @@ function preloadStart(modules: Record<keyof typeof START_MODULES, readonly strin
     const article = closure(modules.article);
     const menus = closure(modules.menus);
     const missing = (file: string) => !html.includes(`${base}${file}"`);
+    // A group's files that the page does not name already and no group before it asks for.
+    const own = (files: ReadonlySet<string>, ...before: ReadonlySet<string>[]) =>
+      [...files].filter((file) => missing(file) && !before.some((taken) => taken.has(file)));
     // Its style sheets too: its import would ask for them only once its code has come.
     const articleLinks = [
-      ...[...article.sheets]
-        .filter((file) => missing(file) && !now.sheets.has(file))
-        .map((file) => `<link rel="preload" as="style" crossorigin href="${base}${file}">`),
-      ...[...article.scripts]
-        .filter((file) => missing(file) && !now.scripts.has(file))
-        .map((file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`),
+      ...own(article.sheets, now.sheets).map(
+        (file) => `<link rel="preload" as="style" crossorigin href="${base}${file}">`,
+      ),
+      ...own(article.scripts, now.scripts).map(
+        (file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`,
+      ),
     ];
     const link = (rel: string, file: string, attrs: Record<string, string> = {}): HtmlTagDescriptor => ({
       tag: 'link',
@@ -341,21 +344,17 @@ function preloadStart(modules: Record<keyof typeof START_MODULES, readonly strin
         tag: 'template',
         attrs: { id: LISTED_LATER.code },
         // Their style sheets come with their imports, which wait for them.
-        children: [...later.scripts]
-          .filter((file) => missing(file) && !now.scripts.has(file))
-          .map((file) => link('modulepreload', file)),
+        children: own(later.scripts, now.scripts).map((file) => link('modulepreload', file)),
         injectTo: 'head',
       },
       {
         tag: 'template',
         attrs: { id: LISTED_LATER.menus },
         children: [
-          ...[...menus.scripts]
-            .filter((file) => missing(file) && !now.scripts.has(file) && !later.scripts.has(file))
-            .map((file) => link('modulepreload', file, low)),
-          ...[...menus.sheets]
-            .filter((file) => missing(file) && !now.sheets.has(file) && !later.sheets.has(file))
-            .map((file) => link('preload', file, { as: 'style', ...low })),
+          ...own(menus.scripts, now.scripts, later.scripts).map((file) => link('modulepreload', file, low)),
+          ...own(menus.sheets, now.sheets, later.sheets).map((file) =>
+            link('preload', file, { as: 'style', ...low }),
+          ),
         ],
         injectTo: 'head',
       },
