@@ -79,30 +79,43 @@ SCREENS[first.name].load().catch(() => undefined);
 /** The longest the toolkit's code waits for the site's front page on a first visit. */
 const FIRST_ANSWER_WAIT_MS = 3000;
 
+/** A front page to draw, and whether it is the device's copy. */
+type FirstFrontPage = { page: FrontPage; stored: boolean } | null;
+
+/** The first of two that has a page, else the other's. */
+const eitherOf = (one: Promise<FirstFrontPage>, other: Promise<FirstFrontPage>) =>
+  one.then((found) => found ?? other);
+
 /**
- * The home screen drawn by the start page: the stored front page, or on a
- * first visit the site's answer as soon as it is in. Resolves once it is
- * drawn, or when there is nothing to draw.
+ * The home screen drawn by the start page: the stored front page, or the
+ * site's answer, whichever is in first (a first visit does not wait for the
+ * device's store to be made). Resolves once it is drawn, or when there is
+ * nothing to draw.
  */
 async function drawHomeFirst(): Promise<void> {
-  const draw = (page: FrontPage) =>
-    import('../pages/home/home.view')
-      .then(({ drawFirstPaint }) => drawFirstPaint(page))
-      .catch(() => undefined);
-  const stored = await readStoredFrontPageAtStart(json_db).catch(() => null);
-  if (stored) {
+  const fromDevice: Promise<FirstFrontPage> = readStoredFrontPageAtStart(json_db).then(
+    (stored) => stored && { page: stored.value, stored: true },
+    () => null,
+  );
+  const fromSite: Promise<FirstFrontPage> = Promise.resolve(frontPage).then(
+    (result) => {
+      const page = result?.ok ? frontPageOf(result.answer, config.image_path) : null;
+      return page && showsStories(page) ? { page, stored: false } : null;
+    },
+    () => null,
+  );
+  const chosen = await Promise.race([eitherOf(fromDevice, fromSite), eitherOf(fromSite, fromDevice)]);
+  if (!chosen) return;
+  if (chosen.stored) {
     // Its lead picture is asked for now, unless the reader's choice holds pictures back (one the device
     // holds is shown without a preload); the site's answer names its own to the start page's script.
-    const lead = stored.value.slides.slice(0, 1).map((story) => story.item);
+    const lead = chosen.page.slides.slice(0, 1).map((story) => story.item);
     const picture = leadPictureOf({ slides: lead }, config.image_path);
     if (picture && sitePictures.on()) preloadPicture(picture);
-    // A reader who has been here before sees the stored front page at once.
-    await draw(stored.value);
-    return;
   }
-  const result = await frontPage?.catch(() => undefined);
-  const page = result?.ok ? frontPageOf(result.answer, config.image_path) : null;
-  if (page && showsStories(page)) await draw(page);
+  await import('../pages/home/home.view')
+    .then(({ drawFirstPaint }) => drawFirstPaint(chosen.page))
+    .catch(() => undefined);
 }
 
 /** The article opened by its link drawn by the start page, from its answer or the device's copy. */

@@ -19,7 +19,9 @@ const HELD_PICTURES_WAIT_MS = 400;
  * than grey boxes; pictures that must come from the network are not waited for.
  */
 export async function heldPicturesReady(area: HTMLElement): Promise<void> {
-  if (typeof caches === 'undefined') return;
+  // A page the offline worker does not serve (a first visit) gets no picture from its caches, and
+  // opening them costs a first visit about 100 ms.
+  if (typeof caches === 'undefined' || !navigator.serviceWorker?.controller) return;
   const ready = [...area.querySelectorAll('img')].map(async (img) => {
     try {
       if (img.src && (await caches.match(img.src))) await img.decode();

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, holdScripts, openApp, phoneContext, readSiteDb, siteUrl } from './harness';
 
@@ -28,6 +28,55 @@ describe('a first visit', () => {
       await page.locator('#boot').waitFor({ state: 'detached' });
       expect(ops.length).toBeGreaterThan(0);
       expect(new Set(ops).size).toBe(ops.length);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+/**
+ * Holds the device's store of the site's answers busy from the page's start, as a slow device does:
+ * one write that does not end until `window.releaseStore()`. Counts the page's reads of the offline
+ * caches in `window.cacheReads`.
+ */
+async function slowDevice(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const page = window as unknown as { releaseStore: () => void; cacheReads: number };
+    let held = true;
+    page.releaseStore = () => {
+      held = false;
+    };
+    page.cacheReads = 0;
+    const match = CacheStorage.prototype.match;
+    CacheStorage.prototype.match = function (this: CacheStorage, ...args: Parameters<CacheStorage['match']>) {
+      page.cacheReads += 1;
+      return match.apply(this, args);
+    };
+    const opening = indexedDB.open('news-cache');
+    opening.onupgradeneeded = () => opening.result.createObjectStore('records');
+    opening.onsuccess = () => {
+      const records = opening.result.transaction('records', 'readwrite').objectStore('records');
+      const keepBusy = () => {
+        if (held) records.get('busy').onsuccess = keepBusy;
+      };
+      keepBusy();
+    };
+  });
+}
+
+describe('a first visit on a slow device', () => {
+  it('draws the site`s answer without waiting for the device`s store or reading the offline caches', async () => {
+    const context = await phoneContext({ serviceWorkers: 'block' });
+    try {
+      await slowDevice(context);
+      const release = await holdScripts(context, '**/assets/shell-*.js');
+      const { page } = await openApp('', context);
+      await page.locator('#boot .first-paint .home-block .news-row').first().waitFor();
+      expect(await page.evaluate(() => (window as unknown as { cacheReads: number }).cacheReads)).toBe(0);
+
+      await page.evaluate(() => (window as unknown as { releaseStore: () => void }).releaseStore());
+      await release();
+      await home(page).locator('.home-block .news-row').first().waitFor();
     } finally {
       await context.close();
     }

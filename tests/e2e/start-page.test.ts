@@ -1,7 +1,15 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { START_STALL_MS } from '../../src/app/start-page-script';
-import { closeBrowser, holdScripts, isStored, openApp, phoneContext, siteUrl } from './harness';
+import {
+  closeBrowser,
+  holdScripts,
+  isStored,
+  offlineCacheReady,
+  openApp,
+  phoneContext,
+  siteUrl,
+} from './harness';
 
 afterAll(closeBrowser);
 
@@ -192,7 +200,8 @@ describe('the start page`s own bar and drawing of the stored front page', () => 
   });
 
   it('shows the pictures the device holds with the stored front page, not grey boxes first', async () => {
-    const context = await returningReader();
+    // The offline worker serves the page and the pictures it holds.
+    const context = await returningReader({ serviceWorkers: 'allow' });
     try {
       // What every picture of the drawing looks like the moment it goes on screen.
       await context.addInitScript(() => {
@@ -210,6 +219,7 @@ describe('the start page`s own bar and drawing of the stored front page', () => 
       const keeper = await context.newPage();
       await keeper.goto(siteUrl());
       await homeShown(keeper);
+      await offlineCacheReady(keeper);
       const held = await keeper.evaluate(async () => {
         const sources = [
           ...new Set(
