@@ -83,7 +83,7 @@ describe('an article opened by its link', () => {
       const page = await context.newPage();
       await page.goto(`${siteUrl()}${link(firstArticle())}`, { waitUntil: 'commit' });
       await expect
-        .poll(() => asked.some((path) => /^\/assets\/first-paint-[^/]+\.js$/.test(path)))
+        .poll(() => asked.some((path) => /^\/assets\/article-start-[^/]+\.js$/.test(path)))
         .toBe(true);
       // Nor is the home screen's bar shown meanwhile: the article's comes with that code.
       await page.locator('#boot-bar').waitFor();
@@ -94,7 +94,7 @@ describe('an article opened by its link', () => {
       asked.length = 0;
       await page.goto(new URL(page.url()).origin);
       await topScreen(page, 'home-page').locator('.home-block .news-row').first().waitFor();
-      expect(asked.filter((path) => /^\/assets\/first-paint-[^/]+\.js$/.test(path))).toEqual([]);
+      expect(asked.filter((path) => /^\/assets\/article-start-[^/]+\.js$/.test(path))).toEqual([]);
     } finally {
       await context.close();
     }
@@ -119,7 +119,7 @@ describe('an article opened by its link', () => {
         const answered = page.waitForResponse((answer) => answer.url().includes('op=get_details_post'));
         await page.goto(`${siteUrl()}${link(id)}`, { waitUntil: 'commit' });
         await expect
-          .poll(() => asked.some((path) => /^\/assets\/single-news-[^/]+\.css$/.test(path)))
+          .poll(() => asked.some((path) => /^\/assets\/article-start-[^/]+\.css$/.test(path)))
           .toBe(true);
         await answered;
         // Its answer is in: the picture it names would have been asked for by now.

@@ -9,6 +9,9 @@ import { html } from 'lit';
 import type { FrontPage } from '../../news/front-page';
 import { FIRST_PAINT_CLASS, placeFirstPaint } from '../../screen/first-paint';
 import { type BlockActions, breakingNews, carousel, storyBlock, TOP_BLOCKS } from './home-blocks';
+// Its own styles: it is drawn before the screen's code has come.
+import 'swiper/css';
+import './home.css';
 
 const NO_ACTIONS: BlockActions = { openStory: () => undefined, openCategory: () => undefined };
 const DRAWN = { lazy: false, otherSlides: false, actions: NO_ACTIONS };

@@ -22,9 +22,6 @@ import {
 } from './home-blocks';
 import './home.css';
 
-// The start draws the stored front page with the same blocks before this screen exists.
-export { drawFirstPaint } from './first-paint';
-
 const NEWSPAPER: Block = { id: '4', heading: 'صحيفة الزيفون' };
 
 const SECRETARY_GENERAL_LINKS = [
