@@ -5,6 +5,7 @@
 import { LitElementRenderer, render } from '@lit-labs/ssr';
 import { collectResultSync } from '@lit-labs/ssr/lib/render-result.js';
 import type { RenderInfo } from '@lit-labs/ssr/lib/render-value.js';
+import * as toolkitIcons from 'ionicons/icons';
 import { nothing } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { hostSiteMarkup, type MarkupWindow } from '../src/components/site-markup';
@@ -13,6 +14,7 @@ import { frontPageOf, leadPictureOf, showsStories } from '../src/news/front-page
 import { plainTextOf } from '../src/news/plain-text';
 import { firstPaint } from '../src/pages/home/first-paint';
 import type { SiteMarkupView } from '../src/pages/single-news/article-block';
+import { barIconsOf } from '../src/pages/single-news/bar-icons';
 import { ARTICLE_BAR_CLASS, articleBar, articleFirstPaint } from '../src/pages/single-news/first-paint';
 import { cutText, LINE_LIMIT } from '../src/services/text-limits';
 
@@ -22,6 +24,9 @@ export interface RenderedFirstPaint {
 }
 
 const OWN_ROOT = ['<!--own-root-->', '<!--/own-root-->'] as const;
+
+/** The article bar's icons, from the toolkit's icon file itself. */
+const BAR_ICONS = barIconsOf(toolkitIcons);
 
 /**
  * Our elements that draw into themselves rather than into a shadow root (the
@@ -105,7 +110,7 @@ export function renderArticleFirstPaint(
     markup: rendered(
       articleFirstPaint({ kind: 'shown', from: 'network', value: post }, imageRoot, hostMarkup(view)),
     ),
-    bar: { className: ARTICLE_BAR_CLASS, markup: rendered(articleBar()) },
+    bar: { className: ARTICLE_BAR_CLASS, markup: rendered(articleBar(BAR_ICONS)) },
     // The picture the start page's script asks for on the device, from the same answer.
     picture: articlePictureOf(value, imageRoot),
   };

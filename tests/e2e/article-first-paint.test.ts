@@ -44,7 +44,7 @@ async function heldStart(): Promise<{ context: BrowserContext; release: () => Pr
 }
 
 describe('an article opened by its link', () => {
-  it('is drawn by the start page from its answer while the toolkit is held, then the screen takes over with the same title, each request sent once and none for the home screen`s code', async () => {
+  it('is drawn by the start page from its answer while the toolkit is held, then the screen takes over with the same title, each request sent once and none for the home screen`s code, its bar`s icons from the start page', async () => {
     const { context, release } = await heldStart();
     try {
       const asked: string[] = [];
@@ -57,6 +57,9 @@ describe('an article opened by its link', () => {
       expect((await drawing(page).locator('.article__content').textContent())?.trim()).toBeTruthy();
       // Under the article screen's bar, in place of the spinner; inert and hidden from assistive technology.
       expect(await page.locator('#boot-bar .reading-button').textContent()).toBe('Aa');
+      // Each of its five buttons with its icon, the toolkit's own, from the start page.
+      expect(await page.locator('#boot-bar .boot-button > svg.ionicon').count()).toBe(5);
+      expect(await page.locator('#boot-bar .boot-button:not(:has(> svg))').count()).toBe(0);
       expect(await page.locator('#boot-spinner').count()).toBe(0);
       expect(await drawing(page).evaluate((area) => (area as HTMLElement).inert)).toBe(true);
       expect(await page.locator('#boot').getAttribute('aria-hidden')).toBe('true');

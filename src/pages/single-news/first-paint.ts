@@ -7,7 +7,6 @@
 // code draws the same template into the page it sends (server/first-paint-render.ts),
 // the text too where it has a DOM to sanitise it in; else the text is filled in here.
 
-import { arrowBackSharp, bookmarkOutline, globe, menu, shareSocial } from 'ionicons/icons';
 import { html, render } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { siteMarkup } from '../../components/site-markup';
@@ -19,14 +18,18 @@ import { FIRST_PAINT_CLASS, placeFirstPaint } from '../../screen/first-paint';
 import { statusView } from '../../screen/status-view';
 import type { ApiResult, JsonDbService } from '../../services/json-db.service';
 import { articleBlock, type SiteMarkupView } from './article-block';
+import { ARTICLE_BAR_ICONS, type ArticleBarIcons, BAR_ICONS_ID } from './bar-icons';
 import './single-news.css';
 
 /** Nothing in the drawing is followed: it is inert, and gone before a tap could reach it. */
 const NO_LINKS: BrowserPort = { open: () => undefined, openSystem: () => undefined };
 
-/** One of the toolkit's icons as its element draws it; the icons are the application's own, never the site's. */
-function icon(data: string) {
-  return unsafeHTML(data.slice(data.indexOf(',') + 1));
+/** The bar's icons, as the build wrote them into the start page; one it lacks is drawn empty. */
+function pageBarIcons(): ArticleBarIcons {
+  const listed = document.getElementById(BAR_ICONS_ID);
+  const content = listed instanceof HTMLTemplateElement ? listed.content : null;
+  const markupOf = (name: string) => content?.querySelector(`[data-icon="${name}"]`)?.innerHTML ?? '';
+  return Object.fromEntries(ARTICLE_BAR_ICONS.map((name) => [name, markupOf(name)])) as ArticleBarIcons;
 }
 
 /** The class of the article's drawing in the start page, the host's or the page's own (beside the drawings' own class). */
@@ -35,15 +38,18 @@ export const ARTICLE_FIRST_PAINT_CLASS = 'article-first-paint';
 /** The class the start page's bar takes for the article screen's buttons. */
 export const ARTICLE_BAR_CLASS = 'article-bar';
 
-/** The article screen's bar, in place of the home screen's: back, the main menu, and its own buttons. */
-export function articleBar() {
-  return html`<span class="boot-button boot-back">${icon(arrowBackSharp)}</span>
-    <span class="boot-button">${icon(menu)}</span>
+/**
+ * The article screen's bar, in place of the home screen's: back, the main menu, and its own buttons.
+ * The icons are the toolkit's, never the site's.
+ */
+export function articleBar(icons: ArticleBarIcons) {
+  return html`<span class="boot-button boot-back">${unsafeHTML(icons.arrowBackSharp)}</span>
+    <span class="boot-button">${unsafeHTML(icons.menu)}</span>
     <span class="article-bar__title"></span>
     <span class="article-bar__reading reading-button">Aa</span>
-    <span class="boot-button">${icon(bookmarkOutline)}</span>
-    <span class="boot-button">${icon(shareSocial)}</span>
-    <span class="boot-button">${icon(globe)}</span>`;
+    <span class="boot-button">${unsafeHTML(icons.bookmarkOutline)}</span>
+    <span class="boot-button">${unsafeHTML(icons.shareSocial)}</span>
+    <span class="boot-button">${unsafeHTML(icons.globe)}</span>`;
 }
 
 /**
@@ -99,7 +105,7 @@ export async function drawArticleFirstPaint(
   if (bar) {
     bar.classList.add(ARTICLE_BAR_CLASS);
     bar.replaceChildren();
-    render(articleBar(), bar);
+    render(articleBar(pageBarIcons()), bar);
   }
   const shown = await articleShownFirst(json_db, id, answer);
   if (!shown || !boot.isConnected) return false;
