@@ -31,10 +31,9 @@ const ENTRY = 'src/main.ts';
 
 /** The start's code: what the first paint needs, and what comes once it is drawn (src/main.ts). */
 const START_MODULES = {
-  // The entry, the first module and the templates of the home screen's first paint.
-  now: [ENTRY, 'src/app/boot.ts', 'src/pages/home/first-paint.ts'],
-  // The home screen itself, which a start on it asks for once its first paint is drawn.
-  homeScreen: ['src/pages/home/home.view.ts'],
+  // The entry, the first module, the home screen's first paint and the home screen itself: its code run
+  // after the drawing held up the drawing's pictures.
+  now: [ENTRY, 'src/app/boot.ts', 'src/pages/home/first-paint.ts', 'src/pages/home/home.view.ts'],
   // The toolkit and the application's start.
   later: ['src/platform/toolkit-elements/shell.ts', 'src/app/start-application.ts'],
   // What draws an article opened by its link, asked for by the start page's script on such a start.
@@ -160,24 +159,21 @@ function toolkitStartGroup(modules: Record<keyof typeof START_MODULES, readonly 
 }
 
 /**
- * The start's code in two chunks, so that no first paint waits for the home screen's code, nor for
- * thirty small files (over HTTP/1.1 they would queue six at a time): the first paint's own (the first
- * module's, the home screen's first paint, and what the home screen takes from an article's), and the
- * rest of an article's, but for what only the code after the first paint shares (the toolkit's
- * icons), which keeps its own chunk. The toolkit's start is a third.
+ * The start's code in few chunks, which HTTP/1.1 would otherwise queue six at a time: the first
+ * paint's own (the entry's imports, the first module, the home screen); the rest of an article's
+ * drawing, but for what only the code after the first paint shares, which keeps its own chunk; and the
+ * toolkit's start.
  */
 function startGroups(modules: Record<keyof typeof START_MODULES, readonly string[]>) {
   const toolkit = toolkitStartGroup(modules);
   const now = reachedFrom(modules.now);
   const article = reachedFrom(modules.article);
-  const homeScreen = reachedFrom(modules.homeScreen);
   const later = reachedFrom(modules.later);
   return (id: string, ctx: { getModuleInfo: ModuleInfoOf }) => {
     const info: ModuleInfoOf = (module) => ctx.getModuleInfo(module);
     if (id.replaceAll('\\', '/').endsWith(ENTRY)) return null;
     if (now(id, info)) return 'paint-start';
     if (!article(id, info)) return toolkit(id, ctx);
-    if (homeScreen(id, info)) return 'paint-start';
     return later(id, info) ? null : 'article-start';
   };
 }

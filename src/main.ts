@@ -5,11 +5,10 @@
 //    is evaluated first); the services, built once each and handed on (the
 //    configuration, the store, the utilities, the API client); the reader's
 //    theme and text size; the start's requests sent ahead (the root's three,
-//    then the first screen's own), the first screen's code (the home screen's
-//    once its first paint is drawn) and, for the home screen, the stored front
-//    page (or the site's answer) drawn by the start page with the home screen's
-//    own templates; for an article opened by its link, the article, with the
-//    article screen's.
+//    then the first screen's own), the first screen's code and, for the home
+//    screen, the stored front page (or the site's answer) drawn by the start
+//    page with the home screen's own templates; for an article opened by its
+//    link, the article, with the article screen's.
 // 2. The toolkit's shell elements, asked for (with the application's start)
 //    once that drawing is up, or at once when there is none to wait for.
 // 3. app/start-application.ts: the toolkit's settings, the ports, the root and

@@ -73,6 +73,9 @@ json_db.sendAhead((api) => {
   if (first.name === 'SingleNewsPage') article = answers?.[0];
 });
 
+// The first screen's code is asked for at once, beside the start's own.
+SCREENS[first.name].load().catch(() => undefined);
+
 /** The longest the toolkit's code waits for the site's front page on a first visit. */
 const FIRST_ANSWER_WAIT_MS = 3000;
 
@@ -141,9 +144,3 @@ export const firstPaint: Promise<void> = Promise.race([
   ),
   new Promise<void>((resolve) => setTimeout(resolve, FIRST_ANSWER_WAIT_MS)),
 ]);
-
-// The first screen's code: the home screen's once the start page has drawn its front page, so that it
-// does not share the link with the front page's answer and lead picture; any other's at once.
-const firstScreenCode = () => SCREENS[first.name].load().catch(() => undefined);
-if (first.name === 'HomePage') void firstPaint.then(firstScreenCode);
-else firstScreenCode();

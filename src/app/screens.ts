@@ -16,8 +16,9 @@ export interface ScreenRow extends ViewEntry, LinkEntry {
 }
 
 /**
- * Every screen, each loaded when first opened; the start asks for the first
- * screen's code early (app/boot.ts), so that it costs no round trip of its own.
+ * Every screen, each loaded when first opened; the start page asks for the
+ * home screen's code at once (see vite.config.ts), so that the first screen
+ * costs no round trip of its own.
  */
 export const SCREENS: Readonly<Record<ScreenName, ScreenRow>> = {
   AllAdsPage: {

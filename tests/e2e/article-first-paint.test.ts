@@ -44,11 +44,9 @@ async function heldStart(): Promise<{ context: BrowserContext; release: () => Pr
 }
 
 describe('an article opened by its link', () => {
-  it('is drawn by the start page from its answer while the toolkit is held, then the screen takes over with the same title, each request sent once and none for the home screen`s code, its bar`s icons from the start page', async () => {
+  it('is drawn by the start page from its answer while the toolkit is held, then the screen takes over with the same title, each request sent once, its bar`s icons from the start page', async () => {
     const { context, release } = await heldStart();
     try {
-      const asked: string[] = [];
-      context.on('request', (request) => asked.push(new URL(request.url()).pathname));
       const { page, ops } = await openApp(link(firstArticle()), context);
       const title = drawing(page).locator('.article__title');
       await title.waitFor();
@@ -71,8 +69,6 @@ describe('an article opened by its link', () => {
       await article(page).locator('.comments__head').waitFor();
       expect((await article(page).locator('.article__title').textContent())?.trim()).toBe(drawnTitle);
       await page.locator('#boot').waitFor({ state: 'detached' });
-      // Nothing of the home screen's own code comes with an article's start.
-      expect(asked.filter((path) => /^\/assets\/home\.view-[^/]+\.js$/.test(path))).toEqual([]);
       expect(ops.filter((op) => op === 'get_details_post')).toHaveLength(1);
       expect(new Set(ops).size).toBe(ops.length);
     } finally {

@@ -10,9 +10,6 @@ const homeShown = (page: Page) => home(page).locator('.home-block .news-row').fi
 /** The toolkit's scripts (its shell and the elements' own chunks) and the application's start. */
 const TOOLKIT = /\/assets\/(shell|start-application|components|p-[A-Za-z0-9_-]+)-[A-Za-z0-9_-]+\.js$/;
 
-/** The home screen's own code, which its first paint does not need. */
-const HOME_SCREEN = /\/assets\/home\.view-[A-Za-z0-9_-]+\.js$/;
-
 /** Holds the site's front page answer back until released; `asked` resolves once the page has asked. */
 async function holdFrontPage(context: BrowserContext) {
   let release = () => {};
@@ -35,7 +32,7 @@ async function holdFrontPage(context: BrowserContext) {
 }
 
 describe('a first visit whose front page is on its way', () => {
-  it('asks for no toolkit script nor the home screen`s own until the start page has drawn the front page, then the home screen comes', async () => {
+  it('asks for no toolkit script until the start page has drawn the front page, then the home screen comes', async () => {
     const context = await phoneContext({ serviceWorkers: 'block' });
     try {
       // When the drawing goes on screen, on the page's own clock, beside its requests' start times.
@@ -62,7 +59,7 @@ describe('a first visit whose front page is on its way', () => {
           .getEntriesByType('resource')
           .some(
             (entry) =>
-              /\/assets\/paint-start-[^/]+\.js$/.test(entry.name) &&
+              /\/assets\/home\.view-[^/]+\.js$/.test(entry.name) &&
               (entry as PerformanceResourceTiming).responseEnd > 0,
           ),
       );
@@ -81,7 +78,7 @@ describe('a first visit whose front page is on its way', () => {
           .filter((entry) => matcher.test(new URL(entry.name).pathname) && entry.startTime < drawnAt)
           .map((entry) => new URL(entry.name).pathname);
         return { drawn: Number.isFinite(drawnAt), early };
-      }, `${TOOLKIT.source}|${HOME_SCREEN.source}`);
+      }, TOOLKIT.source);
       expect(order).toEqual({ drawn: true, early: [] });
       expect(toolkit.length).toBeGreaterThan(0);
     } finally {

@@ -137,15 +137,11 @@ describe('a tap that finds no network before the asset cache holds the code', ()
       const context = await phoneContext({ serviceWorkers: 'block' });
       try {
         const start = await startScripts();
-        // The home screen's own code comes after its first paint, as the home screen asks for it; once the
-        // screen is up, only the files the start page names.
-        let homeUp = false;
         await context.route('**/assets/*.js', (route) =>
-          !homeUp || start(new URL(route.request().url()).pathname) ? route.continue() : route.abort(),
+          start(new URL(route.request().url()).pathname) ? route.continue() : route.abort(),
         );
         const { page } = await openApp('', context);
         await homeShown(page);
-        homeUp = true;
         await context.setOffline(true);
         await target(page).click();
         await page.getByText('No internet connection').waitFor();
