@@ -31,8 +31,8 @@ const ENTRY = 'src/main.ts';
 
 /** The start's code: what the first paint needs, and what comes once it is drawn (src/main.ts). */
 const START_MODULES = {
-  // The entry, the first module, the home screen's first paint and the home screen itself: its code run
-  // after the drawing held up the drawing's pictures.
+  // The entry, the first module, the home screen's first paint and the home screen itself (its code, run
+  // after the drawing, held up the drawing's pictures).
   now: [ENTRY, 'src/app/boot.ts', 'src/pages/home/first-paint.ts', 'src/pages/home/home.view.ts'],
   // The toolkit and the application's start.
   later: ['src/platform/toolkit-elements/shell.ts', 'src/app/start-application.ts'],

@@ -9,7 +9,7 @@ import { html } from 'lit';
 import type { FrontPage } from '../../news/front-page';
 import { FIRST_PAINT_CLASS, placeFirstPaint } from '../../screen/first-paint';
 import { type BlockActions, breakingNews, carousel, storyBlock, TOP_BLOCKS } from './home-blocks';
-// Its own styles: it is drawn before the screen's code has come.
+// Its own styles: the start draws it through this module, not the screen's.
 import 'swiper/css';
 import './home.css';
 
