@@ -19,8 +19,12 @@ export type ArticleBarIcons = Readonly<Record<ArticleBarIcon, string>>;
 /** The start page's template that holds them, each by its name. */
 export const BAR_ICONS_ID = 'article-bar-icons';
 
+/** The bar's icons, each one's markup found by its name. */
+export function barIconsBy(markupOf: (name: ArticleBarIcon) => string): ArticleBarIcons {
+  return Object.fromEntries(ARTICLE_BAR_ICONS.map((name) => [name, markupOf(name)])) as ArticleBarIcons;
+}
+
 /** The bar's icons' markup, from the toolkit's icon file (its data addresses, by name). */
 export function barIconsOf(file: Readonly<Record<ArticleBarIcon, string>>): ArticleBarIcons {
-  const markupOf = (data: string) => data.slice(data.indexOf(',') + 1);
-  return Object.fromEntries(ARTICLE_BAR_ICONS.map((name) => [name, markupOf(file[name])])) as ArticleBarIcons;
+  return barIconsBy((name) => file[name].slice(file[name].indexOf(',') + 1));
 }

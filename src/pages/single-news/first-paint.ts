@@ -18,7 +18,7 @@ import { FIRST_PAINT_CLASS, placeFirstPaint } from '../../screen/first-paint';
 import { statusView } from '../../screen/status-view';
 import type { ApiResult, JsonDbService } from '../../services/json-db.service';
 import { articleBlock, type SiteMarkupView } from './article-block';
-import { ARTICLE_BAR_ICONS, type ArticleBarIcons, BAR_ICONS_ID } from './bar-icons';
+import { type ArticleBarIcons, BAR_ICONS_ID, barIconsBy } from './bar-icons';
 import './single-news.css';
 
 /** Nothing in the drawing is followed: it is inert, and gone before a tap could reach it. */
@@ -28,8 +28,7 @@ const NO_LINKS: BrowserPort = { open: () => undefined, openSystem: () => undefin
 function pageBarIcons(): ArticleBarIcons {
   const listed = document.getElementById(BAR_ICONS_ID);
   const content = listed instanceof HTMLTemplateElement ? listed.content : null;
-  const markupOf = (name: string) => content?.querySelector(`[data-icon="${name}"]`)?.innerHTML ?? '';
-  return Object.fromEntries(ARTICLE_BAR_ICONS.map((name) => [name, markupOf(name)])) as ArticleBarIcons;
+  return barIconsBy((name) => content?.querySelector(`[data-icon="${name}"]`)?.innerHTML ?? '');
 }
 
 /** The class of the article's drawing in the start page, the host's or the page's own (beside the drawings' own class). */
