@@ -44,8 +44,12 @@ async function heldStart(): Promise<{ context: BrowserContext; release: () => Pr
 }
 
 describe('an article opened by its link', () => {
-  it('is drawn by the start page from its answer while the toolkit is held, then the screen takes over with the same title, each request sent once, its bar`s icons from the start page', async () => {
+  it('is drawn by the start page from its answer while the toolkit is held, then the screen takes over with the same title, each request sent once, its bar`s icons from the start page, and nothing logged', async () => {
     const { context, release } = await heldStart();
+    const logged: string[] = [];
+    context.on('console', (message) => {
+      if (message.type() === 'error' || message.type() === 'warning') logged.push(message.text());
+    });
     try {
       const { page, ops } = await openApp(link(firstArticle()), context);
       const title = drawing(page).locator('.article__title');
@@ -71,6 +75,8 @@ describe('an article opened by its link', () => {
       await page.locator('#boot').waitFor({ state: 'detached' });
       expect(ops.filter((op) => op === 'get_details_post')).toHaveLength(1);
       expect(new Set(ops).size).toBe(ops.length);
+      // The drawing's icons, upgraded as the screen's code defines the icon element, find their names.
+      expect(logged).toEqual([]);
     } finally {
       await context.close();
     }
