@@ -10,8 +10,7 @@
 //    page with the home screen's own templates; for an article opened by its
 //    link, the article, with the article screen's.
 // 2. The toolkit's shell elements, asked for (with the application's start)
-//    once that drawing is on the screen, or at once when there is none to
-//    wait for.
+//    once that drawing is up, or at once when there is none to wait for.
 // 3. app/start-application.ts: the toolkit's settings, the ports, the root and
 //    the first screen, which finds its answers on their way; the menus once the
 //    first screen is up.
@@ -23,13 +22,11 @@ import '@ionic/core/css/typography.css';
 import '@ionic/core/css/palettes/dark.class.css';
 import './theme.css';
 import { reportStartFailure } from './app/start-events';
-import { afterNextFrame, nextTask } from './platform/idle';
+import { nextTask } from './platform/idle';
 import { LISTED_LATER, preloadListed } from './platform/preload';
 
 try {
   await firstPaint;
-  // The drawing's frame first: asking for files costs the main thread too.
-  await afterNextFrame();
   // Every file of both at once; each is evaluated in its turn below.
   preloadListed(LISTED_LATER.code);
   await Promise.all([import('./toolkit-utilities.css'), import('./platform/toolkit-elements/shell')]);

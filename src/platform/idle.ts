@@ -11,18 +11,3 @@ export function whenIdle(timeout: number): Promise<void> {
     else setTimeout(resolve, 50);
   });
 }
-
-/** The longest wait for a frame: a page out of sight draws none. */
-const FRAME_WAIT_MS = 100;
-
-/** Resolves in a task after the next frame has been drawn (or after a moment, where no frame comes). */
-export function afterNextFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, FRAME_WAIT_MS);
-    requestAnimationFrame(() => {
-      clearTimeout(timer);
-      // Called before the frame's rendering: a task of its own comes after it.
-      setTimeout(resolve);
-    });
-  });
-}
