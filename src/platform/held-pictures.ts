@@ -1,8 +1,16 @@
 import { PICTURE_CACHE } from '../worker/offline-rules';
 
+/**
+ * Whether the offline worker serves this page: only then is a picture its caches hold shown without a
+ * download (and a first visit does not pay about 100 ms for opening them).
+ */
+function servedByWorker(): boolean {
+  return typeof caches !== 'undefined' && Boolean(navigator.serviceWorker?.controller);
+}
+
 /** Whether the offline cache already holds this picture: showing it then costs no download. */
 export async function heldPicture(address: string): Promise<boolean> {
-  if (typeof caches === 'undefined') return false;
+  if (!servedByWorker()) return false;
   try {
     return (await caches.match(address, { cacheName: PICTURE_CACHE.name })) !== undefined;
   } catch {
@@ -19,9 +27,7 @@ const HELD_PICTURES_WAIT_MS = 400;
  * than grey boxes; pictures that must come from the network are not waited for.
  */
 export async function heldPicturesReady(area: HTMLElement): Promise<void> {
-  // A page the offline worker does not serve (a first visit) gets no picture from its caches, and
-  // opening them costs a first visit about 100 ms.
-  if (typeof caches === 'undefined' || !navigator.serviceWorker?.controller) return;
+  if (!servedByWorker()) return;
   const ready = [...area.querySelectorAll('img')].map(async (img) => {
     try {
       if (img.src && (await caches.match(img.src))) await img.decode();
