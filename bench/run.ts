@@ -19,6 +19,7 @@ import { articleFromList, LIST_LINK, PAGE_LENGTH, scrollRun } from './list';
 import { CPU_SLOWDOWN, HTTP1_ONLY, launchBrowser, PHONE_SCREEN, SLOW_4G } from './phone';
 import { type Figure, printedReport, type Results, type Unit } from './report';
 import { Resources } from './resources';
+import { roundOrder, runsFrom } from './rounds';
 import { lazyScreenWeights } from './screens';
 import { type BenchSite, startBenchSite } from './site';
 import { summarise } from './stats';
@@ -42,7 +43,8 @@ import {
   WARM_RATIO_MAX,
 } from './targets';
 
-const RUNS = 5;
+/** `BENCH_RUNS=<n>` measures n rounds (a comparison finer than five rounds can resolve). */
+const RUNS = runsFrom(process.env.BENCH_RUNS);
 const HTTP1_SITE = 'HTTP/1.1 over TLS';
 const FURTHER_PAGES = 40;
 const SAMPLE_PAGES = [1, 10, 20, 40] as const;
@@ -93,7 +95,8 @@ async function phase(name: string, work: () => Promise<void>): Promise<void> {
 
 /**
  * `RUNS` rounds; in each, every variant once, in turn, so that what the shared
- * machine does at one moment falls on all of them alike.
+ * machine does at one moment falls on all of them alike, each round starting
+ * one variant further on.
  */
 async function interleaved<K extends string, T>(
   variants: Record<K, () => Promise<T>>,
@@ -101,7 +104,7 @@ async function interleaved<K extends string, T>(
   const names = Object.keys(variants) as K[];
   const runs = Object.fromEntries(names.map((name) => [name, [] as T[]])) as Record<K, T[]>;
   for (let round = 0; round < RUNS; round += 1) {
-    for (const name of names) {
+    for (const name of roundOrder(names, round)) {
       noteLoad();
       runs[name].push(await variants[name]());
     }
