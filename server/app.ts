@@ -183,6 +183,7 @@ async function registerHostRender(app: FastifyInstance, root: string, dom: boole
     const page = await host.page(ask, {
       query: new URL(request.url, 'http://host.invalid').search,
       saveData: request.headers['save-data'] === 'on',
+      cookie: request.headers.cookie,
     });
     // Compressed as the build's files are sent: a page made per visit, made smaller per visit.
     const accepted = String(request.headers['accept-encoding'] ?? '');

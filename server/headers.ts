@@ -24,11 +24,12 @@ export const PICTURE: Headers = {
 /**
  * The start page with the start's answers in it: asked again at every visit, as the build's start page
  * is, and kept by no shared cache, so that nobody is handed an old front page. It differs with Save-Data
- * (no drawing) and with the compression the browser takes.
+ * and the reader's choice of pictures in the cookies (no drawing), and with the compression the browser
+ * takes.
  */
 export const HOST_RENDERED_PAGE: Headers = {
   'cache-control': 'private, no-cache',
-  vary: 'Accept-Encoding, Save-Data',
+  vary: 'Accept-Encoding, Save-Data, Cookie',
   'x-frame-options': 'DENY',
 };
 

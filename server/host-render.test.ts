@@ -72,10 +72,22 @@ describe('the demo site as a host that renders the start page', () => {
     expect(response.headers).toMatchObject({
       'content-type': 'text/html; charset=utf-8',
       'cache-control': 'private, no-cache',
-      vary: 'Accept-Encoding, Save-Data',
+      vary: 'Accept-Encoding, Save-Data, Cookie',
       'x-frame-options': 'DENY',
       'content-security-policy': "default-src 'self'; script-src 'self' 'sha256-x'; frame-ancestors 'none'",
     });
+  });
+
+  it.each([
+    [
+      'a reader who chose pictures always, on a browser saving data',
+      { 'save-data': 'on', cookie: 'data-saver=always' },
+    ],
+    ['a choice it cannot read', { cookie: 'data-saver=<b>' }],
+  ])('draws the front page for %s', async (_case, headers) => {
+    const page = (await site.inject({ url: '/', headers })).body;
+    expect(page).toContain('<div class="first-paint" inert>');
+    expect(page).toContain('src="http://pictures.test/media/pic/');
   });
 
   it('keeps /index.html the build`s own, which the offline cache checks by its hash', async () => {
@@ -85,6 +97,7 @@ describe('the demo site as a host that renders the start page', () => {
 
   it.each([
     ['a browser saving data', { 'save-data': 'on' }, null, ALL_OPS],
+    ['a reader who chose pictures on a tap', { cookie: 'theme=1; data-saver=on-tap' }, null, ALL_OPS],
     ['a front page the site cannot give', {}, 'get_homepage', ALL_OPS.filter((op) => op !== 'get_homepage')],
   ])(
     'sends the page without a drawing for %s, with the answers it has',
@@ -145,12 +158,19 @@ describe('the demo site`s start page for an article`s address', () => {
     expect(page).toMatch(/<link rel="stylesheet" crossorigin href="\/assets\/single-news-x.css"><\/head>/);
     expect(response.headers).toMatchObject({
       'cache-control': 'private, no-cache',
-      vary: 'Accept-Encoding, Save-Data',
+      vary: 'Accept-Encoding, Save-Data, Cookie',
     });
   });
 
   it.each([
     ['a browser saving data', `?article=ID`, { 'save-data': 'on' }, null, ARTICLE_OPS],
+    [
+      'a reader who chose pictures on a tap',
+      `?article=ID`,
+      { cookie: 'data-saver=on-tap' },
+      null,
+      ARTICLE_OPS,
+    ],
     ['an article the site refuses', '?article=999999999', {}, null, ARTICLE_OPS],
     [
       'an article the site cannot give',

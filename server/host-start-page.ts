@@ -9,6 +9,7 @@ import type { HostStart, InlinedAnswer } from '../src/app/inlined-answers';
 import { articleStartRequests, type StartRequest, sentRequestKey } from '../src/app/start-requests';
 import type { MarkupWindow } from '../src/components/site-markup';
 import { startArticleId } from '../src/platform/links';
+import { pictureModeOfCookies, picturesOn } from '../src/platform/picture-choice';
 import type { HttpResponse } from '../src/platform/ports';
 import type { renderArticleFirstPaint, renderFirstPaint } from './first-paint-render';
 import { hostPage } from './host-page';
@@ -47,10 +48,14 @@ export async function askStartRequests(
   return answers.filter((answer) => answer !== null);
 }
 
-/** What the host knows of the visit: the address's query, and whether the browser asks to save data (Save-Data). */
+/**
+ * What the host knows of the visit: the address's query, whether the browser asks to save data
+ * (Save-Data), and the request's cookies, which carry the reader's choice of pictures.
+ */
 export interface StartPageRequest {
   query: string;
   saveData: boolean;
+  cookie?: string | null | undefined;
 }
 
 /** The build's start page and what it left for a host beside it. */
@@ -76,8 +81,9 @@ function answerTo(op: string, requests: readonly StartRequest[], answers: readon
 /**
  * The start page for one visit: for `?article=<id>` (read by the start page's script's own rule; a
  * host never sees the fragment) the article's start requests and its drawing, else the home
- * screen's. A reader saving data gets the answers but no drawing (its pictures would be asked for):
- * the device draws from the answers.
+ * screen's. A reader whose pictures do not come by themselves (the browser saving data, or the
+ * reader's choice) gets the answers but no drawing, whose pictures the page would ask for: the
+ * device draws from the answers.
  */
 export async function hostStartPage(
   built: BuiltStart,
@@ -86,13 +92,18 @@ export async function hostStartPage(
   ask: AskSite,
 ): Promise<string> {
   const table = built.start.requests;
+  // The host does not see the link's type, which the device's rule also reads.
+  const pictures = picturesOn(pictureModeOfCookies(request.cookie), {
+    saveData: request.saveData,
+    effectiveType: '',
+  });
   const id = startArticleId('', request.query, table.articleSegment);
   if (id !== null) {
     const requests = articleStartRequests(table, id);
     const answers = await askStartRequests(requests, ask);
     const article = answerTo('get_details_post', requests, answers);
     const drawn =
-      article && !request.saveData
+      article && pictures
         ? render.renderArticleFirstPaint(article.body, built.start.imagePath, render.markupWindow)
         : null;
     return hostPage(built.html, {
@@ -105,7 +116,6 @@ export async function hostStartPage(
   }
   const answers = await askStartRequests(table.home, ask);
   const front = answerTo('get_homepage', table.home, answers);
-  const drawn =
-    front && !request.saveData ? render.renderFirstPaint(front.body, built.start.imagePath) : null;
+  const drawn = front && pictures ? render.renderFirstPaint(front.body, built.start.imagePath) : null;
   return hostPage(built.html, { answers, drawing: drawn?.markup ?? null, leadPicture: drawn?.leadPicture });
 }

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { FakeConnectivity } from '../test-support/fakes';
-import { browserPictures, costsNothing, pictureModeOf, picturesOn } from './data-saver';
+import { browserPictures, costsNothing } from './data-saver';
+import { pictureChoiceCookie, pictureModeOf, pictureModeOfCookies, picturesOn } from './picture-choice';
 import type { PictureMode } from './ports';
 
 // Read as the start page's script reads them: from their text alone, outside this module.
@@ -68,5 +69,45 @@ describe('the choice on a changing link', () => {
     stop();
     pictures.choose('always');
     expect(heard).toEqual([false, true, false]);
+  });
+});
+
+describe('the choice told to a host that renders the start page', () => {
+  it.each<[PictureMode, boolean, string]>([
+    ['on-tap', true, 'data-saver=on-tap; Max-Age=31536000; Path=/; SameSite=Lax; Secure'],
+    ['always', false, 'data-saver=always; Max-Age=31536000; Path=/; SameSite=Lax'],
+    // The default is no cookie at all.
+    ['auto', true, 'data-saver=; Max-Age=0; Path=/; SameSite=Lax; Secure'],
+  ])('%s (secure %s) is written as %s', (mode, secure, cookie) => {
+    expect(pictureChoiceCookie(mode, secure)).toBe(cookie);
+  });
+
+  it.each([
+    [undefined, 'auto'],
+    ['', 'auto'],
+    ['theme=dark; data-saver=on-tap', 'on-tap'],
+    ['data-saver=always;other=1', 'always'],
+    ['data-saver=', 'auto'],
+    ['data-saver=ON-TAP', 'auto'],
+    ['data-saver=on-tap%3Cscript%3E', 'auto'],
+    ['old-data-saver=on-tap', 'auto'],
+  ])('a host reads %j as %s', (header, mode) => {
+    expect(pictureModeOfCookies(header)).toBe(mode);
+  });
+
+  it('is told the stored choice at the start, and each new choice', () => {
+    vi.stubGlobal('localStorage', { getItem: () => 'on-tap', setItem: () => undefined });
+    onTestFinished(() => {
+      vi.unstubAllGlobals();
+    });
+    const told: PictureMode[] = [];
+    const pictures = browserPictures(
+      new FakeConnectivity(),
+      async () => false,
+      (mode) => told.push(mode),
+    );
+    pictures.choose('always');
+    pictures.choose('auto');
+    expect(told).toEqual(['on-tap', 'always', 'auto']);
   });
 });

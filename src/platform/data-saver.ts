@@ -4,26 +4,19 @@
 
 import { browserConnectivity } from './connectivity';
 import { heldPicture } from './held-pictures';
-import type { ConnectivityPort, NetworkFacts, PictureMode, PicturesPort } from './ports';
+import { PICTURE_MODE_KEY, pictureChoiceCookie, pictureModeOf, picturesOn } from './picture-choice';
+import type { ConnectivityPort, PictureMode, PicturesPort } from './ports';
 
-/** Where the reader's choice is stored on the device. */
-export const PICTURE_MODE_KEY = 'data-saver';
-
-// The two rules below use nothing outside themselves: the start page's script carries their text.
-
-/** The stored choice; anything else there is the default ("auto"). */
-export function pictureModeOf(stored: unknown): PictureMode {
-  return stored === 'on-tap' || stored === 'always' ? stored : 'auto';
-}
-
-/** Whether pictures are fetched by themselves under this choice on this link. */
-export function picturesOn(
-  mode: PictureMode,
-  link: Pick<NetworkFacts, 'saveData' | 'effectiveType'>,
-): boolean {
-  if (mode === 'always') return true;
-  if (mode === 'on-tap') return false;
-  return !link.saveData && link.effectiveType !== 'slow-2g' && link.effectiveType !== '2g';
+/** Writes the choice where a host can read it, in a task of its own: the start does not wait for it. */
+function cookieForHost(mode: PictureMode): void {
+  setTimeout(() => {
+    try {
+      // biome-ignore lint/suspicious/noDocumentCookie: one text built by the rule above, in a task of its own; phones' browsers without the Cookie Store API need this
+      document.cookie = pictureChoiceCookie(mode, location.protocol === 'https:');
+    } catch {
+      // A page without cookies: a host draws under the browser's Save-Data alone.
+    }
+  });
 }
 
 /**
@@ -46,8 +39,11 @@ function storedMode(): PictureMode {
 export function browserPictures(
   connectivity: ConnectivityPort,
   held: (address: string) => Promise<boolean>,
+  tellHost: (mode: PictureMode) => void = cookieForHost,
 ): PicturesPort {
   let mode = storedMode();
+  // A choice made before the cookie was written reaches the host from this start on.
+  tellHost(mode);
   const listeners = new Set<() => void>();
   const tell = () => {
     for (const listener of [...listeners]) listener();
@@ -62,6 +58,7 @@ export function browserPictures(
       } catch {
         // A device that stores nothing keeps the choice for this visit only.
       }
+      tellHost(mode);
       tell();
     },
     on: () => picturesOn(mode, connectivity.network()),

@@ -134,6 +134,9 @@ describe('the data saver', () => {
       const counts = await openScreens(context);
       if (fetched) for (const count of counts) expect(count).toBeGreaterThan(0);
       else expect(counts).toEqual([0, 0, 0, 0]);
+      // The choice, for a host that renders the start page; the default writes none.
+      const told = (await context.cookies()).find((cookie) => cookie.name === 'data-saver');
+      expect(told?.value).toBe(mode === 'auto' ? undefined : mode);
     } finally {
       await context.close();
     }
