@@ -7,16 +7,21 @@ import { heldPicture } from './held-pictures';
 import { PICTURE_MODE_KEY, pictureChoiceCookie, pictureModeOf, picturesOn } from './picture-choice';
 import type { ConnectivityPort, PictureMode, PicturesPort } from './ports';
 
-/** Writes the choice where a host can read it, in a task of its own: the start does not wait for it. */
+/** The longest the cookie waits for a quiet moment. */
+const COOKIE_WAIT_MS = 5000;
+
+/** Writes the choice where a host can read it, once the page is quiet: the start does not wait for it. */
 function cookieForHost(mode: PictureMode): void {
-  setTimeout(() => {
+  const write = () => {
     try {
-      // biome-ignore lint/suspicious/noDocumentCookie: one text built by the rule above, in a task of its own; phones' browsers without the Cookie Store API need this
+      // biome-ignore lint/suspicious/noDocumentCookie: one text built by its rule, once the page is quiet; phones' browsers without the Cookie Store API need this
       document.cookie = pictureChoiceCookie(mode, location.protocol === 'https:');
     } catch {
       // A page without cookies: a host draws under the browser's Save-Data alone.
     }
-  });
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(write, { timeout: COOKIE_WAIT_MS });
+  else setTimeout(write);
 }
 
 /**
