@@ -16,9 +16,10 @@ export interface ScreenRow extends ViewEntry, LinkEntry {
 }
 
 /**
- * Every screen, each loaded when first opened; the start page asks for the
- * home screen's code at once (see vite.config.ts), so that the first screen
- * costs no round trip of its own.
+ * Every screen, each loaded when first opened; the start asks for the first
+ * screen's code at once (app/boot.ts; the home screen's is in the first
+ * paint's chunk, which the start page names), so that the first screen costs
+ * no round trip of its own.
  */
 export const SCREENS: Readonly<Record<ScreenName, ScreenRow>> = {
   AllAdsPage: {

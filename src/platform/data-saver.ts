@@ -4,6 +4,7 @@
 
 import { browserConnectivity } from './connectivity';
 import { heldPicture } from './held-pictures';
+import { whenIdle } from './idle';
 import { PICTURE_MODE_KEY, pictureChoiceCookie, pictureModeOf, picturesOn } from './picture-choice';
 import type { ConnectivityPort, PictureMode, PicturesPort } from './ports';
 
@@ -12,16 +13,14 @@ const COOKIE_WAIT_MS = 5000;
 
 /** Writes the choice where a host can read it, once the page is quiet: the start does not wait for it. */
 function cookieForHost(mode: PictureMode): void {
-  const write = () => {
+  void whenIdle(COOKIE_WAIT_MS).then(() => {
     try {
       // biome-ignore lint/suspicious/noDocumentCookie: one text built by its rule, once the page is quiet; phones' browsers without the Cookie Store API need this
       document.cookie = pictureChoiceCookie(mode, location.protocol === 'https:');
     } catch {
       // A page without cookies: a host draws under the browser's Save-Data alone.
     }
-  };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(write, { timeout: COOKIE_WAIT_MS });
-  else setTimeout(write);
+  });
 }
 
 /**

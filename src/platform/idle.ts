@@ -6,7 +6,7 @@ export function nextTask(): Promise<void> {
 /** Resolves when the browser has a quiet moment, or after `timeout` ms at the latest. */
 export function whenIdle(timeout: number): Promise<void> {
   return new Promise((resolve) => {
-    if ('requestIdleCallback' in window) requestIdleCallback(() => resolve(), { timeout });
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout });
     // A browser that cannot tell gets a short pause instead.
     else setTimeout(resolve, 50);
   });

@@ -23,21 +23,24 @@ export function picturesOn(
   return !link.saveData && link.effectiveType !== 'slow-2g' && link.effectiveType !== '2g';
 }
 
-/** The cookie that tells a host which renders the start page the reader's choice, which it cannot read on the device. */
-export const PICTURE_CHOICE_COOKIE = 'data-saver';
+/**
+ * The cookie that tells a host which renders the start page the reader's choice, which it cannot read
+ * on the device: under the same name.
+ */
+export const PICTURE_CHOICE_COOKIE = PICTURE_MODE_KEY;
 /** A year: the choice holds until the reader changes it, and each start writes it again. */
 const COOKIE_MAX_AGE_S = 365 * 24 * 60 * 60;
 
 /** The cookie's text for a choice; the default clears it. */
 export function pictureChoiceCookie(mode: PictureMode, secure: boolean): string {
-  const kept = mode === 'auto' ? ['', 'Max-Age=0'] : [mode, `Max-Age=${COOKIE_MAX_AGE_S}`];
-  return [
-    `${PICTURE_CHOICE_COOKIE}=${kept[0]}`,
-    kept[1],
+  const cleared = mode === 'auto';
+  const parts = [
+    `${PICTURE_CHOICE_COOKIE}=${cleared ? '' : mode}`,
+    `Max-Age=${cleared ? 0 : COOKIE_MAX_AGE_S}`,
     'Path=/',
     'SameSite=Lax',
-    ...(secure ? ['Secure'] : []),
-  ].join('; ');
+  ];
+  return (secure ? [...parts, 'Secure'] : parts).join('; ');
 }
 
 /** The reader's choice as a host reads it from a request's Cookie header: anything else is the default. */
