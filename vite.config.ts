@@ -23,7 +23,7 @@ import { recordStartRequests, type StartRequestTable } from './src/app/start-req
 import { AppConfig } from './src/config/app-config';
 import { contentSecurityPolicy } from './src/config/content-security';
 import { readDeploymentSettings, SettingsError } from './src/config/deployment';
-import { BAR_ICONS_ID, barIconsOf } from './src/pages/single-news/bar-icons';
+import { ARTICLE_BAR_PARTS_CLASS, articleBarMarkup, barIconsOf } from './src/pages/single-news/article-bar';
 import { LISTED_LATER } from './src/platform/preload';
 
 /** The page's own module, which keeps a chunk of its own: the page names it. */
@@ -206,11 +206,8 @@ function startPage(
     readFileSync(`node_modules/ionicons/dist/svg/${name}.svg`, 'utf8')
       .trim()
       .replace('<svg ', '<svg aria-hidden="true" ');
-  // The article bar's, as the toolkit's icon element draws them (their rules come with the article's styles).
-  const barIcons = Object.entries(barIconsOf(toolkitIcons)).map(
-    ([name, markup]) => `<span data-icon="${name}">${markup}</span>`,
-  );
-  const articleBarIcons = `<template id="${BAR_ICONS_ID}">${barIcons.join('')}</template>`;
+  // The article screen's buttons, shown in the bar on an article's start (their rules are the page's own).
+  const articleBar = `<span class="${ARTICLE_BAR_PARTS_CLASS}">${articleBarMarkup(barIconsOf(toolkitIcons))}</span>`;
   return [
     {
       name: 'start-page',
@@ -223,7 +220,7 @@ function startPage(
               withBell ? '<span class="boot-button"><!-- icon:notifications-outline --></span>' : '',
             )
             .replace(/<!--\s*icon:([a-z-]+)\s*-->/g, (_, name: string) => icon(name))
-            .replace('<!-- article-bar-icons -->', () => articleBarIcons)
+            .replace('<!-- article-bar -->', () => articleBar)
             .replace('<!-- start-page-script -->', () => `<script>${script}</script>`)
             // The browser's bar in our bar's colour from the first paint on; the script then picks the palette's.
             .replaceAll('__APP_BAR__', barColours.light),

@@ -13,9 +13,9 @@ import { articleOfAnswer, articlePictureOf } from '../src/news/article';
 import { frontPageOf, leadPictureOf, showsStories } from '../src/news/front-page';
 import { plainTextOf } from '../src/news/plain-text';
 import { firstPaint } from '../src/pages/home/first-paint';
+import { ARTICLE_BAR_CLASS, articleBarMarkup, barIconsOf } from '../src/pages/single-news/article-bar';
 import type { SiteMarkupView } from '../src/pages/single-news/article-block';
-import { barIconsOf } from '../src/pages/single-news/bar-icons';
-import { ARTICLE_BAR_CLASS, articleBar, articleFirstPaint } from '../src/pages/single-news/first-paint';
+import { articleFirstPaint } from '../src/pages/single-news/first-paint';
 import { cutText, LINE_LIMIT } from '../src/services/text-limits';
 
 export interface RenderedFirstPaint {
@@ -26,7 +26,7 @@ export interface RenderedFirstPaint {
 const OWN_ROOT = ['<!--own-root-->', '<!--/own-root-->'] as const;
 
 /** The article bar's icons, from the toolkit's icon file itself. */
-const BAR_ICONS = barIconsOf(toolkitIcons);
+const ARTICLE_BAR = articleBarMarkup(barIconsOf(toolkitIcons));
 
 /**
  * Our elements that draw into themselves rather than into a shadow root (the
@@ -110,7 +110,7 @@ export function renderArticleFirstPaint(
     markup: rendered(
       articleFirstPaint({ kind: 'shown', from: 'network', value: post }, imageRoot, hostMarkup(view)),
     ),
-    bar: { className: ARTICLE_BAR_CLASS, markup: rendered(articleBar(BAR_ICONS)) },
+    bar: { className: ARTICLE_BAR_CLASS, markup: ARTICLE_BAR },
     // The picture the start page's script asks for on the device, from the same answer.
     picture: articlePictureOf(value, imageRoot),
   };

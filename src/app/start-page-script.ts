@@ -54,7 +54,7 @@ export interface StartPageOptions {
   fonts: { startedKey: string; listed: string; systemFontClass: string };
   /** The template of the code that draws an article opened by its link, asked for with its requests. */
   articleCode: string;
-  /** On the root while that code comes: the home screen's bar is not shown on an article's start. */
+  /** On the root on an article's start: the start page shows the article screen's bar, not the home screen's. */
   articleStartClass: string;
 }
 
@@ -164,7 +164,7 @@ function startPage(
         return { key, response };
       });
       (window as unknown as Record<string, unknown>)[table.sentAt] = sent;
-      // Behind its requests, the code that draws an article opened by its link, which brings its bar.
+      // Behind its requests, the code that draws an article opened by its link; its bar shows at once.
       if (id !== null) {
         rules.preloadListed(options.articleCode);
         root.classList.add(options.articleStartClass);

@@ -48,6 +48,8 @@ describe('an article opened by its link', () => {
     const { context, release } = await heldStart();
     const logged: string[] = [];
     context.on('console', (message) => {
+      // The harness's own word when the page registers its offline worker, which this context blocks.
+      if (message.text() === 'Service Worker registration blocked by Playwright') return;
       if (message.type() === 'error' || message.type() === 'warning') logged.push(message.text());
     });
     try {
@@ -82,7 +84,7 @@ describe('an article opened by its link', () => {
     }
   });
 
-  it('has the code that draws it asked for by the start page itself, beside its requests, before any module has run', async () => {
+  it('has its bar shown and the code that draws it asked for by the start page itself, beside its requests, before any module has run', async () => {
     const context = await phoneContext({ serviceWorkers: 'block' });
     try {
       // The entry module held back: nothing of the application runs, so only the page can ask.
@@ -94,8 +96,10 @@ describe('an article opened by its link', () => {
       await expect
         .poll(() => asked.some((path) => /^\/assets\/article-start-[^/]+\.js$/.test(path)))
         .toBe(true);
-      // Nor is the home screen's bar shown meanwhile: the article's comes with that code.
-      await page.locator('#boot-bar').waitFor();
+      // Meanwhile the bar is the article screen's, shown by the page itself: its five icons and «Aa»,
+      // and none of the home screen's.
+      await page.locator('#boot-bar .reading-button').waitFor();
+      expect(await page.locator('#boot-bar .boot-button > svg.ionicon:visible').count()).toBe(5);
       expect(await page.locator('#boot-title').isVisible()).toBe(false);
       await release();
       await article(page).locator('.comments__head').waitFor();

@@ -177,7 +177,7 @@ describe('the start page`s own bar and drawing of the stored front page', () => 
       await page.goto(siteUrl());
       await page.locator('#boot .first-paint').waitFor();
       const startBar = {
-        buttons: await boxes(page, '#boot-bar .boot-button'),
+        buttons: await boxes(page, '#boot-bar > .boot-button'),
         title: await boxes(page, '#boot-title'),
         font: await fontOf(page, '#boot-title'),
       };

@@ -1,14 +1,14 @@
 // An article opened by its link (a notification, an address passed on), drawn
-// by the start page before the toolkit's code has been evaluated: its bar, and
-// the article as the screen will show it first, from the answer sent ahead or
-// the device's copy. It answers nothing (the start page's drawing is inert and
+// by the start page before the toolkit's code has been evaluated, under the
+// article screen's bar that the page shows itself (article-bar.ts): the article
+// as the screen will show it first, from the answer sent ahead or the device's
+// copy. It answers nothing (the start page's drawing is inert and
 // hidden from assistive technology); the article screen takes its place as
 // soon as it has drawn its content, and brings the comments. A host that runs
 // code draws the same template into the page it sends (server/first-paint-render.ts),
 // the text too where it has a DOM to sanitise it in; else the text is filled in here.
 
 import { html, render } from 'lit';
-import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { siteMarkup } from '../../components/site-markup';
 import { type ArticleRecord, articleOfAnswer, articlePicture, articleShownFirst } from '../../news/article';
 import type { Shown } from '../../news/loadable';
@@ -17,39 +17,15 @@ import type { BrowserPort } from '../../platform/ports';
 import { FIRST_PAINT_CLASS, placeFirstPaint } from '../../screen/first-paint';
 import { statusView } from '../../screen/status-view';
 import type { ApiResult, JsonDbService } from '../../services/json-db.service';
+import { ARTICLE_BAR_CLASS, ARTICLE_BAR_PARTS_CLASS } from './article-bar';
 import { articleBlock, type SiteMarkupView } from './article-block';
-import { type ArticleBarIcons, BAR_ICONS_ID, barIconsBy } from './bar-icons';
 import './single-news.css';
 
 /** Nothing in the drawing is followed: it is inert, and gone before a tap could reach it. */
 const NO_LINKS: BrowserPort = { open: () => undefined, openSystem: () => undefined };
 
-/** The bar's icons, as the build wrote them into the start page; one it lacks is drawn empty. */
-function pageBarIcons(): ArticleBarIcons {
-  const listed = document.getElementById(BAR_ICONS_ID);
-  const content = listed instanceof HTMLTemplateElement ? listed.content : null;
-  return barIconsBy((name) => content?.querySelector(`[data-icon="${name}"]`)?.innerHTML ?? '');
-}
-
 /** The class of the article's drawing in the start page, the host's or the page's own (beside the drawings' own class). */
 export const ARTICLE_FIRST_PAINT_CLASS = 'article-first-paint';
-
-/** The class the start page's bar takes for the article screen's buttons. */
-export const ARTICLE_BAR_CLASS = 'article-bar';
-
-/**
- * The article screen's bar, in place of the home screen's: back, the main menu, and its own buttons.
- * The icons are the toolkit's, never the site's.
- */
-export function articleBar(icons: ArticleBarIcons) {
-  return html`<span class="boot-button boot-back">${unsafeHTML(icons.arrowBackSharp)}</span>
-    <span class="boot-button">${unsafeHTML(icons.menu)}</span>
-    <span class="article-bar__title"></span>
-    <span class="article-bar__reading reading-button">Aa</span>
-    <span class="boot-button">${unsafeHTML(icons.bookmarkOutline)}</span>
-    <span class="boot-button">${unsafeHTML(icons.shareSocial)}</span>
-    <span class="boot-button">${unsafeHTML(icons.globe)}</span>`;
-}
 
 /**
  * The article as the start page shows it first, under the article screen's bar: rendered in the
@@ -83,7 +59,7 @@ async function fillHostDrawing(drawing: HTMLElement, answer: Promise<ApiResult>)
 }
 
 /**
- * Draws the article screen's bar into the start page's drawing at once, then
+ * Gives the start page's bar the article screen's buttons at once, then
  * the article in place of its spinner as the screen will show it first, once
  * the pictures the device holds are ready; false when there is no article to
  * draw (the site's no, a failure with nothing stored) or the drawing is gone.
@@ -100,11 +76,13 @@ export async function drawArticleFirstPaint(
   if (!boot?.isConnected) return false;
   const host = hostDrawn && boot.querySelector<HTMLElement>(`:scope > .${ARTICLE_FIRST_PAINT_CLASS}`);
   if (host) return fillHostDrawing(host, answer);
+  // The article screen's buttons, which the start page shows already on a start it knows for an
+  // article's, become the bar's own.
   const bar = boot.querySelector<HTMLElement>('#boot-bar');
-  if (bar) {
+  const buttons = bar?.querySelector(`:scope > .${ARTICLE_BAR_PARTS_CLASS}`);
+  if (bar && buttons) {
     bar.classList.add(ARTICLE_BAR_CLASS);
-    bar.replaceChildren();
-    render(articleBar(pageBarIcons()), bar);
+    bar.replaceChildren(...buttons.childNodes);
   }
   const shown = await articleShownFirst(json_db, id, answer);
   if (!shown || !boot.isConnected) return false;
