@@ -11,6 +11,7 @@ import {
   closeBrowser,
   goOffline,
   goOnline,
+  offlineAgain,
   offlineCacheReady,
   openApp,
   phoneContext,
@@ -67,6 +68,7 @@ describe('offline first', () => {
 
       await goOffline(context);
       await page.goto(new URL(page.url()).origin);
+      await offlineAgain(page);
       await home.getByText(STORED_COPY).waitFor();
       await expect.poll(() => picturesShown(home)).toBe(true);
 
@@ -128,7 +130,10 @@ describe('a screen whose code cannot be loaded', () => {
     try {
       const home = topScreen(page, 'home-page');
       await home.locator('.home-block .news-row').first().waitFor();
-      await context.route(/list-news\.view-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
+      // Under any address the file is asked for by.
+      await context.route(/list-news\.view-[^/]*\.js(\?.*)?$/, (route) =>
+        route.abort('internetdisconnected'),
+      );
       const heading = home.getByRole('button', { name: 'سياسة', exact: true });
       await heading.click();
       await expect

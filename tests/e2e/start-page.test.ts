@@ -260,7 +260,8 @@ describe('when the application`s own code does not come', () => {
     // The application runs and gives up: it tells the start page.
     ['the toolkit', '**/assets/shell-*.js', true],
     ['the application`s start', '**/assets/start-application-*.js', true],
-    ['the home screen', '**/assets/home.view-*.js', true],
+    // Under any address the application asks for it by.
+    ['the home screen', '**/assets/home.view-*.js*', true],
   ])(
     'says so on the start page when %s cannot be loaded, and the retry starts again',
     async (_case, pattern, toldByTheApplication) => {
