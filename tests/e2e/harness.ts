@@ -4,6 +4,7 @@ import {
   type Browser,
   type BrowserContext,
   type BrowserContextOptions,
+  type CDPSession,
   chromium,
   type Page,
 } from 'playwright-core';
@@ -141,8 +142,36 @@ export async function goOffline(context: BrowserContext): Promise<void> {
   await setFault('*', 'drop');
 }
 
+/** The browser's emulated link, offline or not, as a DevTools session sets it. */
+const emulatedLink = (offline: boolean) => ({
+  offline,
+  latency: 0,
+  downloadThroughput: -1,
+  uploadThroughput: -1,
+});
+
+/** The sessions that told a page it is offline, which tell it it is online again. */
+const offlineSessions = new WeakMap<BrowserContext, CDPSession[]>();
+
+/**
+ * A page opened (or reloaded) while offline told so again. Some Chromium builds (150, for one) keep the
+ * emulated link through a navigation without telling the new document: `navigator.onLine` reads true,
+ * and no `online` event follows the way back. The session stays open, as its setting would go with it,
+ * until `goOnline` ends it.
+ */
+export async function offlineAgain(page: Page): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Network.enable');
+  await session.send('Network.emulateNetworkConditions', emulatedLink(true));
+  offlineSessions.set(page.context(), [...(offlineSessions.get(page.context()) ?? []), session]);
+}
+
 export async function goOnline(context: BrowserContext): Promise<void> {
   await context.setOffline(false);
+  for (const session of offlineSessions.get(context) ?? []) {
+    await session.send('Network.emulateNetworkConditions', emulatedLink(false));
+  }
+  offlineSessions.delete(context);
   await clearFaults();
 }
 
