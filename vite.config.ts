@@ -31,11 +31,9 @@ const ENTRY = 'src/main.ts';
 
 /** The start's code: what the first paint needs, and what comes once it is drawn (src/main.ts). */
 const START_MODULES = {
-  // The entry and the first module, on every start.
-  now: [ENTRY, 'src/app/boot.ts'],
-  // The home screen's first paint and the home screen itself (its code, run after the drawing, held up
-  // the drawing's pictures), asked for by the start page's script on a start on it.
-  home: ['src/pages/home/first-paint.ts', 'src/pages/home/home.view.ts'],
+  // The entry, the first module, the home screen's first paint and the home screen itself (its code, run
+  // after the drawing, held up the drawing's pictures).
+  now: [ENTRY, 'src/app/boot.ts', 'src/pages/home/first-paint.ts', 'src/pages/home/home.view.ts'],
   // The toolkit and the application's start.
   later: ['src/platform/toolkit-elements/shell.ts', 'src/app/start-application.ts'],
   // What draws an article opened by its link, asked for by the start page's script on such a start.
@@ -149,7 +147,7 @@ function reachedFrom(roots: readonly string[]) {
  */
 function toolkitStartGroup(modules: Record<keyof typeof START_MODULES, readonly string[]>) {
   const later = reachedFrom(modules.later);
-  const now = reachedFrom([...modules.now, ...modules.home, ...modules.article]);
+  const now = reachedFrom([...modules.now, ...modules.article]);
   return (id: string, ctx: { getModuleInfo: ModuleInfoOf }) => {
     const info: ModuleInfoOf = (module) => ctx.getModuleInfo(module);
     return /node_modules[\\/](@ionic[\\/]core|@stencil|ionicons)[\\/]/.test(id) &&
@@ -162,22 +160,19 @@ function toolkitStartGroup(modules: Record<keyof typeof START_MODULES, readonly 
 
 /**
  * The start's code in few chunks, which HTTP/1.1 would otherwise queue six at a time: the first
- * paint's own (the entry's imports, the first module, what both first screens share, and every style
- * sheet of the home screen's, so that the first paint waits for one); the rest of the home screen's; the
- * rest of an article's drawing, but for what only the code after the first paint shares, which keeps its
- * own chunk; and the toolkit's start.
+ * paint's own (the entry's imports, the first module, the home screen); the rest of an article's
+ * drawing, but for what only the code after the first paint shares, which keeps its own chunk; and the
+ * toolkit's start.
  */
 function startGroups(modules: Record<keyof typeof START_MODULES, readonly string[]>) {
   const toolkit = toolkitStartGroup(modules);
   const now = reachedFrom(modules.now);
-  const home = reachedFrom(modules.home);
   const article = reachedFrom(modules.article);
   const later = reachedFrom(modules.later);
   return (id: string, ctx: { getModuleInfo: ModuleInfoOf }) => {
     const info: ModuleInfoOf = (module) => ctx.getModuleInfo(module);
     if (id.replaceAll('\\', '/').endsWith(ENTRY)) return null;
     if (now(id, info)) return 'paint-start';
-    if (home(id, info)) return article(id, info) || /\.css($|\?)/.test(id) ? 'paint-start' : 'home-start';
     if (!article(id, info)) return toolkit(id, ctx);
     return later(id, info) ? null : 'article-start';
   };
@@ -328,34 +323,29 @@ function startPageTags(
  * (src/main.ts), rather than one import after the other; the side menus' in a
  * template of their own, asked for at low priority once the toolkit's code is
  * in, so that they are in before the first tap without sharing the link with
- * it; those of the first screen the start page draws, the home screen's and
- * an article's opened by its link, each in a template of its own, which the
- * start page's script asks for on a start on that screen.
+ * it; those that draw an article opened by its link, in a template of their
+ * own, which the start page's script asks for on such a start.
  */
 function preloadStart(modules: Record<keyof typeof START_MODULES, readonly string[]>): Plugin {
   return startPageTags('preload-start', (html, bundle, base) => {
     const closure = (names: readonly string[]) => chunkClosure(bundle, names);
     const now = closure(modules.now);
     const later = closure(modules.later);
+    const article = closure(modules.article);
     const menus = closure(modules.menus);
     const missing = (file: string) => !html.includes(`${base}${file}"`);
     // A group's files that the page does not name already and no group before it asks for.
     const own = (files: ReadonlySet<string>, ...before: ReadonlySet<string>[]) =>
       [...files].filter((file) => missing(file) && !before.some((taken) => taken.has(file)));
-    // A first screen's files, its style sheets too: its import would ask for them only once its code
-    // has come. Written ahead of the start page's script, which reads them as the page is parsed.
-    const firstScreen = (html: string, id: string, names: readonly string[]) => {
-      const group = closure(names);
-      const links = [
-        ...own(group.sheets, now.sheets).map(
-          (file) => `<link rel="preload" as="style" crossorigin href="${base}${file}">`,
-        ),
-        ...own(group.scripts, now.scripts).map(
-          (file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`,
-        ),
-      ];
-      return html.replace(`<!-- ${id} -->`, () => `<template id="${id}">${links.join('')}</template>`);
-    };
+    // Its style sheets too: its import would ask for them only once its code has come.
+    const articleLinks = [
+      ...own(article.sheets, now.sheets).map(
+        (file) => `<link rel="preload" as="style" crossorigin href="${base}${file}">`,
+      ),
+      ...own(article.scripts, now.scripts).map(
+        (file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`,
+      ),
+    ];
     const link = (rel: string, file: string, attrs: Record<string, string> = {}): HtmlTagDescriptor => ({
       tag: 'link',
       attrs: { rel, crossorigin: '', href: `${base}${file}`, ...attrs },
@@ -385,10 +375,10 @@ function preloadStart(modules: Record<keyof typeof START_MODULES, readonly strin
       },
     ];
     return {
-      html: firstScreen(
-        firstScreen(html, LISTED_LATER.home, modules.home),
-        LISTED_LATER.article,
-        modules.article,
+      // Ahead of the start page's script, which reads it as the page is parsed.
+      html: html.replace(
+        '<!-- article-first -->',
+        () => `<template id="${LISTED_LATER.article}">${articleLinks.join('')}</template>`,
       ),
       tags,
     };

@@ -52,8 +52,6 @@ export interface StartPageOptions {
    * then, and the class that keeps a first visit in the system's font.
    */
   fonts: { startedKey: string; listed: string; systemFontClass: string };
-  /** The template of the home screen's code, asked for with a start on it. */
-  homeCode: string;
   /** The template of the code that draws an article opened by its link, asked for with its requests. */
   articleCode: string;
   /** On the root on an article's start: the start page shows the article screen's bar, not the home screen's. */
@@ -166,10 +164,8 @@ function startPage(
         return { key, response };
       });
       (window as unknown as Record<string, unknown>)[table.sentAt] = sent;
-      // Behind its requests, the code that draws the screen: the home screen's, or an article's opened by
-      // its link, whose bar shows at once. Neither carries the other's.
-      if (id === null) rules.preloadListed(options.homeCode);
-      else {
+      // Behind its requests, the code that draws an article opened by its link; its bar shows at once.
+      if (id !== null) {
         rules.preloadListed(options.articleCode);
         root.classList.add(options.articleStartClass);
       }
@@ -269,7 +265,6 @@ export function startPageScript(
     requests: requests && { ...requests, sentAt: SENT_AT_START },
     leadPicture,
     fonts: { startedKey: STARTED_KEY, listed: LISTED_LATER.fonts, systemFontClass: SYSTEM_FONT_CLASS },
-    homeCode: LISTED_LATER.home,
     articleCode: LISTED_LATER.article,
     articleStartClass: 'article-start',
   };

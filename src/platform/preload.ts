@@ -29,13 +29,11 @@ export function preloadListed(id: string): void {
 
 /**
  * The start page's templates: the code that comes after the first paint, the side menus' code, the
- * fonts on a later start, and the code of the first screen drawn by the start page, the home screen's or
- * an article's opened by its link.
+ * fonts on a later start, and the code that draws an article opened by its link.
  */
 export const LISTED_LATER = {
   code: 'start-later',
   menus: 'menus-later',
   fonts: 'fonts-later',
-  home: 'home-first',
   article: 'article-first',
 } as const;
