@@ -19,8 +19,8 @@ export interface ScreenRow extends ViewEntry, LinkEntry {
 /**
  * Every screen, each loaded when first opened (again, where its code failed
  * to come); the start asks for the first screen's code at once (app/boot.ts;
- * the start page itself asks for the home screen's and an article's), so that
- * the first screen costs no round trip of its own.
+ * the home screen's is in the first paint's chunk, which the start page
+ * names), so that the first screen costs no round trip of its own.
  */
 export const SCREENS: Readonly<Record<ScreenName, ScreenRow>> = {
   AllAdsPage: {
