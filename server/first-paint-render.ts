@@ -25,7 +25,7 @@ export interface RenderedFirstPaint {
 
 const OWN_ROOT = ['<!--own-root-->', '<!--/own-root-->'] as const;
 
-/** The article bar's icons, from the toolkit's icon file itself. */
+/** The article screen's buttons, their icons from the toolkit's icon file itself. */
 const ARTICLE_BAR = articleBarMarkup(barIconsOf(toolkitIcons));
 
 /**
