@@ -156,8 +156,8 @@ const offlineSessions = new WeakMap<BrowserContext, CDPSession[]>();
 /**
  * A page opened (or reloaded) while offline told so again. Some Chromium builds (150, for one) keep the
  * emulated link through a navigation without telling the new document: `navigator.onLine` reads true,
- * and no `online` event follows the way back. The session stays open, as its setting would go with it,
- * until `goOnline` ends it.
+ * and no `online` event follows the way back. The session stays open, as its setting would go with it;
+ * `goOnline` tells the page through it that it is online again.
  */
 export async function offlineAgain(page: Page): Promise<void> {
   const session = await page.context().newCDPSession(page);
