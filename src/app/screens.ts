@@ -3,7 +3,7 @@ import { homeFirstRequests } from '../pages/home/first-requests';
 import { listFirstRequests } from '../pages/list-news/first-requests';
 import { ARTICLE_SEGMENT, articleFirstRequests } from '../pages/single-news/first-requests';
 import { pageFirstRequests } from '../pages/spage/first-requests';
-import { retryingImport } from '../platform/module-retry';
+import { retryingLoads } from '../platform/module-retry';
 import type { DialogTable, LinkEntry, NavParams, ScreenName, ViewEntry } from '../platform/screen-names';
 import type { ApiResult, JsonDbService } from '../services/json-db.service';
 
@@ -22,72 +22,72 @@ export interface ScreenRow extends ViewEntry, LinkEntry {
  * the home screen's is in the first paint's chunk, which the start page
  * names), so that the first screen costs no round trip of its own.
  */
-export const SCREENS: Readonly<Record<ScreenName, ScreenRow>> = {
+export const SCREENS: Readonly<Record<ScreenName, ScreenRow>> = retryingLoads({
   AllAdsPage: {
     segment: 'all-ads',
     tag: 'all-ads-page',
-    load: retryingImport(() => import('../pages/all-ads/all-ads.view')),
+    load: () => import('../pages/all-ads/all-ads.view'),
   },
   ComplaintPage: {
     segment: 'complaint',
     tag: 'complaint-page',
-    load: retryingImport(() => import('../pages/complaint/complaint.view')),
+    load: () => import('../pages/complaint/complaint.view'),
   },
   HomePage: {
     segment: 'home',
     tag: 'home-page',
-    load: retryingImport(() => import('../pages/home/home.view')),
+    load: () => import('../pages/home/home.view'),
     firstRequests: homeFirstRequests,
   },
   RequestPage: {
     segment: 'request',
     tag: 'request-page',
-    load: retryingImport(() => import('../pages/request/request.view')),
+    load: () => import('../pages/request/request.view'),
   },
   ListNewsPage: {
     segment: 'list-news',
     tag: 'list-news-page',
-    load: retryingImport(() => import('../pages/list-news/list-news.view')),
+    load: () => import('../pages/list-news/list-news.view'),
     firstRequests: listFirstRequests,
   },
   SearchPage: {
     segment: 'search',
     tag: 'search-page',
-    load: retryingImport(() => import('../pages/search/search.view')),
+    load: () => import('../pages/search/search.view'),
   },
   SavedPage: {
     segment: 'saved',
     tag: 'saved-page',
-    load: retryingImport(() => import('../pages/saved/saved.view')),
+    load: () => import('../pages/saved/saved.view'),
   },
   SettingsPage: {
     segment: 'settings',
     tag: 'settings-page',
-    load: retryingImport(() => import('../pages/settings/settings.view')),
+    load: () => import('../pages/settings/settings.view'),
   },
   SpagePage: {
     segment: 'spage',
     tag: 'spage-page',
-    load: retryingImport(() => import('../pages/spage/spage.view')),
+    load: () => import('../pages/spage/spage.view'),
     firstRequests: pageFirstRequests,
   },
   SingleNewsPage: {
     segment: ARTICLE_SEGMENT,
     tag: 'single-news-page',
-    load: retryingImport(() => import('../pages/single-news/single-news.view')),
+    load: () => import('../pages/single-news/single-news.view'),
     firstRequests: articleFirstRequests,
   },
-};
+});
 
 /** Dialogs, each loading its code on first use (again, where it failed to come). */
-export const DIALOGS: DialogTable = {
+export const DIALOGS: DialogTable = retryingLoads({
   CommentDialog: {
     tag: 'comment-dialog',
-    load: retryingImport(() => import('../pages/single-news/comment-dialog.view')),
+    load: () => import('../pages/single-news/comment-dialog.view'),
   },
   ReadingSheet: {
     tag: 'reading-sheet',
-    load: retryingImport(() => import('../components/reading-sheet/reading-sheet.view')),
+    load: () => import('../components/reading-sheet/reading-sheet.view'),
     sheet: true,
   },
-};
+});

@@ -54,3 +54,13 @@ export function retryingImport<T>(
     return attempt;
   };
 }
+
+/** A table of screens or dialogs, each row's loader asking again as `retryingImport` does. */
+export function retryingLoads<T extends Readonly<Record<string, { load: () => Promise<unknown> }>>>(
+  table: T,
+): T {
+  // The rows keep their own fields; only their loaders are wrapped.
+  return Object.fromEntries(
+    Object.entries(table).map(([name, row]) => [name, { ...row, load: retryingImport(row.load) }]),
+  ) as T;
+}
