@@ -23,11 +23,9 @@ export function picturesOn(
   return !link.saveData && link.effectiveType !== 'slow-2g' && link.effectiveType !== '2g';
 }
 
-/**
- * The cookie that tells a host which renders the start page the reader's choice, which it cannot read
- * on the device: under the same name.
- */
-export const PICTURE_CHOICE_COOKIE = PICTURE_MODE_KEY;
+// The cookie that tells a host which renders the start page the reader's choice, which it cannot read
+// on the device, has the stored choice's own name.
+
 /** A year: the choice holds until the reader changes it, and each start writes it again. */
 const COOKIE_MAX_AGE_S = 365 * 24 * 60 * 60;
 
@@ -35,7 +33,7 @@ const COOKIE_MAX_AGE_S = 365 * 24 * 60 * 60;
 export function pictureChoiceCookie(mode: PictureMode, secure: boolean): string {
   const cleared = mode === 'auto';
   const parts = [
-    `${PICTURE_CHOICE_COOKIE}=${cleared ? '' : mode}`,
+    `${PICTURE_MODE_KEY}=${cleared ? '' : mode}`,
     `Max-Age=${cleared ? 0 : COOKIE_MAX_AGE_S}`,
     'Path=/',
     'SameSite=Lax',
@@ -48,6 +46,6 @@ export function pictureModeOfCookies(header: string | null | undefined): Picture
   const named = (header ?? '')
     .split(';')
     .map((pair) => pair.trim())
-    .find((pair) => pair.startsWith(`${PICTURE_CHOICE_COOKIE}=`));
-  return pictureModeOf(named?.slice(PICTURE_CHOICE_COOKIE.length + 1));
+    .find((pair) => pair.startsWith(`${PICTURE_MODE_KEY}=`));
+  return pictureModeOf(named?.slice(PICTURE_MODE_KEY.length + 1));
 }
