@@ -18,6 +18,7 @@ import {
   type LeadPictureSource,
   leadPictureSource,
   startPageScript,
+  startPaletteOf,
 } from './src/app/start-page-script';
 import { recordStartRequests, type StartRequestTable } from './src/app/start-requests';
 import { AppConfig } from './src/config/app-config';
@@ -25,6 +26,15 @@ import { contentSecurityPolicy } from './src/config/content-security';
 import { readDeploymentSettings, SettingsError } from './src/config/deployment';
 import { ARTICLE_BAR_PARTS_CLASS, articleBarMarkup, barIconsOf } from './src/pages/single-news/article-bar';
 import { LISTED_LATER } from './src/platform/preload';
+
+/** Where the start page links the first paint's style sheets: after its own drawing. */
+const FIRST_PAINT_STYLES = '<!-- first-paint-styles -->';
+
+/** The start page's own style, as index.html writes it. */
+function startPageStyle(html: string): string {
+  const start = html.indexOf('<style>');
+  return start < 0 ? '' : html.slice(start, html.indexOf('</style>', start));
+}
 
 /** The page's own module, which keeps a chunk of its own: the page names it. */
 const ENTRY = 'src/main.ts';
@@ -198,7 +208,8 @@ function startPage(
   leadPicture: LeadPictureSource,
   withBell: boolean,
 ): Plugin[] {
-  const barColours = barColoursOf(readFileSync('src/theme.css', 'utf8'));
+  const theme = readFileSync('src/theme.css', 'utf8');
+  const barColours = barColoursOf(theme);
   // Minified: every start carries it, ahead of everything else (the minifier keeps a closing script tag
   // out of its strings).
   const script = minifySync('start-page-script.js', startPageScript(barColours, requests, leadPicture)).code;
@@ -222,6 +233,7 @@ function startPage(
             .replace(/<!--\s*icon:([a-z-]+)\s*-->/g, (_, name: string) => icon(name))
             .replace('<!-- article-bar -->', () => articleBar)
             .replace('<!-- start-page-script -->', () => `<script>${script}</script>`)
+            .replace('/* start-palette */', () => startPaletteOf(theme, startPageStyle(html)))
             // The browser's bar in our bar's colour from the first paint on; the script then picks the palette's.
             .replaceAll('__APP_BAR__', barColours.light),
       },
@@ -352,8 +364,30 @@ function preloadStart(modules: Record<keyof typeof START_MODULES, readonly strin
       injectTo: 'head',
     });
     const low = { fetchpriority: 'low' };
+    // The first paint's style sheets (those the build linked in the head, and the group's own) after the
+    // start page's drawing, so that its bar is painted before they come; asked for from the head as before.
+    const headEnd = html.indexOf('</head>');
+    const linked = /<link rel="stylesheet" crossorigin href="([^"]+)">/g;
+    const sheets = [
+      ...new Set([
+        ...[...html.slice(0, headEnd).matchAll(linked)].map(([, href]) => href ?? ''),
+        ...[...now.sheets].filter(missing).map((file) => `${base}${file}`),
+      ]),
+    ];
+    if (!html.includes(FIRST_PAINT_STYLES)) throw new Error(`The start page has no ${FIRST_PAINT_STYLES}`);
+    const moved =
+      html.slice(0, headEnd).replace(linked, '') +
+      html
+        .slice(headEnd)
+        .replace(FIRST_PAINT_STYLES, () =>
+          sheets.map((href) => `<link rel="stylesheet" crossorigin href="${href}">`).join(''),
+        );
     const tags: HtmlTagDescriptor[] = [
-      ...[...now.sheets].filter(missing).map((file) => link('stylesheet', file)),
+      ...sheets.map((href) => ({
+        tag: 'link',
+        attrs: { rel: 'preload', as: 'style', crossorigin: '', href },
+        injectTo: 'head' as const,
+      })),
       ...[...now.scripts].filter(missing).map((file) => link('modulepreload', file)),
       {
         tag: 'template',
@@ -376,7 +410,7 @@ function preloadStart(modules: Record<keyof typeof START_MODULES, readonly strin
     ];
     return {
       // Ahead of the start page's script, which reads it as the page is parsed.
-      html: html.replace(
+      html: moved.replace(
         '<!-- article-first -->',
         () => `<template id="${LISTED_LATER.article}">${articleLinks.join('')}</template>`,
       ),

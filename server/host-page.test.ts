@@ -70,6 +70,25 @@ describe('the start page a host sends', () => {
     expect(hostPage(styled, { ...parts, drawing: null })).not.toContain('rel="preload"');
   });
 
+  it('links the style sheets the page names after its bar in the head of a drawn page, so that the drawing is never painted without them', () => {
+    const sheet = '<link rel="stylesheet" crossorigin href="/assets/index.css">';
+    const built = PAGE.replace('</div></body>', `</div>${sheet}</body>`);
+    const drawn = hostPage(built, {
+      answers: [],
+      drawing: '<div class="first-paint">news</div>',
+      styleSheets: ['/assets/single-news.css'],
+    });
+    expect(drawn.match(/<link rel="stylesheet"[^>]*>/g)).toEqual([
+      sheet,
+      '<link rel="stylesheet" crossorigin href="/assets/single-news.css">',
+    ]);
+    expect(drawn.indexOf(sheet)).toBeLessThan(drawn.indexOf('</head>'));
+    expect(drawn.indexOf(sheet)).toBeGreaterThan(drawn.indexOf('<script>start()'));
+    // Undrawn, the page's bar and spinner are painted before its style sheets, as the build left them.
+    const undrawn = hostPage(built, { answers: [], drawing: null });
+    expect(undrawn.slice(undrawn.indexOf('</head>'))).toContain(`</div>${sheet}</body>`);
+  });
+
   it.each([
     [
       'a picture that is no web address',

@@ -43,21 +43,24 @@ export function hostPage(html: string, parts: HostPageParts): string {
     drawn && parts.leadPicture && /^https?:\/\//.test(parts.leadPicture)
       ? `<link rel="preload" as="image" href="${attribute(parts.leadPicture)}" fetchpriority="high" />`
       : '';
+  const pageSheets = pageStyleSheets(html);
   // A drawn page waits for nothing but its style sheets and picture; the page names its sheets only
   // after the answers and the script, which a busy phone takes a while to get through.
   const early = drawn
-    ? [...pageStyleSheets(html.slice(script)), ...ownSheets]
+    ? [...pageSheets, ...ownSheets]
         .map((sheet) => `<link rel="preload" as="style" crossorigin href="${attribute(sheet)}">`)
         .join('') + picture
     : '';
-  let page = `${html.slice(0, script)}${early}${inlinedAnswersElement(parts.answers)}${html.slice(script)}`;
+  // The page links its own style sheets after its bar, which it paints before they come; a drawing
+  // painted before them would show unstyled, so a drawn page links them in its head (below).
+  const built = drawn ? html.replace(PAGE_SHEET, '') : html;
+  const at = built.indexOf(START_SCRIPT);
+  let page = `${built.slice(0, at)}${early}${inlinedAnswersElement(parts.answers)}${built.slice(at)}`;
   if (!drawn) return page;
   // The spinner stays, hidden: a start on another screen shows it again (src/app/inlined-answers.ts).
   page = page.replace(SPINNER, () => `<div id="boot-spinner" hidden></div>${parts.drawing}`);
-  // After the page's own style sheets, which follow its script, so that the script waits for none.
-  const sheets = ownSheets
-    .map((sheet) => `<link rel="stylesheet" crossorigin href="${attribute(sheet)}">`)
-    .join('');
+  // After the script, so that the script waits for none; the drawing's own after the page's.
+  const sheets = [...pageSheets, ...ownSheets].map(styleSheetLink).join('');
   if (sheets) page = page.replace(HEAD_END, () => `${sheets}${HEAD_END}`);
   const bar = parts.bar;
   const barStart = page.indexOf(BAR);
@@ -67,12 +70,14 @@ export function hostPage(html: string, parts: HostPageParts): string {
   return page;
 }
 
-/** The style sheets the built page links (they are the build's own, by their paths). */
+const styleSheetLink = (sheet: string) => `<link rel="stylesheet" crossorigin href="${attribute(sheet)}">`;
+
+/** A style sheet the built page links (the build's own, by its path). */
+const PAGE_SHEET = /<link rel="stylesheet" crossorigin href="(\/[^"/][^"]*)">/g;
+
+/** The style sheets the built page links, wherever it links them. */
 function pageStyleSheets(html: string): string[] {
-  const head = html.slice(0, html.indexOf(HEAD_END));
-  return [...head.matchAll(/<link rel="stylesheet" crossorigin href="(\/[^"/][^"]*)">/g)].map(
-    ([, sheet]) => sheet ?? '',
-  );
+  return [...html.matchAll(PAGE_SHEET)].map(([, sheet]) => sheet ?? '');
 }
 
 /** Where the element opened just before `from` is closed (the build's own markup: no div in a comment or attribute). */

@@ -5,7 +5,7 @@ import { articlePictureOf } from '../news/article';
 import { startArticleId, startLink } from '../platform/links';
 import { NO_CONNECTION_NOTICE, RETRY_TEXT } from '../screen/notices';
 import { SCREENS } from './screens';
-import { barColoursOf, START_FAILURE_TEXTS } from './start-page-script';
+import { barColoursOf, START_FAILURE_TEXTS, startPaletteOf } from './start-page-script';
 import { articleStartRequests, recordStartRequests } from './start-requests';
 
 /** A rule as the script carries it: its text, which must need nothing from outside. */
@@ -20,6 +20,29 @@ describe('the start page`s script', () => {
       dark: '#5e130d',
     });
     expect(START_FAILURE_TEXTS).toEqual({ failureText: NO_CONNECTION_NOTICE, retryText: RETRY_TEXT });
+  });
+
+  it('carries the theme`s colours and font that its own style uses, light and dark, and those their values use', () => {
+    const theme = [
+      ':root {\n  /* Its colours { of the bar } */\n  --ion-color-primary: #8c1c13;\n  --app-accent: var(--ion-color-primary);',
+      '  --app-bar: #8c1c13;\n  --app-muted: #666;\n  --ion-font-family: "Cairo", system-ui;\n}',
+      ':root.system-font {\n  --ion-font-family: system-ui;\n}',
+      '.ion-palette-dark {\n  --ion-color-primary: #ff8f85;\n  --app-bar: #5e130d;\n  --app-muted: #b3b3b3;\n}',
+      'ion-toolbar {\n  --app-bar: red;\n}',
+    ].join('\n');
+    const page =
+      '#boot-bar { background: var(--app-bar); } #boot-spinner { border-color: var( --app-accent); }' +
+      ' #boot { font-family: var(--ion-font-family, system-ui); font-size: calc(1rem * var(--app-text-scale, 1)); }';
+    expect(startPaletteOf(theme, page)).toBe(
+      ':root{--ion-color-primary:#8c1c13;--app-accent:var(--ion-color-primary);--app-bar:#8c1c13;--ion-font-family:"Cairo", system-ui}' +
+        ':root.system-font{--ion-font-family:system-ui}' +
+        '.ion-palette-dark{--ion-color-primary:#ff8f85;--app-bar:#5e130d}',
+    );
+    expect(() => startPaletteOf(theme, '#boot { color: var(--app-page); }')).toThrow(/--app-page/);
+    // The real page and theme: every colour the bar, the spinner and the failure notice use, in both palettes.
+    const real = startPaletteOf(readFileSync('src/theme.css', 'utf8'), readFileSync('index.html', 'utf8'));
+    for (const colour of ['--app-bar:#8c1c13', '--app-bar:#5e130d', '--app-page:#0b0b0b', '--app-accent:'])
+      expect(real).toContain(colour);
   });
 
   it.each([

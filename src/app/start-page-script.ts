@@ -292,6 +292,46 @@ export function leadPictureSource(config: AppConfig, table: StartRequestTable): 
   };
 }
 
+/** The theme's rules that set colours and the font, light and dark, in the order the theme writes them. */
+const PALETTE_RULES = [':root', ':root.system-font', '.ion-palette-dark'] as const;
+
+/**
+ * The theme's custom properties that the start page's own style uses, with those their values use,
+ * as rules of the theme's own selectors: the start page draws its bar and spinner before any style
+ * sheet has come. A property used without a fallback that the theme does not set stops the build.
+ */
+export function startPaletteOf(themeCss: string, pageCss: string): string {
+  const css = themeCss.replace(/\/\*[\s\S]*?\*\//g, '');
+  const rules = PALETTE_RULES.map((selector) => {
+    const start = css.search(new RegExp(`(^|\\n)${selector.replace('.', '\\.')} \\{`));
+    const body = start < 0 ? '' : css.slice(css.indexOf('{', start) + 1, css.indexOf('}', start));
+    const declared = new Map<string, string>();
+    for (const [, name, value] of body.matchAll(/(--[\w-]+)\s*:\s*([^;]+);/g))
+      declared.set(name ?? '', (value ?? '').trim());
+    return { selector, declared };
+  });
+  const wanted = new Set<string>();
+  const want = (text: string) => {
+    for (const [, name, fallback] of text.matchAll(/var\(\s*(--[\w-]+)\s*(,)?/g)) {
+      if (!name || wanted.has(name)) continue;
+      const values = rules.flatMap(({ declared }) => declared.get(name) ?? []);
+      if (values.length === 0 && !fallback)
+        throw new Error(`The start page's style uses ${name}, which the theme does not set`);
+      if (values.length > 0) wanted.add(name);
+      for (const value of values) want(value);
+    }
+  };
+  want(pageCss);
+  return rules
+    .map(({ selector, declared }) => {
+      const own = [...declared].filter(([name]) => wanted.has(name));
+      return own.length === 0
+        ? ''
+        : `${selector}{${own.map(([name, value]) => `${name}:${value}`).join(';')}}`;
+    })
+    .join('');
+}
+
 /** The bar's light and dark colours, as the theme's style sheet sets them. */
 export function barColoursOf(themeCss: string): StartPageOptions['barColours'] {
   const barIn = (selector: string) => {

@@ -59,7 +59,7 @@ describe('the reader`s theme and text size on the start page', () => {
     ['the phone`s own dark setting', 'dark', { theme: 'system', textStep: 1 }, true, '16px'],
     ['a setting that cannot be read', 'dark', { theme: 'sepia', textStep: 9 }, true, '16px'],
   ] as const)(
-    'draws %s before any of the application`s code has run',
+    'draws %s before any of the application`s code or style sheets have come, and the same once they have',
     async (_case, phone, choice, dark, rootSize) => {
       const context = await phoneContext({ serviceWorkers: 'block', colorScheme: phone });
       try {
@@ -68,29 +68,42 @@ describe('the reader`s theme and text size on the start page', () => {
         }, choice);
         // No module of the application runs: what shows is the start page's alone.
         await holdScripts(context, '**/assets/*.js');
+        const sheetsCome = await holdScripts(context, '**/assets/*.css');
         const page = await context.newPage();
         await page.goto(siteUrl(), { waitUntil: 'commit' });
         await page.locator('#boot-bar').waitFor();
-        // As at the first paint, which waits for the start page's style sheets.
+        const drawn = () =>
+          page.evaluate(() => ({
+            dark: document.documentElement.classList.contains('ion-palette-dark'),
+            rootSize: getComputedStyle(document.documentElement).fontSize,
+            bar: getComputedStyle(document.getElementById('boot-bar')!).backgroundColor,
+            page: getComputedStyle(document.getElementById('boot')!).backgroundColor,
+            spinner: getComputedStyle(document.getElementById('boot-spinner')!).borderTopColor,
+            themeColour: document.querySelector('meta[name="theme-color"]')?.getAttribute('content'),
+          }));
+        const expected = {
+          dark,
+          rootSize,
+          bar: dark ? DARK_BAR : LIGHT_BAR,
+          page: dark ? 'rgb(11, 11, 11)' : 'rgb(244, 244, 244)',
+          spinner: dark ? 'rgb(255, 143, 133)' : LIGHT_BAR,
+          themeColour: dark ? '#5e130d' : '#8c1c13',
+        };
+        // Painted with its bar`s icons and title while no style sheet has come.
+        await page.waitForFunction(() =>
+          performance.getEntriesByType('paint').some(({ name }) => name === 'first-contentful-paint'),
+        );
+        expect(
+          await page.evaluate(() => [...document.styleSheets].filter((sheet) => sheet.href).length),
+        ).toBe(0);
+        expect(await drawn()).toEqual(expected);
+        await sheetsCome();
         await page.waitForFunction(() =>
           [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].every(
             (link) => link.sheet,
           ),
         );
-        const drawn = await page.evaluate(() => ({
-          dark: document.documentElement.classList.contains('ion-palette-dark'),
-          rootSize: getComputedStyle(document.documentElement).fontSize,
-          bar: getComputedStyle(document.getElementById('boot-bar')!).backgroundColor,
-          page: getComputedStyle(document.getElementById('boot')!).backgroundColor,
-          themeColour: document.querySelector('meta[name="theme-color"]')?.getAttribute('content'),
-        }));
-        expect(drawn).toEqual({
-          dark,
-          rootSize,
-          bar: dark ? DARK_BAR : LIGHT_BAR,
-          page: dark ? 'rgb(11, 11, 11)' : 'rgb(244, 244, 244)',
-          themeColour: dark ? '#5e130d' : '#8c1c13',
-        });
+        expect(await drawn()).toEqual(expected);
       } finally {
         await context.close();
       }
