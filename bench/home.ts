@@ -26,6 +26,8 @@ export interface ColdHome {
   visibleMs: number;
   /** The application's own screen drawn (the floor never is: NaN). */
   readyMs: number;
+  /** The page's first paint with content: the start page's bar, or the floor's whole page. */
+  firstPaintMs: number;
   /** Scripts and style sheets loaded before the screen was seen. */
   weight: Weight;
   /** The main menu, tapped at "ready", shown: the application answering taps (the floor: NaN). */
@@ -60,12 +62,15 @@ async function tappedMenu(page: Page): Promise<{ tappedMs: number; shownMs: numb
   return { tappedMs, shownMs };
 }
 
-/** Opens the address and answers when home is seen, and when the application's home is drawn. */
-async function openedHome(page: Page, address: string, isFloor: boolean): Promise<[number, number]> {
+/** Opens the address and answers when home is seen, when the application's home is drawn, and the first paint. */
+async function openedHome(page: Page, address: string, isFloor: boolean): Promise<[number, number, number]> {
   await page.goto(address, { waitUntil: 'commit' });
   const visible = await frameWhen(page, homeShownAt, HOME_SEEN);
   const ready = isFloor ? Number.NaN : await frameWhen(page, homeShownAt, HOME_READY);
-  return [visible, ready];
+  const painted = await page.evaluate(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+  );
+  return [visible, ready, painted];
 }
 
 /** One cold start in a fresh profile, of the application or of the floor. */
@@ -78,13 +83,14 @@ export async function coldHome(
   const context = await phoneContext(browser);
   try {
     const page = await throttledPage(context);
-    const [visibleMs, readyMs] = await openedHome(page, address, isFloor);
+    const [visibleMs, readyMs, firstPaintMs] = await openedHome(page, address, isFloor);
     const weight = weights.weigh(await loadedBy(page, visibleMs));
-    if (isFloor) return { visibleMs, readyMs, weight, ...NO_TAP };
+    if (isFloor) return { visibleMs, readyMs, firstPaintMs, weight, ...NO_TAP };
     const { tappedMs, shownMs } = await tappedMenu(page);
     return {
       visibleMs,
       readyMs,
+      firstPaintMs,
       weight,
       menuShownMs: shownMs,
       tapMs: shownMs - tappedMs,

@@ -169,6 +169,11 @@ async function measureColdHome(
     const floor = runs[`${site.name}: floor`]!;
     const seen = figure(`${site.name}: home seen, cold start`, 'ms', visible(app));
     figure(
+      `${site.name}: first paint (the start page's bar), cold start`,
+      'ms',
+      app.map((run) => run.firstPaintMs),
+    );
+    figure(
       `${site.name}: home drawn by the application ("ready"), cold start`,
       'ms',
       app.map((run) => run.readyMs),
