@@ -15,7 +15,6 @@
 //    the first screen, which finds its answers on their way; the menus once the
 //    first screen is up.
 import { firstPaint } from './app/boot';
-import './fonts.css';
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';

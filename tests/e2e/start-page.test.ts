@@ -212,6 +212,31 @@ describe('the start page`s own bar and drawing of the stored front page', () => 
     }
   });
 
+  it('knows the application`s font on a return visit before any style sheet has come, so that its bar is drawn once', async () => {
+    const context = await returningReader();
+    try {
+      await holdScripts(context, '**/assets/*.js');
+      await holdScripts(context, '**/assets/*.css');
+      const page = await context.newPage();
+      await page.goto(siteUrl(), { waitUntil: 'commit' });
+      await page.waitForFunction(() =>
+        performance.getEntriesByType('paint').some(({ name }) => name === 'first-contentful-paint'),
+      );
+      const state = await page.evaluate(() => ({
+        sheets: [...document.styleSheets].filter((sheet) => sheet.href).length,
+        family: getComputedStyle(document.getElementById('boot-title')!).fontFamily,
+        faces: [...document.fonts].map((face) => `${face.family} ${face.weight}`).sort(),
+      }));
+      expect(state).toEqual({
+        sheets: 0,
+        family: 'Cairo, system-ui, sans-serif',
+        faces: ['Cairo 400', 'Cairo 400', 'Cairo 700'],
+      });
+    } finally {
+      await context.close();
+    }
+  });
+
   it('shows the pictures the device holds with the stored front page, not grey boxes first', async () => {
     // The offline worker serves the page and the pictures it holds.
     const context = await returningReader({ serviceWorkers: 'allow' });
