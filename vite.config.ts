@@ -329,8 +329,8 @@ function startPageTags(
 
 /**
  * The start page asks for the first paint's files itself, at once, as a static
- * import would (modulepreload for the scripts, the style sheets linked); the
- * files of the code that comes after the first paint are listed, inert, in a
+ * import would (modulepreload for the scripts, a preload for the style sheets,
+ * which it links after its own drawing); the files of the code that comes after the first paint are listed, inert, in a
  * template, which the start asks for all at once when their time comes
  * (src/main.ts), rather than one import after the other; the side menus' in a
  * template of their own, asked for at low priority once the toolkit's code is
