@@ -214,7 +214,12 @@ export async function isStored(page: Page, key: string): Promise<boolean> {
   return (await storedRecord(page, key)) !== null;
 }
 
-/** Holds back every script whose address matches until the returned function is called. */
+/**
+ * Holds back every script whose address matches until the returned function is called. Once released,
+ * each request is handed on to the routes set before this one (a hold of some of the same files stays
+ * a hold), and the route stays: a request that arrived while a route was being taken away could be
+ * left paused for good, and one matching both could slip past the other hold.
+ */
 export async function holdScripts(context: BrowserContext, pattern: string): Promise<() => Promise<void>> {
   let release = () => {};
   const held = new Promise<void>((resolve) => {
@@ -222,12 +227,9 @@ export async function holdScripts(context: BrowserContext, pattern: string): Pro
   });
   await context.route(pattern, async (route) => {
     await held;
-    await route.continue().catch(() => undefined);
+    await route.fallback().catch(() => undefined);
   });
-  return async () => {
-    release();
-    await context.unroute(pattern);
-  };
+  return async () => release();
 }
 
 /** A list entry as the site sends it, numbered. */
