@@ -367,27 +367,21 @@ function preloadStart(modules: Record<keyof typeof START_MODULES, readonly strin
     // The first paint's style sheets (those the build linked in the head, and the group's own) after the
     // start page's drawing, so that its bar is painted before they come; asked for from the head as before.
     const headEnd = html.indexOf('</head>');
-    const linked = /<link rel="stylesheet" crossorigin href="([^"]+)">/g;
-    const sheets = [
-      ...new Set([
-        ...[...html.slice(0, headEnd).matchAll(linked)].map(([, href]) => href ?? ''),
-        ...[...now.sheets].filter(missing).map((file) => `${base}${file}`),
-      ]),
-    ];
+    const linked = new RegExp(`<link rel="stylesheet" crossorigin href="${base}([^"]+)">`, 'g');
+    const sheets = new Set([
+      ...[...html.slice(0, headEnd).matchAll(linked)].map(([, file]) => file ?? ''),
+      ...now.sheets,
+    ]);
     if (!html.includes(FIRST_PAINT_STYLES)) throw new Error(`The start page has no ${FIRST_PAINT_STYLES}`);
     const moved =
       html.slice(0, headEnd).replace(linked, '') +
       html
         .slice(headEnd)
         .replace(FIRST_PAINT_STYLES, () =>
-          sheets.map((href) => `<link rel="stylesheet" crossorigin href="${href}">`).join(''),
+          [...sheets].map((file) => `<link rel="stylesheet" crossorigin href="${base}${file}">`).join(''),
         );
     const tags: HtmlTagDescriptor[] = [
-      ...sheets.map((href) => ({
-        tag: 'link',
-        attrs: { rel: 'preload', as: 'style', crossorigin: '', href },
-        injectTo: 'head' as const,
-      })),
+      ...[...sheets].map((file) => link('preload', file, { as: 'style' })),
       ...[...now.scripts].filter(missing).map((file) => link('modulepreload', file)),
       {
         tag: 'template',

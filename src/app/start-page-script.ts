@@ -295,21 +295,27 @@ export function leadPictureSource(config: AppConfig, table: StartRequestTable): 
 /** The theme's rules that set colours and the font, light and dark, in the order the theme writes them. */
 const PALETTE_RULES = [':root', ':root.system-font', '.ion-palette-dark'] as const;
 
+/** The custom properties a rule of the theme sets, by the rule's exact selector (none without the rule). */
+function themeProperties(themeCss: string, selector: string): Map<string, string> {
+  const css = themeCss.replace(/\/\*[\s\S]*?\*\//g, '');
+  const start = css.search(new RegExp(`(^|\\n)${selector.replaceAll('.', '\\.')} \\{`));
+  const body = start < 0 ? '' : css.slice(css.indexOf('{', start) + 1, css.indexOf('}', start));
+  const declared = new Map<string, string>();
+  for (const [, name, value] of body.matchAll(/(--[\w-]+)\s*:\s*([^;]+);/g))
+    declared.set(name ?? '', (value ?? '').trim());
+  return declared;
+}
+
 /**
  * The theme's custom properties that the start page's own style uses, with those their values use,
  * as rules of the theme's own selectors: the start page draws its bar and spinner before any style
  * sheet has come. A property used without a fallback that the theme does not set stops the build.
  */
 export function startPaletteOf(themeCss: string, pageCss: string): string {
-  const css = themeCss.replace(/\/\*[\s\S]*?\*\//g, '');
-  const rules = PALETTE_RULES.map((selector) => {
-    const start = css.search(new RegExp(`(^|\\n)${selector.replace('.', '\\.')} \\{`));
-    const body = start < 0 ? '' : css.slice(css.indexOf('{', start) + 1, css.indexOf('}', start));
-    const declared = new Map<string, string>();
-    for (const [, name, value] of body.matchAll(/(--[\w-]+)\s*:\s*([^;]+);/g))
-      declared.set(name ?? '', (value ?? '').trim());
-    return { selector, declared };
-  });
+  const rules = PALETTE_RULES.map((selector) => ({
+    selector,
+    declared: themeProperties(themeCss, selector),
+  }));
   const wanted = new Set<string>();
   const want = (text: string) => {
     for (const [, name, fallback] of text.matchAll(/var\(\s*(--[\w-]+)\s*(,)?/g)) {
@@ -335,10 +341,9 @@ export function startPaletteOf(themeCss: string, pageCss: string): string {
 /** The bar's light and dark colours, as the theme's style sheet sets them. */
 export function barColoursOf(themeCss: string): StartPageOptions['barColours'] {
   const barIn = (selector: string) => {
-    const start = themeCss.indexOf(`${selector} {`);
-    const rule = start < 0 ? '' : themeCss.slice(start, themeCss.indexOf('}', start));
-    const colour = /--app-bar:\s*(#[0-9a-fA-F]{3,8})\s*;/.exec(rule)?.[1];
-    if (!colour) throw new Error(`The theme sets no bar colour in ${selector}`);
+    const colour = themeProperties(themeCss, selector).get('--app-bar');
+    if (!colour || !/^#[0-9a-fA-F]{3,8}$/.test(colour))
+      throw new Error(`The theme sets no bar colour in ${selector}`);
     return colour;
   };
   return { light: barIn(':root'), dark: barIn('.ion-palette-dark') };

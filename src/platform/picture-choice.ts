@@ -23,13 +23,13 @@ export function picturesOn(
   return !link.saveData && link.effectiveType !== 'slow-2g' && link.effectiveType !== '2g';
 }
 
-// The cookie that tells a host which renders the start page the reader's choice, which it cannot read
-// on the device, has the stored choice's own name.
-
 /** A year: the choice holds until the reader changes it, and each start writes it again. */
 const COOKIE_MAX_AGE_S = 365 * 24 * 60 * 60;
 
-/** The cookie's text for a choice; the default clears it. */
+/**
+ * The cookie's text for a choice; the default clears it. It tells a host which renders the start page
+ * the reader's choice, which it cannot read on the device, under the stored choice's own name.
+ */
 export function pictureChoiceCookie(mode: PictureMode, secure: boolean): string {
   const cleared = mode === 'auto';
   const parts = [
