@@ -218,9 +218,10 @@ function startPage(
   let started = false;
   const failed = () => {
     if (started) return;
-    if (document.readyState === 'loading')
-      document.addEventListener('DOMContentLoaded', fail, { once: true });
-    else fail();
+    // The notice needs the start page's drawing, the spinner last. A page still parsed past it may
+    // stay so (the parser waits for a style sheet that neither comes nor fails), so it is not waited for.
+    if (document.readyState !== 'loading' || document.getElementById('boot-spinner')) fail();
+    else document.addEventListener('DOMContentLoaded', fail, { once: true });
   };
   document.addEventListener(events.failed, failed);
   // A start whose code neither comes nor fails (a link that stalls) is told too, after a while; it goes

@@ -343,28 +343,36 @@ describe('when the application`s own code does not come', () => {
     },
   );
 
-  it('says so when the toolkit`s code neither comes nor fails, and the start goes on once it comes', async () => {
-    const context = await returningReader();
-    try {
-      await context.clock.install();
-      const release = await holdScripts(context, '**/assets/shell-*.js');
-      const page = await context.newPage();
-      await page.goto(siteUrl());
-      await page.locator('#boot .first-paint').waitFor();
-      const notice = page.locator('#boot').getByRole('alert');
-      await page.clock.fastForward(START_STALL_MS - 1000);
-      expect(await notice.count()).toBe(0);
-      await page.clock.fastForward(1000);
-      await notice.getByText('تعذر الاتصال بالانترنت').waitFor();
-      expect(await page.locator('#boot').getAttribute('aria-hidden')).toBeNull();
+  it.each([
+    // The start page has drawn the stored front page, and the toolkit does not come.
+    ['the toolkit`s code', '**/assets/shell-*.js', '#boot .first-paint'],
+    // Nothing of the application runs, and the page's parser waits for the style sheet all along.
+    ['a style sheet of the first paint', '**/assets/paint-start-*.css', '#boot-spinner'],
+  ])(
+    'says so when %s neither comes nor fails, and the start goes on once it comes',
+    async (_case, pattern, drawn) => {
+      const context = await returningReader();
+      try {
+        await context.clock.install();
+        const release = await holdScripts(context, pattern);
+        const page = await context.newPage();
+        await page.goto(siteUrl(), { waitUntil: 'commit' });
+        await page.locator(drawn).waitFor();
+        const notice = page.locator('#boot').getByRole('alert');
+        await page.clock.fastForward(START_STALL_MS - 1000);
+        expect(await notice.count()).toBe(0);
+        await page.clock.fastForward(1000);
+        await notice.getByText('تعذر الاتصال بالانترنت').waitFor();
+        expect(await page.locator('#boot').getAttribute('aria-hidden')).toBeNull();
 
-      await release();
-      await homeShown(page);
-      await page.locator('#boot').waitFor({ state: 'detached' });
-    } finally {
-      await context.close();
-    }
-  });
+        await release();
+        await homeShown(page);
+        await page.locator('#boot').waitFor({ state: 'detached' });
+      } finally {
+        await context.close();
+      }
+    },
+  );
 
   it('says nothing of a start that is up in time, however long the reader stays', async () => {
     const context = await returningReader();
