@@ -31,7 +31,12 @@ import { documentVisibility } from '../platform/visibility';
 import type { AppContext } from '../screen/context';
 import { FIRST_PAINT_CLASS } from '../screen/first-paint';
 import { CONTENT_SHOWN } from '../screen/screen-element';
-import { UPDATE_BUTTON_TEXT, UPDATE_READY_TEXT } from '../screen/texts';
+import {
+  RELOAD_BUTTON_TEXT,
+  RELOAD_NEEDED_TEXT,
+  UPDATE_BUTTON_TEXT,
+  UPDATE_READY_TEXT,
+} from '../screen/texts';
 import type { AppRootElement } from './app-root.view';
 import { laterPorts, onceLoaded } from './later-ports';
 import { DIALOGS, SCREENS } from './screens';
@@ -39,6 +44,9 @@ import { reportStarted, reportStartFailure } from './start-events';
 
 /** The longest the start page's drawing of the front page may outstay the first screen. */
 const FIRST_PAINT_LIMIT_MS = 2000;
+
+/** How long the offer to start again stays: long enough to read it and reach its button. */
+const RELOAD_OFFER_MS = 8000;
 
 // The evaluation of this code ends its task here; the rest runs in a task of its own.
 await nextTask();
@@ -81,6 +89,13 @@ const navigation = ionicNavigation(
   SCREENS,
   () => context,
   () => utils.presentNoConnection(),
+  (reload) =>
+    ionicToasts.show({
+      message: RELOAD_NEEDED_TEXT,
+      duration: RELOAD_OFFER_MS,
+      position: 'bottom',
+      button: { text: RELOAD_BUTTON_TEXT, handler: reload },
+    }),
 );
 const context: AppContext = {
   json_db,

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { failedModuleAddress, retryingImport } from './module-retry';
+import { failedModuleAddress, NeedsReload, retryingImport } from './module-retry';
 
 const ORIGIN = 'https://news.example';
 const failed = (address: string) => new TypeError(`Failed to fetch dynamically imported module: ${address}`);
@@ -43,6 +43,29 @@ describe('a loader that asks again', () => {
     expect(load).toHaveBeenCalledTimes(2);
     expect(importer).toHaveBeenCalledTimes(2);
   });
+
+  it.each([
+    // The file answers: one of its imports is what the browser keeps as failed.
+    ['fails to come while the site answers for the file', failed(`${address}?retry=1`), true, NeedsReload],
+    ['fails to come, and the site does not answer', failed(`${address}?retry=1`), false, TypeError],
+    ['came and threw', new RangeError('boom'), true, RangeError],
+  ])(
+    'tells what the fresh address`s failure means when it %s',
+    async (_case, retryError, answers, expected) => {
+      const reachable = vi.fn(async () => answers);
+      const loader = retryingImport(
+        () => Promise.reject(failed(address)),
+        ORIGIN,
+        () => Promise.reject(retryError),
+        reachable,
+      );
+      const error = await loader().catch((thrown: unknown) => thrown);
+      expect(error).toBeInstanceOf(expected);
+      if (expected !== NeedsReload) expect(error).toBe(retryError);
+      // Only a failure to fetch is checked against the site, by the file's own address.
+      expect(reachable.mock.calls).toEqual(retryError instanceof TypeError ? [[address]] : []);
+    },
+  );
 
   it('hands on any other failure as it came, and asks nothing more', async () => {
     const thrown = new Error('the module threw');

@@ -27,23 +27,46 @@ export function failedModuleAddress(error: unknown, origin: string): string | nu
 }
 
 /**
+ * A module that cannot come in this page: its own file answers, but a file it imports failed once and
+ * the browser keeps it as failed, under the one address the module imports it by. A reload brings it.
+ */
+export class NeedsReload extends Error {}
+
+/** Whether the site answers for this file now (a light request that no cache answers). */
+async function answers(address: string): Promise<boolean> {
+  try {
+    return (await fetch(address, { method: 'HEAD', cache: 'no-store' })).ok;
+  } catch {
+    return false;
+  }
+}
+
+/**
  * The loader, which asks again under a fresh address each time the browser has kept its module as
- * failed, and keeps the module once it has come, so that it is evaluated once.
+ * failed, and keeps the module once it has come, so that it is evaluated once. When the fresh
+ * address fails too while the site answers for the file, the failure is a `NeedsReload`.
  */
 export function retryingImport<T>(
   load: () => Promise<T>,
   origin: string = globalThis.location?.origin ?? '',
   importer: (address: string) => Promise<T> = (address) => import(/* @vite-ignore */ address),
+  reachable: (address: string) => Promise<boolean> = answers,
 ): () => Promise<T> {
   let loaded: Promise<T> | undefined;
   let retries = 0;
   return () => {
     if (loaded) return loaded;
-    const attempt = load().catch((error: unknown) => {
+    const attempt = load().catch(async (error: unknown) => {
       const address = failedModuleAddress(error, origin);
       if (address === null) throw error;
       retries += 1;
-      return importer(`${address}?retry=${retries}`);
+      try {
+        return await importer(`${address}?retry=${retries}`);
+      } catch (again) {
+        const fetchFailed = again instanceof Error && FAILED_MODULE.test(again.message);
+        if (fetchFailed && (await reachable(address))) throw new NeedsReload(address);
+        throw again;
+      }
     });
     attempt.then(
       () => {

@@ -1,4 +1,5 @@
 import { linkOf, parseLink } from './links';
+import { NeedsReload } from './module-retry';
 import { closeTopOverlay, overlaysOpen, watchOverlays } from './overlay-back';
 import type { NavigationPort } from './ports';
 import { isScreenName, type NavParams, type ScreenName, type ScreenTable } from './screen-names';
@@ -18,6 +19,12 @@ interface HistoryState {
   overlay?: true;
 }
 
+/** Starts the application again on a screen's link: it opens that screen first. */
+function reloadAt(link: string): void {
+  history.replaceState(null, '', link);
+  location.reload();
+}
+
 /** The longest an own move through the history may take before the stack goes on without it. */
 const MOVE_LIMIT_MS = 1000;
 
@@ -35,6 +42,8 @@ export function ionicNavigation(
   context: () => unknown,
   /** Told when a screen's code could not be loaded (no network): the stack stays as it was. */
   unreachable: () => void,
+  /** Told when a screen's code can only come after a reload, with the reload that opens it. */
+  needsReload: (reload: () => void) => void,
 ): NavigationPort & {
   /** Opens the first screen; `otherwise` when the first one's code cannot be loaded. */
   start(name: ScreenName, params: NavParams, otherwise: ScreenName): Promise<void>;
@@ -118,8 +127,9 @@ export function ionicNavigation(
         const entry = screens[name];
         try {
           await entry.load();
-        } catch {
-          unreachable();
+        } catch (error) {
+          if (error instanceof NeedsReload) needsReload(() => reloadAt(linkOf(name, params, screens)));
+          else unreachable();
           refused();
           return;
         }

@@ -8,6 +8,10 @@ export const RIGHTS_TEXT = `جميع الحقوق محفوظة لـ ${ORGANISATI
 export const UPDATE_READY_TEXT = 'يتوفر إصدار جديد من التطبيق';
 export const UPDATE_BUTTON_TEXT = 'تحديث';
 
+/** Offered when a screen's code can only come once the application starts again. */
+export const RELOAD_NEEDED_TEXT = 'تعذر فتح الصفحة، أعد تشغيل التطبيق لفتحها';
+export const RELOAD_BUTTON_TEXT = 'إعادة التشغيل';
+
 /** The settings screen's title, as its bar and the main menu's entry name it. */
 export const SETTINGS_TITLE = 'الإعدادات';
 

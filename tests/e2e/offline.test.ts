@@ -157,6 +157,43 @@ describe('a screen whose code cannot be loaded', () => {
   });
 });
 
+describe('a screen whose code can only come after a reload', () => {
+  it('offers to start again when a file the screen imports failed once, and opens the screen after the reload', async () => {
+    const context = await phoneContext({ serviceWorkers: 'block' });
+    const app = await openApp('', context);
+    const { page } = app;
+    try {
+      const home = topScreen(page, 'home-page');
+      await home.locator('.home-block .news-row').first().waitFor();
+      // A file the list screen imports fails once; the browser keeps it as failed for the page's life.
+      let asked = 0;
+      await context.route(/\/assets\/paged-list-[^/]*\.js$/, (route) =>
+        asked++ === 0 ? route.abort('internetdisconnected') : route.fallback(),
+      );
+      const heading = home.getByRole('button', { name: 'سياسة', exact: true });
+      const toast = page.locator('ion-toast');
+      const offered = () => toast.evaluate((shown: HTMLIonToastElement) => shown.message).catch(() => null);
+      await heading.click();
+      await expect.poll(offered).toBe('تعذر فتح الصفحة، أعد تشغيل التطبيق لفتحها');
+      expect(
+        await page.locator('ion-nav > .ion-page').evaluateAll((screens) => screens.map((s) => s.tagName)),
+      ).toEqual(['HOME-PAGE']);
+      // Another tap meets the same: the file is not asked for again in this page.
+      await toast.evaluate((shown: HTMLIonToastElement) => shown.dismiss());
+      await heading.click();
+      await expect.poll(offered).toBe('تعذر فتح الصفحة، أعد تشغيل التطبيق لفتحها');
+      expect(asked).toBe(1);
+
+      await toast.getByRole('button', { name: 'إعادة التشغيل' }).click();
+      await topScreen(page, 'list-news-page').locator('.news-row').first().waitFor();
+      expect(page.url()).toContain('#/list-news?id=');
+    } finally {
+      await app.close();
+      await context.close();
+    }
+  });
+});
+
 describe('the offline asset cache', () => {
   it('keeps the fixed pictures by their content, so a new version replaces a changed one, and hashed files by their names', () => {
     const worker = readFileSync(join(inject('appDir'), 'sw.js'), 'utf8');

@@ -100,6 +100,23 @@ export const SCREENS: StagedScreen[] = [
     },
   },
   {
+    name: 'home, offer to start again',
+    async open(context) {
+      // A file the list screen imports fails once for the page (not for the offline cache's install):
+      // that screen can then only come after a reload, and the toast offers it.
+      let failed = false;
+      await context.route(/\/assets\/paged-list-[^/]*\.js$/, (route) => {
+        if (failed || route.request().serviceWorker()) return route.fallback();
+        failed = true;
+        return route.abort('internetdisconnected');
+      });
+      const app = await home(context);
+      await onTop(app.page, 'home-page').getByRole('button', { name: 'سياسة', exact: true }).click();
+      await app.page.locator('ion-toast').getByRole('button', { name: 'إعادة التشغيل' }).waitFor();
+      return app;
+    },
+  },
+  {
     name: 'list',
     async open(context) {
       const app = await openApp(`#/list-news?id=1&page_title=${encodeURIComponent('سياسة')}`, context);
