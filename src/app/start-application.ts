@@ -105,7 +105,11 @@ const context: AppContext = {
     menus,
     browser: capacitorBrowser,
     loading: ionicLoading,
-    modal: ionicModals(DIALOGS, () => context),
+    modal: ionicModals(
+      DIALOGS,
+      () => context,
+      () => utils.presentNoConnection(),
+    ),
     photoViewer: lazyPhotoViewer,
     platform: capacitorPlatform,
     scripts: pageDocument,

@@ -6,15 +6,25 @@ import type { DialogTable } from './screen-names';
  * Dialogs by name from the table; each loads its own code on first use. A
  * back pressed while a dialog is on its way stops it, or closes it as it comes in.
  */
-export function ionicModals(dialogs: DialogTable, context: () => unknown): ModalPort {
+export function ionicModals(
+  dialogs: DialogTable,
+  context: () => unknown,
+  /** Told when a dialog's code could not be loaded (no network): the same tap can try again. */
+  unreachable: () => void,
+): ModalPort {
   return {
     async open(name, params) {
       const dialog = dialogs[name];
       const opening = overlayOpening();
       let modal: HTMLIonModalElement;
       try {
-        await dialog.load();
-        const { modalController } = await import('./toolkit-elements/overlays');
+        const [{ modalController }] = await Promise.all([
+          import('./toolkit-elements/overlays'),
+          dialog.load(),
+        ]).catch((error: unknown) => {
+          if (!opening.cancelled) unreachable();
+          throw error;
+        });
         if (opening.cancelled) return;
         modal = await modalController.create({
           component: dialog.tag,
