@@ -110,7 +110,7 @@ const context: AppContext = {
       () => context,
       () => utils.presentNoConnection(),
     ),
-    photoViewer: lazyPhotoViewer,
+    photoViewer: lazyPhotoViewer(() => utils.presentNoConnection()),
     platform: capacitorPlatform,
     scripts: pageDocument,
     reading,

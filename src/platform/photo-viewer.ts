@@ -1,5 +1,9 @@
 import type PhotoSwipe from 'photoswipe';
+import { retryingImport } from './module-retry';
 import type { PhotoViewerPort } from './ports';
+
+/** The viewer's code, asked for again under a fresh address when it failed once. */
+const photoSwipeCode = retryingImport(() => import('photoswipe'));
 
 /** What the viewer shows in place of a picture that cannot be loaded. */
 const PLACEHOLDER = { src: 'assets/imgs/alt-600x380.png', width: 600, height: 380 };
@@ -56,15 +60,16 @@ export function closePhotoViewer(): boolean {
 /**
  * Full-screen photo viewer with a plain-text caption, readable on its own
  * backdrop at the bottom, and no share button; its code loads on first use.
+ * `unreachable` is told when that code cannot be loaded (no network).
  */
-export const lazyPhotoViewer: PhotoViewerPort = {
+export const lazyPhotoViewer = (unreachable: () => void): PhotoViewerPort => ({
   open(src: string, caption: string) {
     closePhotoViewer();
     const current: { viewer?: PhotoSwipe; closed: boolean } = { closed: false };
     show(current);
     (async () => {
       const [{ default: PhotoSwipe }, picture] = await Promise.all([
-        import('photoswipe'),
+        photoSwipeCode(),
         loadedPicture(src),
         import('photoswipe/style.css'),
         import('./photo-viewer.css'),
@@ -103,7 +108,10 @@ export const lazyPhotoViewer: PhotoViewerPort = {
       current.viewer = viewer;
       viewer.init();
     })().catch(() => {
-      if (shown === current) show(null);
+      // Unless the reader has gone back meanwhile.
+      if (shown !== current) return;
+      show(null);
+      unreachable();
     });
   },
-};
+});

@@ -28,27 +28,44 @@ async function openReading(page: Page) {
 }
 
 describe('reading comfort', () => {
-  it('says there is no connection when the sheet`s code cannot be loaded, and opens it on the next tap', async () => {
-    // Without the offline asset cache, so that the sheet's code has to come over the network.
-    const context = await phoneContext({ serviceWorkers: 'block' });
-    const app = await openApp(`#/single-news?id=${picturedArticle().id}`, context);
-    const { page } = app;
-    try {
-      await topScreen(page, 'single-news-page').locator('.article__title').waitFor();
-      // Under any address the file is asked for by.
-      const code = /reading-sheet\.view-[^/]*\.js(\?.*)?$/;
-      await context.route(code, (route) => route.abort('internetdisconnected'));
-      await topScreen(page, 'single-news-page').getByRole('button', { name: 'إعدادات القراءة' }).click();
-      await toastShown(page, 'No internet connection');
-      expect(await page.locator('ion-modal').count()).toBe(0);
+  it.each([
+    [
+      'the reading sheet',
+      /reading-sheet\.view-[^/]*\.js(\?.*)?$/,
+      (page: Page) =>
+        topScreen(page, 'single-news-page').getByRole('button', { name: 'إعدادات القراءة' }).click(),
+      async (page: Page) => void (await openReading(page)),
+    ],
+    [
+      'the photo viewer',
+      /photoswipe\.esm-[^/]*\.js(\?.*)?$/,
+      (page: Page) => topScreen(page, 'single-news-page').locator('.article__picture').click(),
+      (page: Page) => page.locator('.pswp__caption').waitFor(),
+    ],
+  ])(
+    'says there is no connection when the code of %s cannot be loaded, and opens it on the next tap',
+    async (_case, code, tap, opened) => {
+      // Without the offline asset cache, so that the code has to come over the network; it fails under
+      // any address it is asked for by.
+      const context = await phoneContext({ serviceWorkers: 'block' });
+      const app = await openApp(`#/single-news?id=${picturedArticle().id}`, context);
+      const { page } = app;
+      try {
+        await topScreen(page, 'single-news-page').locator('.article__picture img').waitFor();
+        await context.route(code, (route) => route.abort('internetdisconnected'));
+        await tap(page);
+        await toastShown(page, 'No internet connection');
+        expect(await page.locator('ion-modal, .pswp').count()).toBe(0);
 
-      await context.unroute(code);
-      await openReading(page);
-    } finally {
-      await app.close();
-      await context.close();
-    }
-  });
+        await context.unroute(code);
+        await tap(page);
+        await opened(page);
+      } finally {
+        await app.close();
+        await context.close();
+      }
+    },
+  );
 
   it('follows the phone`s dark setting; the reader`s theme and text size are kept across a reload', async () => {
     const context = await phoneContext({ colorScheme: 'dark' });
