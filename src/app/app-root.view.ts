@@ -1,8 +1,11 @@
 import { html, LitElement, nothing } from 'lit';
 import { whenIdle } from '../platform/idle';
+import { retryingImport } from '../platform/module-retry';
 import '../platform/toolkit-elements/shell';
 import type { MenuId } from '../platform/ports';
 import type { AppRoot, CollapsibleMenu } from './app-root';
+
+const sideMenusCode = retryingImport(() => import('./side-menus.view'));
 
 type SideMenu = typeof import('./side-menus.view')['sideMenus'][number];
 
@@ -59,7 +62,7 @@ export class AppRootElement extends LitElement {
 
   private async loadMenus(): Promise<ReadonlyArray<SideMenu>> {
     // Code that could not be loaded (no network yet) is asked for again next time.
-    this.menuCode ??= import('./side-menus.view').catch((error: unknown) => {
+    this.menuCode ??= sideMenusCode().catch((error: unknown) => {
       this.menuCode = undefined;
       throw error;
     });

@@ -17,7 +17,7 @@ import { sitePictures } from '../platform/data-saver';
 import { fetchHttp } from '../platform/http';
 import { browserInstall } from '../platform/install';
 import { startAddressRewrite, startLink } from '../platform/links';
-import { ionicToasts } from '../platform/overlays';
+import { ionicToasts, overlays } from '../platform/overlays';
 import { toastsWithFallback } from '../platform/plain-toast';
 import { preloadPicture } from '../platform/preload';
 import { browserReading } from '../platform/reading';
@@ -33,10 +33,7 @@ import { sendStartRequests, takeSentAtStart, takingSentRequests } from './start-
 export const config = new AppConfig(buildSettings);
 const store = new CacheService(indexedDbStore());
 // The toast of a tap that found no network must not need code that needs the network.
-export const utils = new UtilsService(
-  capacitorShare,
-  toastsWithFallback(ionicToasts, () => import('../platform/toolkit-elements/overlays')),
-);
+export const utils = new UtilsService(capacitorShare, toastsWithFallback(ionicToasts, overlays));
 // The start page's own script has sent the start's requests: they are taken from it, not sent again.
 export const json_db = new JsonDbService(
   config,

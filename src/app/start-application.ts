@@ -17,6 +17,7 @@ import { startHardwareBack } from '../platform/hardware-back';
 import { nextTask, whenIdle } from '../platform/idle';
 import { savedArticleStores } from '../platform/kept-device';
 import { ionicMenus } from '../platform/menus';
+import { retryingImport } from '../platform/module-retry';
 import { isNativeShell } from '../platform/native';
 import { ionicNavigation } from '../platform/navigation';
 import { nativePermission, permittedNotifications, webPermission } from '../platform/notifications';
@@ -62,8 +63,9 @@ initialize({
 
 // What the first screen does not need comes in a chunk of its own, at the first quiet moment after it
 // or when first used; the ports stand in for it until then.
+const laterCode = retryingImport(() => import('./later-parts'));
 const later = onceLoaded(() =>
-  import('./later-parts').then(({ startLaterParts }) => startLaterParts(buildSettings, install, ionicToasts)),
+  laterCode().then(({ startLaterParts }) => startLaterParts(buildSettings, install, ionicToasts)),
 );
 const { push, speech } = laterPorts(later);
 

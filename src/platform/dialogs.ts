@@ -1,4 +1,5 @@
 import { overlayOpening } from './overlay-back';
+import { overlays } from './overlays';
 import type { ModalPort } from './ports';
 import type { DialogTable } from './screen-names';
 
@@ -18,13 +19,12 @@ export function ionicModals(
       const opening = overlayOpening();
       let modal: HTMLIonModalElement;
       try {
-        const [{ modalController }] = await Promise.all([
-          import('./toolkit-elements/overlays'),
-          dialog.load(),
-        ]).catch((error: unknown) => {
-          if (!opening.cancelled) unreachable();
-          throw error;
-        });
+        const [{ modalController }] = await Promise.all([overlays(), dialog.load()]).catch(
+          (error: unknown) => {
+            if (!opening.cancelled) unreachable();
+            throw error;
+          },
+        );
         if (opening.cancelled) return;
         modal = await modalController.create({
           component: dialog.tag,

@@ -1,6 +1,8 @@
+import { retryingImport } from './module-retry';
 import type { AlertPort, LoadingPort, ToastPort } from './ports';
 
-const overlays = () => import('./toolkit-elements/overlays');
+/** The toolkit's overlays' code (toasts, alerts, the loading veil, dialogs), loaded on first use. */
+export const overlays = retryingImport(() => import('./toolkit-elements/overlays'));
 
 export const ionicToasts: ToastPort = {
   show({ message, duration, position, button, dismissText }) {

@@ -60,6 +60,26 @@ describe('the first tap on a menu button', () => {
   );
 });
 
+describe('the side menus` code, failed once', () => {
+  it('is asked for again under an address of its own, and the tap opens the menu', async () => {
+    // Without the offline asset cache, so that the code has to come over the network.
+    const context = await phoneContext({ serviceWorkers: 'block' });
+    try {
+      // It fails under its own address all along: the browser would keep that failure anyway.
+      await context.route(/\/assets\/side-menus\.view-[^/]*\.js$/, (route) =>
+        route.abort('internetdisconnected'),
+      );
+      const { page, close } = await openApp('', context);
+      await topScreen(page, 'home-page').getByRole('button', { name: MENUS[0].button }).click();
+      await expect.poll(() => isOpen(page, 'MainMenu')).toBe(true);
+      expect((await drawnOptions(page)).MainMenu).toBeGreaterThan(0);
+      await close();
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe('the side menus before any tap', () => {
   it('keeps each closed menu out of sight, out of a tap`s way and out of keyboard reach', async () => {
     const { page, close } = await openApp();

@@ -1,3 +1,4 @@
+import { retryingImport } from '../../platform/module-retry';
 import type {
   AppVisibilityPort,
   ConnectivityPort,
@@ -12,6 +13,10 @@ import { StoreKeys } from '../store-keys';
 import type { DownloadedArticles } from './downloaded';
 import { mayDownloadOnItsOwn, mustStop } from './rules';
 import type { RunProgress } from './run';
+
+// Their code comes when first needed, asked for again under a fresh address when it failed once.
+const downloadedModule = retryingImport(() => import('./downloaded'));
+const runModule = retryingImport(() => import('./run'));
 
 /** The longest a whole run may take. */
 export const RUN_LIMIT_MS = 2 * 60 * 1000;
@@ -62,7 +67,7 @@ export class Downloads {
 
   /** The downloaded articles; their code comes when first needed (a run, an article offline, the settings). */
   private downloaded(): Promise<DownloadedArticles> {
-    this.downloadedCode ??= import('./downloaded').then(
+    this.downloadedCode ??= downloadedModule().then(
       ({ DownloadedArticles }) => new DownloadedArticles(this.ports.store, this.now),
     );
     // Code that could not be loaded (no network yet) is asked for again next time.
@@ -129,7 +134,7 @@ export class Downloads {
     const timer = setTimeout(() => controller.abort(), RUN_LIMIT_MS);
     try {
       // The run's code comes when a run starts: the start carries only what decides it.
-      const [{ downloadNews }, downloaded] = await Promise.all([import('./run'), this.downloaded()]);
+      const [{ downloadNews }, downloaded] = await Promise.all([runModule(), this.downloaded()]);
       const outcome = await downloadNews(
         { json_db: this.ports.json_db, downloaded, fetchPicture: this.ports.fetchPicture },
         controller.signal,

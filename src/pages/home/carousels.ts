@@ -1,6 +1,7 @@
 import type { Swiper as SwiperInstance, SwiperOptions } from 'swiper/types';
 import 'swiper/css';
 import { nextTask, whenIdle } from '../../platform/idle';
+import { retryingImport } from '../../platform/module-retry';
 
 export type CarouselKind = 'lead' | 'press';
 
@@ -12,8 +13,9 @@ interface SwiperCode {
 // The slides are drawn (first one showing) before the carousel code arrives, so
 // Swiper stays out of the first screen's scripts.
 let swiperCode: Promise<SwiperCode> | undefined;
+const swiperModule = retryingImport(() => import('./swiper-code'));
 function loadSwiper(): Promise<SwiperCode> {
-  swiperCode ??= import('./swiper-code').then(({ Swiper, Autoplay }) => ({
+  swiperCode ??= swiperModule().then(({ Swiper, Autoplay }) => ({
     Swiper,
     options: {
       // After the last lead story it winds back to the first (no cloned slides for Lit to fight with).
@@ -25,6 +27,10 @@ function loadSwiper(): Promise<SwiperCode> {
       press: { slidesPerView: 1 },
     },
   }));
+  // Code that could not be loaded (no network yet) is asked for again next time.
+  swiperCode.catch(() => {
+    swiperCode = undefined;
+  });
   return swiperCode;
 }
 
