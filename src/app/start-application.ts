@@ -64,6 +64,7 @@ initialize({
 // What the first screen does not need comes in a chunk of its own, at the first quiet moment after it
 // or when first used; the ports stand in for it until then.
 const laterCode = retryingImport(() => import('./later-parts'));
+const refresherCode = retryingImport(() => import('../platform/toolkit-elements/refresher'));
 const later = onceLoaded(() =>
   laterCode().then(({ startLaterParts }) => startLaterParts(buildSettings, install, ionicToasts)),
 );
@@ -178,11 +179,14 @@ navigation
     // Nothing else runs right then, where a first tap may land: the pull-to-refresh (nobody pulls
     // before the first screen is drawn) and the rest of the application's code come at the first
     // quiet moment, while the menus are still being drawn.
+    const restOfTheCode = () => Promise.allSettled([refresherCode(), later()]);
     void whenIdle(2000)
-      .then(() => Promise.allSettled([import('../platform/toolkit-elements/refresher'), later()]))
+      .then(restOfTheCode)
       // Downloads for offline reading may start on their own at the next quiet moment, and at each return.
       .then(() => whenIdle(2000))
       .then(() => context.downloads.watch());
+    // What could not come then (no network yet) comes once the network is back.
+    browserConnectivity.onOnline(() => void restOfTheCode());
   });
 // A bar's back button pops the top screen; with nothing beneath, it leads to the home screen.
 navElement.addEventListener(BACK_ASKED, () => {

@@ -157,6 +157,36 @@ describe('a screen whose code cannot be loaded', () => {
   });
 });
 
+describe('the pull-to-refresh`s code, out of reach at the start', () => {
+  it('comes once the network is back', async () => {
+    // Without the offline asset cache, so that the code has to come over the network.
+    const context = await phoneContext({ serviceWorkers: 'block' });
+    // Under any address it is asked for by.
+    const code = /\/assets\/refresher-[^/]*\.js(\?.*)?$/;
+    let asked = 0;
+    await context.route(code, (route) => {
+      asked += 1;
+      return route.abort('internetdisconnected');
+    });
+    const app = await openApp('', context);
+    const { page } = app;
+    const defined = () => page.evaluate(() => customElements.get('ion-refresher') !== undefined);
+    try {
+      await topScreen(page, 'home-page').locator('.home-block .news-row').first().waitFor();
+      await expect.poll(() => asked, { timeout: 10_000 }).toBeGreaterThan(0);
+      expect(await defined()).toBe(false);
+
+      await context.unroute(code);
+      await goOffline(context);
+      await goOnline(context);
+      await expect.poll(defined).toBe(true);
+    } finally {
+      await app.close();
+      await context.close();
+    }
+  });
+});
+
 describe('a screen whose code can only come after a reload', () => {
   it('offers to start again when a file the screen imports failed once, and opens the screen after the reload', async () => {
     const context = await phoneContext({ serviceWorkers: 'block' });
