@@ -1,11 +1,14 @@
+import { retryingImport } from './module-retry';
 import type { SharePort } from './ports';
+
+const sharePlugin = retryingImport(() => import('@capacitor/share'));
 
 /** The system share sheet; and the clipboard, for where there is none. */
 export const capacitorShare: SharePort = {
   async shareText(text) {
     let Share: typeof import('@capacitor/share').Share;
     try {
-      ({ Share } = await import('@capacitor/share'));
+      ({ Share } = await sharePlugin());
       if (!(await Share.canShare()).value) return 'unavailable';
     } catch {
       return 'unavailable';

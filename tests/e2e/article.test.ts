@@ -95,6 +95,8 @@ describe('article screen', () => {
       ]);
       expect(popup.url()).toBe(`https://example.org/zaytoun/news/${id}`);
       expect(app.page.url()).toBe(before);
+      // The opened page gets no handle on the application's, which it could send elsewhere.
+      expect(await popup.evaluate(() => window.opener)).toBeNull();
     } finally {
       await app.close();
     }
