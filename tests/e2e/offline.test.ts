@@ -176,9 +176,9 @@ describe('the pull-to-refresh`s code, out of reach at the start', () => {
       await expect.poll(() => asked, { timeout: 10_000 }).toBeGreaterThan(0);
       expect(await defined()).toBe(false);
 
+      // The link comes back, as the browser tells the page (the test's emulated link may not tell it).
       await context.unroute(code);
-      await goOffline(context);
-      await goOnline(context);
+      await page.evaluate(() => window.dispatchEvent(new Event('online')));
       await expect.poll(defined).toBe(true);
     } finally {
       await app.close();
