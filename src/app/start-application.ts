@@ -87,18 +87,20 @@ const menus = ionicMenus(rootElement);
 const navElement = document.createElement('ion-nav');
 navElement.id = 'main-content';
 navElement.setAttribute('swipe-gesture', 'false');
+/** A screen's or dialog's code can only come after a reload: the reader is offered it, never made to. */
+const offerReload = (reload: () => void) =>
+  ionicToasts.show({
+    message: RELOAD_NEEDED_TEXT,
+    duration: RELOAD_OFFER_MS,
+    position: 'bottom',
+    button: { text: RELOAD_BUTTON_TEXT, handler: reload },
+  });
 const navigation = ionicNavigation(
   navElement,
   SCREENS,
   () => context,
   () => utils.presentNoConnection(),
-  (reload) =>
-    ionicToasts.show({
-      message: RELOAD_NEEDED_TEXT,
-      duration: RELOAD_OFFER_MS,
-      position: 'bottom',
-      button: { text: RELOAD_BUTTON_TEXT, handler: reload },
-    }),
+  offerReload,
 );
 const context: AppContext = {
   json_db,
@@ -112,6 +114,7 @@ const context: AppContext = {
       DIALOGS,
       () => context,
       () => utils.presentNoConnection(),
+      offerReload,
     ),
     photoViewer: lazyPhotoViewer(() => utils.presentNoConnection()),
     platform: capacitorPlatform,

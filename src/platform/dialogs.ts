@@ -1,3 +1,4 @@
+import { NeedsReload } from './module-retry';
 import { overlayOpening } from './overlay-back';
 import { overlays } from './overlays';
 import type { ModalPort } from './ports';
@@ -12,6 +13,8 @@ export function ionicModals(
   context: () => unknown,
   /** Told when a dialog's code could not be loaded (no network): the same tap can try again. */
   unreachable: () => void,
+  /** Told when a dialog's code can only come after a reload, with the reload (of the screen under it). */
+  needsReload: (reload: () => void) => void,
 ): ModalPort {
   return {
     async open(name, params) {
@@ -21,7 +24,9 @@ export function ionicModals(
       try {
         const [{ modalController }] = await Promise.all([overlays(), dialog.load()]).catch(
           (error: unknown) => {
-            if (!opening.cancelled) unreachable();
+            if (opening.cancelled) throw error;
+            if (error instanceof NeedsReload) needsReload(() => location.reload());
+            else unreachable();
             throw error;
           },
         );

@@ -67,6 +67,32 @@ describe('reading comfort', () => {
     },
   );
 
+  it('offers to start again when a file the sheet imports failed once, and opens it after the reload', async () => {
+    const context = await phoneContext({ serviceWorkers: 'block' });
+    const app = await openApp(`#/single-news?id=${picturedArticle().id}`, context);
+    const { page } = app;
+    try {
+      await topScreen(page, 'single-news-page').locator('.article__title').waitFor();
+      // The browser keeps that failure for the page's life, under the one address the sheet imports it by.
+      let failed = false;
+      await context.route(/\/assets\/reading-choices-[^/]*\.js$/, (route) => {
+        if (failed) return route.fallback();
+        failed = true;
+        return route.abort('internetdisconnected');
+      });
+      await topScreen(page, 'single-news-page').getByRole('button', { name: 'إعدادات القراءة' }).click();
+      await toastShown(page, 'تعذر فتح الصفحة، أعد تشغيل التطبيق لفتحها');
+      expect(await page.locator('ion-modal').count()).toBe(0);
+
+      await page.locator('ion-toast').getByRole('button', { name: 'إعادة التشغيل' }).click();
+      await topScreen(page, 'single-news-page').locator('.article__title').waitFor();
+      await openReading(page);
+    } finally {
+      await app.close();
+      await context.close();
+    }
+  });
+
   it('follows the phone`s dark setting; the reader`s theme and text size are kept across a reload', async () => {
     const context = await phoneContext({ colorScheme: 'dark' });
     const app = await openApp(`#/single-news?id=${picturedArticle().id}`, context);
