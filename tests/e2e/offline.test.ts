@@ -1,7 +1,7 @@
 import { appendFileSync, cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, inject, it } from 'vitest';
 import { freePort } from '../../scripts/local-build';
 import { buildDemoSite } from '../../server/app';
@@ -121,59 +121,99 @@ describe('offline first', () => {
   });
 });
 
+/**
+ * The home screen drawn without the offline asset cache, so that every file has to come over the
+ * network; `before` sets up the context first.
+ */
+async function homeOverTheNetwork(before: (context: BrowserContext) => Promise<unknown> = async () => {}) {
+  const context = await phoneContext({ serviceWorkers: 'block' });
+  await before(context);
+  const app = await openApp('', context);
+  const home = topScreen(app.page, 'home-page');
+  await home.locator('.home-block .news-row').first().waitFor();
+  return {
+    page: app.page,
+    context,
+    home,
+    close: async () => {
+      await app.close();
+      await context.close();
+    },
+  };
+}
+
+/** The message of the toast shown, or null while there is none. */
+const toastMessage = (page: Page) =>
+  page
+    .locator('ion-toast')
+    .evaluate((toast: HTMLIonToastElement) => toast.message)
+    .catch(() => null);
+
+const screensOf = (page: Page) =>
+  page.locator('ion-nav > .ion-page').evaluateAll((screens) => screens.map((s) => s.tagName));
+
 describe('a screen whose code cannot be loaded', () => {
   it('leaves the reader where they are with the no-connection toast, and opens on the next tap', async () => {
-    // Without the offline asset cache, so that the screen's code has to come over the network.
-    const context = await phoneContext({ serviceWorkers: 'block' });
-    const app = await openApp('', context);
-    const { page } = app;
+    const { page, context, home, close } = await homeOverTheNetwork();
     try {
-      const home = topScreen(page, 'home-page');
-      await home.locator('.home-block .news-row').first().waitFor();
       // Under any address the file is asked for by.
       await context.route(/list-news\.view-[^/]*\.js(\?.*)?$/, (route) =>
         route.abort('internetdisconnected'),
       );
       const heading = home.getByRole('button', { name: 'سياسة', exact: true });
       await heading.click();
-      await expect
-        .poll(() =>
-          page
-            .locator('ion-toast')
-            .evaluate((toast: HTMLIonToastElement) => toast.message)
-            .catch(() => null),
-        )
-        .toBe('No internet connection');
-      expect(
-        await page.locator('ion-nav > .ion-page').evaluateAll((screens) => screens.map((s) => s.tagName)),
-      ).toEqual(['HOME-PAGE']);
+      await expect.poll(() => toastMessage(page)).toBe('No internet connection');
+      expect(await screensOf(page)).toEqual(['HOME-PAGE']);
       await context.unrouteAll();
       await heading.click();
       await topScreen(page, 'list-news-page').locator('.news-row').first().waitFor();
     } finally {
-      await app.close();
-      await context.close();
+      await close();
+    }
+  });
+
+  it('offers to start again when a file the screen imports failed once, and opens the screen after the reload', async () => {
+    const { page, context, home, close } = await homeOverTheNetwork();
+    try {
+      // A file the list screen imports fails once; the browser keeps it as failed for the page's life.
+      let asked = 0;
+      await context.route(/\/assets\/paged-list-[^/]*\.js$/, (route) =>
+        asked++ === 0 ? route.abort('internetdisconnected') : route.fallback(),
+      );
+      const heading = home.getByRole('button', { name: 'سياسة', exact: true });
+      const offer = 'تعذر فتح الصفحة، أعد تشغيل التطبيق لفتحها';
+      await heading.click();
+      await expect.poll(() => toastMessage(page)).toBe(offer);
+      expect(await screensOf(page)).toEqual(['HOME-PAGE']);
+      // Another tap meets the same: the file is not asked for again in this page.
+      await page.locator('ion-toast').evaluate((shown: HTMLIonToastElement) => shown.dismiss());
+      await heading.click();
+      await expect.poll(() => toastMessage(page)).toBe(offer);
+      expect(asked).toBe(1);
+
+      await page.locator('ion-toast').getByRole('button', { name: 'إعادة التشغيل' }).click();
+      await topScreen(page, 'list-news-page').locator('.news-row').first().waitFor();
+      expect(page.url()).toContain('#/list-news?id=');
+    } finally {
+      await close();
     }
   });
 });
 
 describe('the pull-to-refresh`s code, out of reach at the start', () => {
   it('comes once the network is back', async () => {
-    // Without the offline asset cache, so that the code has to come over the network.
-    const context = await phoneContext({ serviceWorkers: 'block' });
     // Under any address it is asked for by.
     const code = /\/assets\/refresher-[^/]*\.js(\?.*)?$/;
     let asked = 0;
-    await context.route(code, (route) => {
-      asked += 1;
-      return route.abort('internetdisconnected');
-    });
-    const app = await openApp('', context);
-    const { page } = app;
+    const { page, context, close } = await homeOverTheNetwork((context) =>
+      context.route(code, (route) => {
+        asked += 1;
+        return route.abort('internetdisconnected');
+      }),
+    );
     const defined = () => page.evaluate(() => customElements.get('ion-refresher') !== undefined);
     try {
-      await topScreen(page, 'home-page').locator('.home-block .news-row').first().waitFor();
-      await expect.poll(() => asked, { timeout: 10_000 }).toBeGreaterThan(0);
+      await expect.poll(() => asked).toBeGreaterThan(0);
       expect(await defined()).toBe(false);
 
       // The link comes back, as the browser tells the page (the test's emulated link may not tell it).
@@ -181,45 +221,7 @@ describe('the pull-to-refresh`s code, out of reach at the start', () => {
       await page.evaluate(() => window.dispatchEvent(new Event('online')));
       await expect.poll(defined).toBe(true);
     } finally {
-      await app.close();
-      await context.close();
-    }
-  });
-});
-
-describe('a screen whose code can only come after a reload', () => {
-  it('offers to start again when a file the screen imports failed once, and opens the screen after the reload', async () => {
-    const context = await phoneContext({ serviceWorkers: 'block' });
-    const app = await openApp('', context);
-    const { page } = app;
-    try {
-      const home = topScreen(page, 'home-page');
-      await home.locator('.home-block .news-row').first().waitFor();
-      // A file the list screen imports fails once; the browser keeps it as failed for the page's life.
-      let asked = 0;
-      await context.route(/\/assets\/paged-list-[^/]*\.js$/, (route) =>
-        asked++ === 0 ? route.abort('internetdisconnected') : route.fallback(),
-      );
-      const heading = home.getByRole('button', { name: 'سياسة', exact: true });
-      const toast = page.locator('ion-toast');
-      const offered = () => toast.evaluate((shown: HTMLIonToastElement) => shown.message).catch(() => null);
-      await heading.click();
-      await expect.poll(offered).toBe('تعذر فتح الصفحة، أعد تشغيل التطبيق لفتحها');
-      expect(
-        await page.locator('ion-nav > .ion-page').evaluateAll((screens) => screens.map((s) => s.tagName)),
-      ).toEqual(['HOME-PAGE']);
-      // Another tap meets the same: the file is not asked for again in this page.
-      await toast.evaluate((shown: HTMLIonToastElement) => shown.dismiss());
-      await heading.click();
-      await expect.poll(offered).toBe('تعذر فتح الصفحة، أعد تشغيل التطبيق لفتحها');
-      expect(asked).toBe(1);
-
-      await toast.getByRole('button', { name: 'إعادة التشغيل' }).click();
-      await topScreen(page, 'list-news-page').locator('.news-row').first().waitFor();
-      expect(page.url()).toContain('#/list-news?id=');
-    } finally {
-      await app.close();
-      await context.close();
+      await close();
     }
   });
 });
