@@ -34,7 +34,7 @@ describe('reading comfort', () => {
       /reading-sheet\.view-[^/]*\.js(\?.*)?$/,
       (page: Page) =>
         topScreen(page, 'single-news-page').getByRole('button', { name: 'إعدادات القراءة' }).click(),
-      async (page: Page) => void (await openReading(page)),
+      (page: Page) => page.locator('ion-modal reading-sheet').getByRole('button', { name: 'داكن' }).waitFor(),
     ],
     [
       'the photo viewer',
