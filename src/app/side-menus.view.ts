@@ -1,4 +1,5 @@
-// The two side menus, drawn once the first screen is up, one per quiet moment (or as soon as one is asked for).
+// The two side menus, drawn once the first screen is up, one per quiet moment (or as soon as one is asked for):
+// a menu's frame first, its options at the next.
 import { html, nothing, type TemplateResult } from 'lit';
 import '../platform/toolkit-elements/menu';
 import '../components/side-menu-content/side-menu-content';
@@ -9,19 +10,19 @@ import type { MenuId } from '../platform/ports';
 import { ORGANISATION_NAME } from '../screen/texts';
 import type { AppRoot } from './app-root';
 
-function menuBody(root: AppRoot, options: MenuOption[] | undefined, id?: string) {
+function menuBody(root: AppRoot, options: MenuOption[] | undefined, withOptions: boolean, id?: string) {
   return html`<ion-content>
     <side-menu-content
       id=${id ?? nothing}
       .family=${root.family}
-      .options=${options}
+      .options=${withOptions ? options : undefined}
       .settings=${root.sideMenuSettings}
       @change=${(event: CustomEvent<MenuOption>) => root.onOptionSelected(event.detail)}
     ></side-menu-content>
   </ion-content>`;
 }
 
-function mainMenu(root: AppRoot) {
+function mainMenu(root: AppRoot, withOptions: boolean) {
   return html`<ion-menu menu-id="MainMenu" content-id="main-content" @ionDidClose=${() => root.collapseMenuOptions()}>
       <ion-header>
         <ion-toolbar color="primary" class="menu-brand">
@@ -43,21 +44,24 @@ function mainMenu(root: AppRoot) {
           </div>
         </ion-toolbar>
       </ion-header>
-      ${menuBody(root, root.options, 'main-menu-options')}
+      ${menuBody(root, root.options, withOptions, 'main-menu-options')}
     </ion-menu>`;
 }
 
-function categoryMenu(root: AppRoot) {
+function categoryMenu(root: AppRoot, withOptions: boolean) {
   return html`<ion-menu menu-id="CatMenu" side="end" content-id="main-content" @ionDidClose=${() => root.collapseMenuOptions()}>
       <ion-header>
         <ion-toolbar color="dark"><ion-title class="ion-text-center">${barTitle('تصنيفات الاخبار')}</ion-title></ion-toolbar>
       </ion-header>
-      ${menuBody(root, root.optionsCat)}
+      ${menuBody(root, root.optionsCat, withOptions)}
     </ion-menu>`;
 }
 
 /** The side menus, in the order they are drawn in quiet moments and placed in the page. */
-export const sideMenus: ReadonlyArray<{ id: MenuId; draw: (root: AppRoot) => TemplateResult }> = [
+export const sideMenus: ReadonlyArray<{
+  id: MenuId;
+  draw: (root: AppRoot, withOptions: boolean) => TemplateResult;
+}> = [
   { id: 'MainMenu', draw: mainMenu },
   { id: 'CatMenu', draw: categoryMenu },
 ];

@@ -28,6 +28,17 @@ function isOpen(page: Page, id: string): Promise<boolean> {
   );
 }
 
+/** A phone whose quiet moments are held until the test lets them come (`window.heldIdle`). */
+async function contextWithHeldIdle() {
+  const context = await phoneContext();
+  await context.addInitScript(() => {
+    const held: IdleRequestCallback[] = [];
+    (window as unknown as { heldIdle: IdleRequestCallback[] }).heldIdle = held;
+    window.requestIdleCallback = (callback) => held.push(callback);
+  });
+  return context;
+}
+
 describe('the first tap on a menu button', () => {
   it.each(MENUS)(
     'opens $id from menus built before any tap, with no further script',
@@ -115,15 +126,48 @@ describe('the side menus before any tap', () => {
     }
   });
 
+  it.each(['a quiet moment', 'a tap'])(
+    'draws the main menu`s frame in a quiet moment of its own, and its options at %s after it',
+    async (after) => {
+      const context = await contextWithHeldIdle();
+      try {
+        const { page, close } = await openApp('', context);
+        await topScreen(page, 'home-page').waitFor();
+        // The main menu's options once it is in the page, else null after one more quiet moment: the
+        // page is read before each moment is let come, in the same script, so that no stage is missed.
+        const optionsOrNextMoment = () =>
+          page.evaluate(() => {
+            const menu = document.querySelector('ion-menu[menu-id="MainMenu"]');
+            const options = menu?.querySelectorAll('side-menu-content li').length ?? 0;
+            if (options > 0 || (menu && !(window as unknown as { frameSeen?: boolean }).frameSeen)) {
+              (window as unknown as { frameSeen: boolean }).frameSeen = true;
+              return options;
+            }
+            const held = (window as unknown as { heldIdle: IdleRequestCallback[] }).heldIdle;
+            held.shift()?.({ didTimeout: false, timeRemaining: () => 50 });
+            return null;
+          });
+        await expect.poll(optionsOrNextMoment, { timeout: 10_000 }).toBe(0);
+
+        if (after === 'a tap') {
+          // No quiet moment is let come: the tap draws the options itself.
+          await topScreen(page, 'home-page').getByRole('button', { name: MENUS[0].button }).click();
+          await expect.poll(() => isOpen(page, 'MainMenu')).toBe(true);
+          expect((await drawnOptions(page)).MainMenu).toBeGreaterThan(0);
+        } else {
+          await expect.poll(optionsOrNextMoment, { timeout: 10_000 }).toBeGreaterThan(0);
+        }
+        expect(Object.keys(await drawnOptions(page))).toEqual(['MainMenu']);
+        await close();
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
   it('draws only the menu a tap opens; the other, drawn in its own quiet moment, comes turned off', async () => {
-    const context = await phoneContext();
+    const context = await contextWithHeldIdle();
     try {
-      // Quiet moments are held until the test lets them come.
-      await context.addInitScript(() => {
-        const held: IdleRequestCallback[] = [];
-        (window as unknown as { heldIdle: IdleRequestCallback[] }).heldIdle = held;
-        window.requestIdleCallback = (callback) => held.push(callback);
-      });
       const { page, close } = await openApp('', context);
       await topScreen(page, 'home-page').getByRole('button', { name: MENUS[0].button }).click();
       await expect.poll(() => isOpen(page, 'MainMenu')).toBe(true);
