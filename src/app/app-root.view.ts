@@ -31,12 +31,22 @@ export class AppRootElement extends LitElement {
   override connectedCallback(): void {
     super.connectedCallback();
     this.unsubscribe = this.root.onChange(() => this.requestUpdate());
+    this.addEventListener('ionWillOpen', this.openingWhole);
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.unsubscribe?.();
+    this.removeEventListener('ionWillOpen', this.openingWhole);
   }
+
+  /** A menu opened by a swipe while only its frame is drawn gets its options at once. */
+  private readonly openingWhole = (event: Event) => {
+    const id = this.menuList.find(
+      (menu) => menu.id === (event.target as Element).getAttribute('menu-id'),
+    )?.id;
+    if (id) void this.draw(id);
+  };
 
   /** Draws one side menu at once: a tap asks for it. The other keeps its quiet moment. */
   async buildMenu(id: MenuId): Promise<void> {

@@ -126,7 +126,7 @@ describe('the side menus before any tap', () => {
     }
   });
 
-  it.each(['a quiet moment', 'a tap'])(
+  it.each(['a quiet moment', 'a tap', 'a swipe'])(
     'draws the main menu`s frame in a quiet moment of its own, and its options at %s after it',
     async (after) => {
       const context = await contextWithHeldIdle();
@@ -149,11 +149,17 @@ describe('the side menus before any tap', () => {
           });
         await expect.poll(optionsOrNextMoment, { timeout: 10_000 }).toBe(0);
 
-        if (after === 'a tap') {
-          // No quiet moment is let come: the tap draws the options itself.
-          await topScreen(page, 'home-page').getByRole('button', { name: MENUS[0].button }).click();
+        if (after !== 'a quiet moment') {
+          // No quiet moment is let come: the opening draws the options itself. A swipe opens the menu
+          // by the menu's own code, as its open() does, without the application's tap handler.
+          if (after === 'a tap')
+            await topScreen(page, 'home-page').getByRole('button', { name: MENUS[0].button }).click();
+          else
+            await page.evaluate(() =>
+              (document.querySelector('ion-menu[menu-id="MainMenu"]') as HTMLIonMenuElement).open(),
+            );
           await expect.poll(() => isOpen(page, 'MainMenu')).toBe(true);
-          expect((await drawnOptions(page)).MainMenu).toBeGreaterThan(0);
+          await expect.poll(async () => (await drawnOptions(page)).MainMenu).toBeGreaterThan(0);
         } else {
           await expect.poll(optionsOrNextMoment, { timeout: 10_000 }).toBeGreaterThan(0);
         }
