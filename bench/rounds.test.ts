@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_RUNS, roundOrder, runsFrom } from './rounds';
+import { DEFAULT_RUNS, groupsChosen, roundOrder, runsFrom } from './rounds';
 
 describe('the bench`s rounds', () => {
   it.each([
@@ -29,4 +29,37 @@ describe('the bench`s rounds', () => {
     ]);
     expect(roundOrder([], 4)).toEqual([]);
   });
+
+  const GROUPS = [
+    'home screen and floor, cold',
+    'article by its link and floor, cold',
+    'home screen and floor, warm',
+    'Lighthouse on home, list and article',
+  ];
+
+  it.each([
+    // A part of one name, commas and all: only the groups that hold it, not every "cold" one.
+    ['home screen and floor, cold', ['home screen and floor, cold']],
+    [' floor, warm ', ['home screen and floor, warm']],
+    // Held by no name whole: comma-separated parts, each chosen where a name holds it.
+    ['warm,Lighthouse', ['home screen and floor, warm', 'Lighthouse on home, list and article']],
+    ['cold', ['home screen and floor, cold', 'article by its link and floor, cold']],
+    [
+      'article by its link, Lighthouse,',
+      ['article by its link and floor, cold', 'Lighthouse on home, list and article'],
+    ],
+  ])('BENCH_ONLY=%j chooses %j', (setting, chosen) => {
+    expect([...(groupsChosen(setting, GROUPS) ?? [])]).toEqual(chosen);
+  });
+
+  it.each([undefined, '', '  '])('BENCH_ONLY=%j chooses every group', (setting) => {
+    expect(groupsChosen(setting, GROUPS)).toBeNull();
+  });
+
+  it.each(['warmth', 'nothing, at all', 'Lighthouse on the list'])(
+    'refuses BENCH_ONLY=%j, naming the groups',
+    (setting) => {
+      expect(() => groupsChosen(setting, GROUPS)).toThrow(/BENCH_ONLY.*"home screen and floor, cold"/);
+    },
+  );
 });

@@ -1,4 +1,4 @@
-// How many rounds the bench measures, and in what order each round takes its variants.
+// Which of its groups the bench measures, how many rounds, and in what order each round takes its variants.
 
 /** The rounds when `BENCH_RUNS` is not given. */
 export const DEFAULT_RUNS = 5;
@@ -23,4 +23,33 @@ export function roundOrder<K>(names: readonly K[], round: number): K[] {
   if (names.length === 0) return [];
   const start = round % names.length;
   return [...names.slice(start), ...names.slice(0, start)];
+}
+
+/**
+ * The groups `BENCH_ONLY` chooses, or null for all of them. A group's name holds commas, so the
+ * whole text is taken as one part of a name when a name holds it (`home screen and floor, cold`);
+ * else it is several, comma-separated (`warm,Lighthouse`). Text that names no group is refused,
+ * with the names, rather than measuring nothing.
+ */
+export function groupsChosen(
+  setting: string | undefined,
+  names: readonly string[],
+): ReadonlySet<string> | null {
+  const whole = setting?.trim() ?? '';
+  if (whole === '') return null;
+  const holding = (words: string) => names.filter((name) => name.includes(words));
+  const chosen =
+    holding(whole).length > 0
+      ? holding(whole)
+      : whole
+          .split(',')
+          .map((words) => words.trim())
+          .filter((words) => words !== '')
+          .flatMap(holding);
+  if (chosen.length === 0) {
+    throw new Error(
+      `BENCH_ONLY="${setting}" names none of the groups: ${names.map((name) => `"${name}"`).join(', ')}`,
+    );
+  }
+  return new Set(chosen);
 }

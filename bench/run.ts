@@ -19,7 +19,7 @@ import { articleFromList, LIST_LINK, PAGE_LENGTH, scrollRun } from './list';
 import { CPU_SLOWDOWN, HTTP1_ONLY, launchBrowser, PHONE_SCREEN, SLOW_4G } from './phone';
 import { type Figure, printedReport, type Results, type Unit } from './report';
 import { Resources } from './resources';
-import { roundOrder, runsFrom } from './rounds';
+import { groupsChosen, roundOrder, runsFrom } from './rounds';
 import { lazyScreenWeights } from './screens';
 import { type BenchSite, startBenchSite } from './site';
 import { summarise } from './stats';
@@ -74,17 +74,25 @@ function noteLoad(): void {
   loads.push(loadavg()[0]!);
 }
 
-/**
- * `BENCH_ONLY=<words>[,<words>…]` runs only the groups whose name holds one of them (the whole
- * bench takes a while).
- */
-const ONLY = process.env.BENCH_ONLY?.split(',')
-  .map((words) => words.trim())
-  .filter((words) => words !== '');
+/** The groups of measurements, in the order they run. */
+const GROUP = {
+  coldHome: 'home screen and floor, cold',
+  articleLink: 'article by its link and floor, cold',
+  warmHome: 'home screen and floor, warm',
+  lazyScreens: 'lazily loaded screens',
+  list: `category list through ${FURTHER_PAGES} further pages`,
+  article: 'article opened from the list',
+  dataSaver: 'home screen under Save-Data, cold: bytes',
+  downloads: 'download for offline reading, 20 articles',
+  lighthouse: 'Lighthouse on home, list and article',
+} as const;
+
+/** `BENCH_ONLY=<words>[,<words>…]` runs only the groups it names (the whole bench takes a while). */
+const ONLY = groupsChosen(process.env.BENCH_ONLY, Object.values(GROUP));
 
 /** Runs one group of measurements; a failure is reported and the others still run. */
 async function phase(name: string, work: () => Promise<void>): Promise<void> {
-  if (resources.interrupted || (ONLY?.length && !ONLY.some((words) => name.includes(words)))) return;
+  if (resources.interrupted || (ONLY !== null && !ONLY.has(name))) return;
   progress(name);
   try {
     await work();
@@ -578,32 +586,30 @@ async function main(): Promise<number> {
     const http1Browser = await resources.started(launchBrowser(spkiHashes(sites), HTTP1_ONLY));
     chromium = browser.version();
     const browserFor = (site: BenchSite) => (site.name === HTTP1_SITE ? http1Browser : browser);
-    await phase('home screen and floor, cold', () => measureColdHome(browserFor, sites, hosted));
-    await phase('article by its link and floor, cold', () =>
+    await phase(GROUP.coldHome, () => measureColdHome(browserFor, sites, hosted));
+    await phase(GROUP.articleLink, () =>
       measureArticleLink(
         browser,
         sites.filter((site) => site.name !== HTTP1_SITE),
         hosted,
       ),
     );
-    await phase('home screen and floor, warm', () =>
+    await phase(GROUP.warmHome, () =>
       measureWarmHome(
         browser,
         sites.filter((site) => site.name !== HTTP1_SITE),
       ),
     );
-    await phase('lazily loaded screens', () => measureLazyScreens(browser, main));
-    await phase(`category list through ${FURTHER_PAGES} further pages`, () => measureList(browser, main));
-    await phase('article opened from the list', () => measureArticle(browser, main));
-    await phase('home screen under Save-Data, cold: bytes', () => measureDataSaver(browser, main));
-    await phase('download for offline reading, 20 articles', () => measureDownloads(browser, main));
+    await phase(GROUP.lazyScreens, () => measureLazyScreens(browser, main));
+    await phase(GROUP.list, () => measureList(browser, main));
+    await phase(GROUP.article, () => measureArticle(browser, main));
+    await phase(GROUP.dataSaver, () => measureDataSaver(browser, main));
+    await phase(GROUP.downloads, () => measureDownloads(browser, main));
     // Lighthouse's Chromium measures alone.
     await resources.closed(http1Browser);
     await resources.closed(browser);
     // Lighthouse's browser would take the HTTP/1.1 site over HTTP/2: it measures the others.
-    await phase('Lighthouse on home, list and article', () =>
-      measureLighthouse(sites.filter((site) => site.name !== HTTP1_SITE)),
-    );
+    await phase(GROUP.lighthouse, () => measureLighthouse(sites.filter((site) => site.name !== HTTP1_SITE)));
   } finally {
     await resources.closeAll();
     process.off('SIGINT', interrupted);
