@@ -1,5 +1,5 @@
 import { html, LitElement, nothing } from 'lit';
-import { whenIdle } from '../platform/idle';
+import { nextTask, whenIdle } from '../platform/idle';
 import { retryingImport } from '../platform/module-retry';
 import '../platform/toolkit-elements/shell';
 import type { MenuId } from '../platform/ports';
@@ -31,22 +31,12 @@ export class AppRootElement extends LitElement {
   override connectedCallback(): void {
     super.connectedCallback();
     this.unsubscribe = this.root.onChange(() => this.requestUpdate());
-    this.addEventListener('ionWillOpen', this.openingWhole);
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.unsubscribe?.();
-    this.removeEventListener('ionWillOpen', this.openingWhole);
   }
-
-  /** A menu opened by a swipe while only its frame is drawn gets its options at once. */
-  private readonly openingWhole = (event: Event) => {
-    const id = this.menuList.find(
-      (menu) => menu.id === (event.target as Element).getAttribute('menu-id'),
-    )?.id;
-    if (id) void this.draw(id);
-  };
 
   /** Draws one side menu at once: a tap asks for it. The other keeps its quiet moment. */
   async buildMenu(id: MenuId): Promise<void> {
@@ -60,17 +50,18 @@ export class AppRootElement extends LitElement {
   }
 
   /**
-   * Draws the side menus ahead of the first tap, each menu's frame and then its options at a
-   * quiet moment of its own, so that none of them holds the page for long.
+   * Draws the side menus ahead of the first tap, each at a quiet moment of its own: its frame, and
+   * its options in the task after it, so that neither drawing holds the page for long and a tap
+   * seldom finds a menu half drawn.
    */
   async prepareMenus(): Promise<void> {
     for (const { id } of await this.loadMenus()) {
-      for (const stage of ['frame', 'whole'] satisfies Stage[]) {
-        // A quiet moment seldom comes on a slow phone while the first screen's pictures come in:
-        // a menu is not left undrawn past a first tap's reach for want of one.
-        await whenIdle(300);
-        await this.draw(id, stage);
-      }
+      // A quiet moment seldom comes on a slow phone while the first screen's pictures come in:
+      // a menu is not left undrawn past a first tap's reach for want of one.
+      await whenIdle(300);
+      await this.draw(id, 'frame');
+      await nextTask();
+      await this.draw(id, 'whole');
     }
   }
 

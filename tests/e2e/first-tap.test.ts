@@ -28,9 +28,14 @@ function isOpen(page: Page, id: string): Promise<boolean> {
   );
 }
 
-/** A phone whose quiet moments are held until the test lets them come (`window.heldIdle`). */
-async function contextWithHeldIdle() {
+/**
+ * A phone whose quiet moments are held until the test lets them come (`window.heldIdle`), on a
+ * clock the test drives when asked.
+ */
+async function contextWithHeldIdle({ clock = false } = {}) {
   const context = await phoneContext();
+  // The clock's own quiet moments first, so that the held ones take their place.
+  if (clock) await context.clock.install();
   await context.addInitScript(() => {
     const held: IdleRequestCallback[] = [];
     (window as unknown as { heldIdle: IdleRequestCallback[] }).heldIdle = held;
@@ -126,43 +131,33 @@ describe('the side menus before any tap', () => {
     }
   });
 
-  it.each(['a quiet moment', 'a tap', 'a swipe'])(
-    'draws the main menu`s frame in a quiet moment of its own, and its options at %s after it',
+  it.each(['the task after it', 'a tap'])(
+    'draws the main menu`s frame in a quiet moment of its own, and its options at %s',
     async (after) => {
-      const context = await contextWithHeldIdle();
+      const context = await contextWithHeldIdle({ clock: true });
       try {
         const { page, close } = await openApp('', context);
         await topScreen(page, 'home-page').waitFor();
-        // The main menu's options once it is in the page, else null after one more quiet moment: the
-        // page is read before each moment is let come, in the same script, so that no stage is missed.
-        const optionsOrNextMoment = () =>
+        // The page's timers stop, and one quiet moment at a time is let come until the frame is in.
+        await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+        const frameOrNextMoment = () =>
           page.evaluate(() => {
             const menu = document.querySelector('ion-menu[menu-id="MainMenu"]');
-            const options = menu?.querySelectorAll('side-menu-content li').length ?? 0;
-            if (options > 0 || (menu && !(window as unknown as { frameSeen?: boolean }).frameSeen)) {
-              (window as unknown as { frameSeen: boolean }).frameSeen = true;
-              return options;
-            }
+            if (menu) return menu.querySelectorAll('side-menu-content li').length;
             const held = (window as unknown as { heldIdle: IdleRequestCallback[] }).heldIdle;
             held.shift()?.({ didTimeout: false, timeRemaining: () => 50 });
             return null;
           });
-        await expect.poll(optionsOrNextMoment, { timeout: 10_000 }).toBe(0);
+        await expect.poll(frameOrNextMoment, { timeout: 10_000 }).not.toBeNull();
+        expect(await frameOrNextMoment()).toBe(0);
 
-        if (after !== 'a quiet moment') {
-          // No quiet moment is let come: the opening draws the options itself. A swipe opens the menu
-          // by the menu's own code, as its open() does, without the application's tap handler.
-          if (after === 'a tap')
-            await topScreen(page, 'home-page').getByRole('button', { name: MENUS[0].button }).click();
-          else
-            await page.evaluate(() =>
-              (document.querySelector('ion-menu[menu-id="MainMenu"]') as HTMLIonMenuElement).open(),
-            );
-          await expect.poll(() => isOpen(page, 'MainMenu')).toBe(true);
-          await expect.poll(async () => (await drawnOptions(page)).MainMenu).toBeGreaterThan(0);
+        if (after === 'a tap') {
+          await topScreen(page, 'home-page').getByRole('button', { name: MENUS[0].button }).click();
         } else {
-          await expect.poll(optionsOrNextMoment, { timeout: 10_000 }).toBeGreaterThan(0);
+          await page.clock.runFor(100);
         }
+        // After a tap the timers still stand: the tap drew the options itself.
+        await expect.poll(async () => (await drawnOptions(page)).MainMenu).toBeGreaterThan(0);
         expect(Object.keys(await drawnOptions(page))).toEqual(['MainMenu']);
         await close();
       } finally {
