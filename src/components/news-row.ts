@@ -5,7 +5,7 @@ import './news-row.css';
 import { PLACEHOLDERS, picture } from './picture';
 
 export interface NewsRowOptions {
-  /** Rows below the first screen load their thumbnails only when scrolled near. */
+  /** Rows below the first screen load their thumbnails, and are laid out, only when scrolled near. */
   lazy?: boolean;
   /** What the device and the reader's history say of the story: read, new, readable offline. */
   marks?: RowMarks;
@@ -36,7 +36,7 @@ export function newsRow(
   const isNew = marks?.isNew === true;
   return html`<button
     type="button"
-    class=${`news-row${read ? ' news-row--read' : ''}${isNew ? ' news-row--new' : ''}`}
+    class=${`news-row${lazy ? ' news-row--later' : ''}${read ? ' news-row--read' : ''}${isNew ? ' news-row--new' : ''}`}
     ?data-new=${isNew}
     @click=${() => onTap(story)}
   >

@@ -278,6 +278,41 @@ describe('home screen', () => {
   });
 });
 
+describe('a first screen of story rows', () => {
+  const HOME_ROW = 'ion-nav > home-page .home-block .news-row';
+  const LIST_ROW = 'ion-nav > list-news-page .news-row';
+  it.each([
+    ['the home screen', 'the usual', 1, '', HOME_ROW],
+    ['the home screen', 'the largest', 4, '', HOME_ROW],
+    ['a category list', 'the largest', 4, '#/list-news?id=5&page_title=أخبارنا', LIST_ROW],
+  ])('moves nothing once drawn: %s at %s text size', async (_, __, textStep, link, row) => {
+    const context = await phoneContext();
+    try {
+      await context.addInitScript((step) => {
+        localStorage.setItem('reading-settings', JSON.stringify({ theme: 'system', textStep: step }));
+      }, textStep);
+      await context.addInitScript(() => {
+        const shifts: number[] = [];
+        (window as unknown as { shifts: number[] }).shifts = shifts;
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) shifts.push((entry as unknown as { value: number }).value);
+        }).observe({ type: 'layout-shift', buffered: true });
+      });
+      const { page, close } = await openApp(link, context);
+      await page.locator(row).first().waitFor();
+      // Two frames more: a row first laid out as one out of sight turns drawn in the frame after.
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+      const shifts = await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts);
+      expect(shifts.reduce((sum, value) => sum + value, 0)).toBeLessThan(0.001);
+      await close();
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe('breaking-news ticker', () => {
   const ticker = (page: Page) => home(page).locator('news-ticker');
 
