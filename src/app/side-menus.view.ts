@@ -1,5 +1,5 @@
 // The two side menus, drawn once the first screen is up, one per quiet moment (or as soon as one is asked for):
-// a menu's frame first, its options at the next.
+// a menu's frame first, its options in the task after it.
 import { html, nothing, type TemplateResult } from 'lit';
 import '../platform/toolkit-elements/menu';
 import '../components/side-menu-content/side-menu-content';
@@ -10,12 +10,12 @@ import type { MenuId } from '../platform/ports';
 import { ORGANISATION_NAME } from '../screen/texts';
 import type { AppRoot } from './app-root';
 
-function menuBody(root: AppRoot, options: MenuOption[] | undefined, withOptions: boolean, id?: string) {
+function menuBody(root: AppRoot, options: MenuOption[] | undefined, id?: string) {
   return html`<ion-content>
     <side-menu-content
       id=${id ?? nothing}
       .family=${root.family}
-      .options=${withOptions ? options : undefined}
+      .options=${options}
       .settings=${root.sideMenuSettings}
       @change=${(event: CustomEvent<MenuOption>) => root.onOptionSelected(event.detail)}
     ></side-menu-content>
@@ -44,7 +44,7 @@ function mainMenu(root: AppRoot, withOptions: boolean) {
           </div>
         </ion-toolbar>
       </ion-header>
-      ${menuBody(root, root.options, withOptions, 'main-menu-options')}
+      ${menuBody(root, withOptions ? root.options : undefined, 'main-menu-options')}
     </ion-menu>`;
 }
 
@@ -53,7 +53,7 @@ function categoryMenu(root: AppRoot, withOptions: boolean) {
       <ion-header>
         <ion-toolbar color="dark"><ion-title class="ion-text-center">${barTitle('تصنيفات الاخبار')}</ion-title></ion-toolbar>
       </ion-header>
-      ${menuBody(root, root.optionsCat, withOptions)}
+      ${menuBody(root, withOptions ? root.optionsCat : undefined)}
     </ion-menu>`;
 }
 
