@@ -236,6 +236,8 @@ describe('the data saver', () => {
         (window as unknown as { changeLink: (link: object) => void }).changeLink({ saveData: false }),
       );
       await expect.poll(async () => (await shownPictures(page)).length).toBeGreaterThan(0);
+      // Every row's picture has come: the first screen's rows are laid out a frame before the others.
+      await quiet(page, requests);
       const shown = await shownPictures(page);
       await page.evaluate(() =>
         (window as unknown as { changeLink: (link: object) => void }).changeLink({ saveData: true }),
