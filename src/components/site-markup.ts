@@ -35,7 +35,7 @@ const FORBIDDEN_TAGS = [
   'style',
 ];
 
-const PURIFY_CONFIG: Config = {
+const PURIFY_CONFIG = {
   // HTML only: SVG and MathML content is dropped with its payloads.
   USE_PROFILES: { html: true },
   FORBID_TAGS: FORBIDDEN_TAGS,
@@ -45,7 +45,8 @@ const PURIFY_CONFIG: Config = {
   SANITIZE_NAMED_PROPS: true,
   // Class and data-* stay: the social SDK reads them.
   ALLOW_DATA_ATTR: true,
-};
+  RETURN_DOM_FRAGMENT: true,
+} satisfies Config;
 
 const RASTER_DATA_IMAGE = /^data:image\/(?:png|jpe?g|gif|webp|avif);base64,[A-Za-z0-9+/=\s]*$/i;
 
@@ -92,6 +93,8 @@ function sitePurifier(view: MarkupWindow): DOMPurify | null {
     // An own instance, so that its hook touches no other use of the library.
     purifier = createDOMPurify(view);
     purifier.addHook('afterSanitizeAttributes', applyRules);
+    // Read once: the library would otherwise build its allow-lists again on every call.
+    purifier.setConfig(PURIFY_CONFIG);
     purifiers.set(view, purifier);
   }
   // Without a usable DOM the library hands the input back unchanged: never render that.
@@ -103,7 +106,8 @@ function sitePurifier(view: MarkupWindow): DOMPurify | null {
  * put into a page, its texts bounded and given their directions; null where the library cannot run.
  */
 function sanitisedFragment(text: string, limit: number, view: MarkupWindow): DocumentFragment | null {
-  const fragment = sitePurifier(view)?.sanitize(text, { ...PURIFY_CONFIG, RETURN_DOM_FRAGMENT: true });
+  // The same settings as set (which the library then uses), for the call's fragment type.
+  const fragment = sitePurifier(view)?.sanitize(text, PURIFY_CONFIG);
   if (!fragment) return null;
   boundTexts(fragment, limit);
   giveTextBlocksDirection(fragment);
