@@ -17,6 +17,6 @@ export function bellButton(bell: NotificationBell) {
     aria-pressed=${state === 'on' ? 'true' : 'false'}
     @click=${() => bell.tap()}
   >
-    <ion-icon slot="icon-only" aria-hidden="true" name=${icon}></ion-icon>
+    <app-icon slot="icon-only" aria-hidden="true" name=${icon}></app-icon>
   </ion-button>`;
 }

@@ -1,4 +1,5 @@
-// Toolkit elements the first screen draws: the shell, the bar, the content, the spinner, the icons.
+// Toolkit elements the first screen draws: the shell, the bar, the content, the spinner, the icons
+// (and the bars' own icons, drawn in the page).
 // The pull-to-refresh comes right after the first screen (refresher.ts): nobody pulls before it is drawn.
 import { defineCustomElement as app } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as button } from '@ionic/core/components/ion-button.js';
@@ -11,6 +12,7 @@ import { defineCustomElement as title } from '@ionic/core/components/ion-title.j
 import { defineCustomElement as toolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as icon } from 'ionicons/components/ion-icon.js';
 import '../icons';
+import '../app-icon';
 
 for (const define of [app, nav, header, toolbar, title, buttons, button, icon, content, spinner]) {
   define();

@@ -1,0 +1,50 @@
+// `<app-icon name="…">`: one of the screens' icons drawn as an inline SVG of the
+// page, from the same icon file the toolkit's icon element draws from. The
+// bars' buttons use it: every screen draws its bar in its first task, where the
+// toolkit's element renders each icon in a shadow root through a component
+// runtime of its own and parses its SVG text once per element.
+import { SCREEN_ICONS } from './icons';
+import './app-icon.css';
+
+/** How the icon file writes each icon: its SVG text after this. */
+const SVG_ADDRESS = 'data:image/svg+xml;utf8,';
+
+const parsed = new Map<string, SVGSVGElement | null>();
+
+/** Each name's SVG, parsed once; null for a name the icon file does not hold. */
+function iconOf(name: string): SVGSVGElement | null {
+  let svg = parsed.get(name);
+  if (svg === undefined) {
+    const address = Object.hasOwn(SCREEN_ICONS, name) ? SCREEN_ICONS[name] : undefined;
+    const root = address?.startsWith(SVG_ADDRESS)
+      ? new DOMParser().parseFromString(address.slice(SVG_ADDRESS.length), 'image/svg+xml').documentElement
+      : null;
+    svg = root instanceof SVGSVGElement ? root : null;
+    parsed.set(name, svg);
+  }
+  return svg;
+}
+
+class AppIcon extends HTMLElement {
+  static readonly observedAttributes = ['name'];
+  private drawn: string | null = null;
+
+  connectedCallback(): void {
+    this.draw();
+  }
+
+  attributeChangedCallback(): void {
+    if (this.isConnected) this.draw();
+  }
+
+  private draw(): void {
+    const name = this.getAttribute('name') ?? '';
+    if (name === this.drawn) return;
+    this.drawn = name;
+    const svg = iconOf(name);
+    // A name the file does not hold draws nothing, as the toolkit's element does for an unregistered one.
+    this.replaceChildren(...(svg ? [document.importNode(svg, true)] : []));
+  }
+}
+
+if (!customElements.get('app-icon')) customElements.define('app-icon', AppIcon);
