@@ -9,13 +9,21 @@ import './app-icon.css';
 /** How the icon file writes each icon: its SVG text after this. */
 const SVG_ADDRESS = 'data:image/svg+xml;utf8,';
 
+/** The icons the element draws, by name: the screens', and those a later part's code adds. */
+const icons = new Map<string, string>(Object.entries(SCREEN_ICONS));
+
+/** Further icons by name (a later part's own), each drawn as the icon file's address gives it. */
+export function addPageIcons(more: Readonly<Record<string, string>>): void {
+  for (const [name, address] of Object.entries(more)) icons.set(name, address);
+}
+
 const parsed = new Map<string, SVGSVGElement | null>();
 
-/** Each name's SVG, parsed once; null for a name the icon file does not hold. */
+/** Each name's SVG, parsed once; null for a name the element was not given. */
 function iconOf(name: string): SVGSVGElement | null {
   let svg = parsed.get(name);
   if (svg === undefined) {
-    const address = Object.hasOwn(SCREEN_ICONS, name) ? SCREEN_ICONS[name] : undefined;
+    const address = icons.get(name);
     const root = address?.startsWith(SVG_ADDRESS)
       ? new DOMParser().parseFromString(address.slice(SVG_ADDRESS.length), 'image/svg+xml').documentElement
       : null;
