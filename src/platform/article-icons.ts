@@ -1,8 +1,8 @@
-// The icons only the article draws, registered with its own code rather than the first screen's.
-import { addIcons } from 'ionicons';
+// The icons only the article draws, added with its own code rather than the first screen's.
 import { bookmark, bookmarkOutline, stopCircleOutline, volumeHighOutline } from 'ionicons/icons';
+import { addPageIcons } from './app-icon';
 
-addIcons({
+addPageIcons({
   bookmark,
   'bookmark-outline': bookmarkOutline,
   'stop-circle-outline': stopCircleOutline,
