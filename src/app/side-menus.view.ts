@@ -38,7 +38,7 @@ function mainMenu(root: AppRoot, withOptions: boolean) {
                 fill="clear"
                 aria-label=${`رابط ${iconName(link.icon).replace('logo-', '')}`}
                 @click=${() => root.openLinkSoical(link.url)}
-                ><app-icon slot="icon-only" aria-hidden="true" name=${iconName(link.icon)}></app-icon
+                ><ion-icon slot="icon-only" aria-hidden="true" name=${iconName(link.icon)}></ion-icon
               ></ion-button>`,
             )}
           </div>

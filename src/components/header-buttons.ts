@@ -9,7 +9,7 @@ interface MenuButtons {
 export function mainMenuButton(screen: MenuButtons) {
   return html`<ion-buttons slot="start">
     <ion-button aria-label="القائمة الرئيسية" @click=${() => screen.MainMenuActive()}>
-      <app-icon slot="icon-only" aria-hidden="true" name="menu"></app-icon>
+      <ion-icon slot="icon-only" aria-hidden="true" name="menu"></ion-icon>
     </ion-button>
   </ion-buttons>`;
 }
@@ -17,13 +17,13 @@ export function mainMenuButton(screen: MenuButtons) {
 /** The category-menu button, last at the end of every news screen's bar. */
 export function catMenuButton(screen: MenuButtons) {
   return html`<ion-button aria-label="تصنيفات الأخبار" @click=${() => screen.CatMenuActive()}>
-    <app-icon slot="icon-only" aria-hidden="true" name="globe"></app-icon>
+    <ion-icon slot="icon-only" aria-hidden="true" name="globe"></ion-icon>
   </ion-button>`;
 }
 
 export function searchButton(goToSearch: () => void) {
   return html`<ion-button aria-label="بحث" @click=${goToSearch}>
-    <app-icon slot="icon-only" aria-hidden="true" name="search"></app-icon>
+    <ion-icon slot="icon-only" aria-hidden="true" name="search"></ion-icon>
   </ion-button>`;
 }
 

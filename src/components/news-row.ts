@@ -20,7 +20,7 @@ export const readNote = () => html`<span class="news-row__read" role="img" aria-
 export const OFFLINE_MARK_TEXT = 'متاح دون اتصال';
 
 const offlineMark = html`<span class="news-row__offline">
-  <app-icon name="cloud-done-outline" aria-hidden="true"></app-icon>${OFFLINE_MARK_TEXT}
+  <ion-icon name="cloud-done-outline" aria-hidden="true"></ion-icon>${OFFLINE_MARK_TEXT}
 </span>`;
 
 /**

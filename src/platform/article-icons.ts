@@ -1,8 +1,8 @@
-// The icons only the article draws, added with its own code rather than the first screen's.
+// The icons only the article draws, registered with its own code rather than the first screen's.
+import { addIcons } from 'ionicons';
 import { bookmark, bookmarkOutline, stopCircleOutline, volumeHighOutline } from 'ionicons/icons';
-import { addPageIcons } from './app-icon';
 
-addPageIcons({
+addIcons({
   bookmark,
   'bookmark-outline': bookmarkOutline,
   'stop-circle-outline': stopCircleOutline,

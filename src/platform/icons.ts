@@ -1,4 +1,7 @@
-// The icons the screens draw (app-icon.ts), by name, from the toolkit's icon file.
+// The icons the screens draw, registered with the first screen's toolkit
+// elements, before any of them renders: an icon drawn before its name is
+// registered stays empty.
+import { addIcons } from 'ionicons';
 import {
   bookOutline,
   close,
@@ -32,3 +35,5 @@ export const SCREEN_ICONS: Record<string, string> = {
   share: shareSocial,
   'time-outline': timeOutline,
 };
+
+addIcons(SCREEN_ICONS);

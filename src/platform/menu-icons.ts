@@ -1,5 +1,7 @@
 // The further icons the menus draw (the social links, the branch arrow), with
-// their code; only these names and the screens' are ever drawn.
+// their code; only registered names are ever drawn, so an unknown name never
+// sends a request for an icon file.
+import { addIcons } from 'ionicons';
 import {
   chevronDown,
   linkOutline,
@@ -11,7 +13,6 @@ import {
   logoWhatsapp,
   logoX,
 } from 'ionicons/icons';
-import { addPageIcons } from './app-icon';
 import { SCREEN_ICONS } from './icons';
 
 const MENU_ICONS: Record<string, string> = {
@@ -26,7 +27,7 @@ const MENU_ICONS: Record<string, string> = {
   'logo-x': logoX,
 };
 
-addPageIcons(MENU_ICONS);
+addIcons(MENU_ICONS);
 
 // Older names (with an ios-/md- prefix, or renamed since) as the site and older
 // screens give them.

@@ -49,7 +49,7 @@ describe('article screen', () => {
       const screen = article(app.page);
       const meta = await screen.locator('.article__meta').textContent();
       expect(meta?.trim()).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d\u00a0\|\u00a0عدد المشاهدات: \d+$/);
-      expect(await screen.locator('.article__meta app-icon').getAttribute('name')).toBe('time-outline');
+      expect(await screen.locator('.article__meta ion-icon').getAttribute('name')).toBe('time-outline');
       const picture = screen.locator('.article__picture img');
       await expect
         .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))

@@ -39,14 +39,14 @@ describe('the lead carousel', () => {
     const { app, turn } = await homeOnClock(context);
     try {
       expect(await turn.getAttribute('aria-label')).toBe(PAUSE);
-      expect(await turn.locator('app-icon').getAttribute('name')).toBe('pause');
+      expect(await turn.locator('ion-icon').getAttribute('name')).toBe('pause');
       const box = (await turn.boundingBox())!;
       expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
       expect(await turnsWithin9s(app.page)).toBe(true);
 
       await turn.click();
       expect(await turn.getAttribute('aria-label')).toBe(PLAY);
-      expect(await turn.locator('app-icon').getAttribute('name')).toBe('play');
+      expect(await turn.locator('ion-icon').getAttribute('name')).toBe('play');
       expect(await turnsWithin9s(app.page)).toBe(false);
 
       await turn.click();
@@ -62,7 +62,7 @@ describe('the lead carousel', () => {
     const { app, turn } = await homeOnClock(context);
     try {
       expect(await turn.getAttribute('aria-label')).toBe(PLAY);
-      expect(await turn.locator('app-icon').getAttribute('name')).toBe('play');
+      expect(await turn.locator('ion-icon').getAttribute('name')).toBe('play');
       expect(await turnsWithin9s(app.page)).toBe(false);
     } finally {
       await app.close();
@@ -110,11 +110,10 @@ function drawnIcons(page: Page): Promise<Array<{ name: string; mirrored: boolean
     for (let i = 0; i < roots.length; i++)
       for (const el of roots[i]!.querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
     return roots.flatMap((root) =>
-      [...root.querySelectorAll('ion-icon, app-icon')]
+      [...root.querySelectorAll('ion-icon')]
         .filter((icon) => icon.checkVisibility())
         .map((icon) => {
-          // The toolkit's element mirrors its inner part; ours would its SVG.
-          const inner = icon.shadowRoot?.querySelector('.icon-inner') ?? icon.querySelector('svg');
+          const inner = icon.shadowRoot?.querySelector('.icon-inner');
           const transform = inner ? getComputedStyle(inner).transform : 'none';
           const host = root instanceof ShadowRoot ? root.host.tagName.toLowerCase() : '';
           const name = icon.getAttribute('name') ?? `${host} icon`;

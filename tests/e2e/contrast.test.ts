@@ -146,8 +146,8 @@ function measure(page: Page): Promise<Measured[]> {
         const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
         measureOne('text', holder, parentOf(node) ?? holder, text, large ? 3 : 4.5);
       }
-      for (const icon of root.querySelectorAll('ion-icon, app-icon')) {
-        if (icon.closest('[aria-hidden="true"]:not(ion-icon, app-icon)') && !controlOf(icon)) continue;
+      for (const icon of root.querySelectorAll('ion-icon')) {
+        if (icon.closest('[aria-hidden="true"]:not(ion-icon)') && !controlOf(icon)) continue;
         measureOne('icon', icon, icon, icon.getAttribute('name') ?? '', 3);
       }
     }

@@ -99,12 +99,12 @@ describe('home screen', () => {
       expect(await entries.first().textContent()).toMatch(/ \u00a0{3}\|\u00a0{3}$/);
 
       await expect.poll(() => screen.locator('.home-media img').getAttribute('src')).toMatch(/^http/);
-      expect(await screen.locator('.home-media app-icon').getAttribute('name')).toBe('logo-youtube');
-      // Every icon of the bar and of the media box is drawn, before the menus' code has come.
+      expect(await screen.locator('.home-media ion-icon').getAttribute('name')).toBe('logo-youtube');
+      // Every icon of the bar and the media box is drawn, before the menus' code has come.
       const drawn = () =>
         screen
-          .locator('ion-header app-icon, .home-media app-icon')
-          .evaluateAll((icons) => icons.map((icon) => icon.querySelector('svg path') !== null));
+          .locator('ion-header ion-icon, .home-media ion-icon')
+          .evaluateAll((icons) => icons.map((icon) => icon.shadowRoot?.querySelector('svg path') !== null));
       await expect.poll(drawn).toEqual([true, true, true, true, true]);
       expect(await screen.locator('footer').textContent()).toContain('حزب الزيفون');
     });

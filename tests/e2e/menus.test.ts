@@ -293,14 +293,14 @@ describe('side menu drawing', () => {
       const area = app.page.locator(`#${await first.getAttribute('aria-controls')}`);
       expect([await style(area, 'height'), await style(area, 'visibility')]).toEqual(['0px', 'hidden']);
       expect(await tree.getByRole('button', { name: 'المستوى الثاني' }).count()).toBe(0);
-      expect(await style(first.locator('app-icon'), 'transition-duration')).toBe('0.3s');
-      expect(await first.locator('app-icon').getAttribute('name')).toBe('chevron-down');
+      expect(await style(first.locator('ion-icon'), 'transition-duration')).toBe('0.3s');
+      expect(await first.locator('ion-icon').getAttribute('name')).toBe('chevron-down');
 
       for (const level of ['الأول', 'الثاني', 'الثالث']) {
         await tree.getByRole('button', { name: `المستوى ${level}` }).click();
       }
       await expect
-        .poll(() => style(first.locator('app-icon'), 'transform'))
+        .poll(() => style(first.locator('ion-icon'), 'transform'))
         .toBe('matrix(-1, 0, 0, -1, 0, 0)');
       expect(await style(area, 'visibility')).toBe('visible');
 

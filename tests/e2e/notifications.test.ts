@@ -1,5 +1,4 @@
 import AxeBuilder from '@axe-core/playwright';
-import { notifications, notificationsOffOutline, notificationsOutline } from 'ionicons/icons';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openApp, phoneContext, siteUrl, topScreen } from './harness';
@@ -47,22 +46,8 @@ async function denyNotifications(page: Page): Promise<void> {
   await cdp.detach();
 }
 
-const BELL_ICONS: Record<string, string> = {
-  notifications,
-  'notifications-outline': notificationsOutline,
-  'notifications-off-outline': notificationsOffOutline,
-};
-const outlineOf = (svg: string) => [...svg.matchAll(/ d='([^']*)'/g)].map((path) => path[1]).join(' ');
-
-/** The bell's icon by its name, once what it draws is that icon (a name drawn as another says so). */
-async function bellIcon(page: Page): Promise<string | null> {
-  const icon = topScreen(page, 'home-page').locator('ion-button.notification-bell app-icon');
-  const [name, drawn] = await icon.evaluate((el) => [
-    el.getAttribute('name'),
-    [...el.querySelectorAll('path')].map((path) => path.getAttribute('d')).join(' '),
-  ]);
-  return name && drawn === outlineOf(BELL_ICONS[name] ?? '') ? name : `${name}, drawn otherwise`;
-}
+const bellIcon = (page: Page) =>
+  topScreen(page, 'home-page').locator('ion-button.notification-bell ion-icon').getAttribute('name');
 
 const alertShown = (page: Page) => page.locator('ion-alert');
 

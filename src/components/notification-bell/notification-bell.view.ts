@@ -17,6 +17,6 @@ export function bellButton(bell: NotificationBell) {
     aria-pressed=${state === 'on' ? 'true' : 'false'}
     @click=${() => bell.tap()}
   >
-    <app-icon slot="icon-only" aria-hidden="true" name=${icon}></app-icon>
+    <ion-icon slot="icon-only" aria-hidden="true" name=${icon}></ion-icon>
   </ion-button>`;
 }

@@ -105,7 +105,7 @@ export class SideMenuContent extends LitElement {
         @click=${() => this.menu.toggleItemOptions(node)}
       >
         <span class="header-text">${node.displayText}</span>
-        <app-icon class="arrow" name=${iconName(this.menu.menuSettings.arrowIcon)} aria-hidden="true"></app-icon>
+        <ion-icon class="arrow" name=${iconName(this.menu.menuSettings.arrowIcon)} aria-hidden="true"></ion-icon>
       </button>
       <ul id=${areaId} class="options-area" ?inert=${!open}>${this.nodes(node.subOptions, level + 1)}</ul>
     </div>`;

@@ -138,7 +138,7 @@ class HomePageElement extends ScreenElement<HomePage> {
       aria-label=${turning ? 'إيقاف التقليب' : 'تشغيل التقليب'}
       @click=${() => this.carousels.toggleLeadTurning()}
     >
-      <app-icon aria-hidden="true" name=${turning ? 'pause' : 'play'}></app-icon>
+      <ion-icon aria-hidden="true" name=${turning ? 'pause' : 'play'}></ion-icon>
     </button>`;
   }
 
@@ -162,7 +162,7 @@ class HomePageElement extends ScreenElement<HomePage> {
     const entry = this.logic.continueEntry;
     if (!entry) return nothing;
     return html`<button type="button" class="continue-reading" @click=${() => this.logic.continueReading()}>
-      <app-icon name="book-outline" aria-hidden="true"></app-icon>
+      <ion-icon name="book-outline" aria-hidden="true"></ion-icon>
       <span>تابع القراءة: <bdi>${entry.title}</bdi></span>
     </button>`;
   }
@@ -177,7 +177,7 @@ class HomePageElement extends ScreenElement<HomePage> {
         aria-label="ميديا"
         @click=${() => this.logic.openMedia(media.url)}>
         ${picture(this.logic.mediaPicture, { width: 600, height: 338, lazy: true })}
-        <app-icon name="logo-youtube" aria-hidden="true"></app-icon>
+        <ion-icon name="logo-youtube" aria-hidden="true"></ion-icon>
       </button>
     </section>`;
   }

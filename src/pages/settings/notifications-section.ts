@@ -17,7 +17,7 @@ export function notificationsSection(bell: NotificationBell) {
       ${
         off
           ? html`<button type="button" class="settings-action" @click=${() => bell.tap()}>
-            <app-icon aria-hidden="true" name="notifications-outline"></app-icon>${ALLOW_NOTIFICATIONS}
+            <ion-icon aria-hidden="true" name="notifications-outline"></ion-icon>${ALLOW_NOTIFICATIONS}
           </button>`
           : ''
       }`,

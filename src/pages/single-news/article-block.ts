@@ -40,7 +40,7 @@ export function articleBlock(post: ArticleRecord, view: ArticleBlockView) {
   return html`<article class="article">
     <h1 class="article__title site-markup" dir="auto">${markup.title(post.title)}</h1>
     <p class="article__meta">
-      <app-icon name="time-outline" aria-hidden="true"></app-icon>
+      <ion-icon name="time-outline" aria-hidden="true"></ion-icon>
       ${articleMetaLine(post)}
     </p>
     ${view.listen ?? nothing}

@@ -39,7 +39,7 @@ class CommentDialogElement extends ScreenElement<CommentDialog> {
     return logic.cancelAsText
       ? html`<ion-button @click=${() => logic.cancel()}>الغاء</ion-button>`
       : html`<ion-button aria-label="إغلاق" @click=${() => logic.cancel()}>
-          <app-icon slot="icon-only" aria-hidden="true" name="close"></app-icon>
+          <ion-icon slot="icon-only" aria-hidden="true" name="close"></ion-icon>
         </ion-button>`;
   }
 

@@ -29,7 +29,7 @@ function saveButton(logic: SingleNewsPage) {
     ?disabled=${logic.saved === undefined || logic.loading}
     @click=${() => void logic.toggleSaved()}
   >
-    <app-icon slot="icon-only" aria-hidden="true" name=${saved ? 'bookmark' : 'bookmark-outline'}></app-icon>
+    <ion-icon slot="icon-only" aria-hidden="true" name=${saved ? 'bookmark' : 'bookmark-outline'}></ion-icon>
   </ion-button>`;
 }
 
@@ -91,7 +91,7 @@ class SingleNewsPageElement extends ScreenElement<SingleNewsPage> {
       aria-pressed=${logic.listening ? 'true' : 'false'}
       @click=${() => logic.listen(this.blocksToRead())}
     >
-      <app-icon name=${logic.listening ? 'stop-circle-outline' : 'volume-high-outline'} aria-hidden="true"></app-icon>
+      <ion-icon name=${logic.listening ? 'stop-circle-outline' : 'volume-high-outline'} aria-hidden="true"></ion-icon>
       ${logic.listening ? 'إيقاف القراءة' : 'استمع'}
     </button>`;
   }
@@ -104,7 +104,7 @@ class SingleNewsPageElement extends ScreenElement<SingleNewsPage> {
         >
         ${saveButton(logic)}
         <ion-button aria-label="مشاركة الخبر" @click=${() => logic.share()}>
-          <app-icon slot="icon-only" aria-hidden="true" name="share"></app-icon>
+          <ion-icon slot="icon-only" aria-hidden="true" name="share"></ion-icon>
         </ion-button>`,
     })}
       ${this.contentPart(

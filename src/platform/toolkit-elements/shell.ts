@@ -1,5 +1,4 @@
-// Toolkit elements the first screen draws: the shell, the bar, the content, the spinner; and the
-// screens' icons, which the page draws itself (app-icon.ts).
+// Toolkit elements the first screen draws: the shell, the bar, the content, the spinner, the icons.
 // The pull-to-refresh comes right after the first screen (refresher.ts): nobody pulls before it is drawn.
 import { defineCustomElement as app } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as button } from '@ionic/core/components/ion-button.js';
@@ -10,8 +9,9 @@ import { defineCustomElement as nav } from '@ionic/core/components/ion-nav.js';
 import { defineCustomElement as spinner } from '@ionic/core/components/ion-spinner.js';
 import { defineCustomElement as title } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as toolbar } from '@ionic/core/components/ion-toolbar.js';
-import '../app-icon';
+import { defineCustomElement as icon } from 'ionicons/components/ion-icon.js';
+import '../icons';
 
-for (const define of [app, nav, header, toolbar, title, buttons, button, content, spinner]) {
+for (const define of [app, nav, header, toolbar, title, buttons, button, icon, content, spinner]) {
   define();
 }
