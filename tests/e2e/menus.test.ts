@@ -192,6 +192,50 @@ describe('side menus', () => {
     }
   });
 
+  it('keeps the screen under an open menu out of reach: a tap beside the menu only closes it', async () => {
+    const app = await openApp();
+    try {
+      await app.page.waitForSelector('ion-nav > home-page .home-block');
+      const scroller = () =>
+        app.page.evaluate(
+          async () => (await document.querySelector('home-page ion-content')!.getScrollElement()).scrollTop,
+        );
+      for (const [button, id] of [
+        [MAIN_BUTTON, 'MainMenu'],
+        [CATEGORY_BUTTON, 'CatMenu'],
+      ] as const) {
+        await openMenu(app.page, button, id);
+        const box = await menuElement(app.page, id).locator('.menu-inner').boundingBox();
+        const viewport = app.page.viewportSize()!;
+        // Beside the menu, over the home screen's stories.
+        const x = box!.x > 0 ? box!.x / 2 : box!.width + (viewport.width - box!.width) / 2;
+        const y = viewport.height * 0.6;
+        expect(
+          await app.page.evaluate(
+            ([px, py]) => document.elementFromPoint(px!, py!)?.closest('ion-menu, home-page')?.tagName,
+            [x, y],
+          ),
+        ).toBe('ION-MENU');
+        await app.page.mouse.move(x, y);
+        await app.page.mouse.wheel(0, 800);
+        await app.page.waitForTimeout(300);
+        expect(await scroller()).toBe(0);
+
+        await recordClosingAndPushing(app.page);
+        await app.page.touchscreen.tap(x, y);
+        await expect.poll(() => isOpen(app.page, id)).toBe(false);
+        await app.page.waitForTimeout(500);
+        expect(await recorded(app.page)).toEqual([`closed ${id}`]);
+        expect(await navStack(app.page)).toEqual(['home-page']);
+      }
+      // With no menu open, the same wheel scrolls the screen.
+      await app.page.mouse.wheel(0, 800);
+      await expect.poll(scroller).toBeGreaterThan(0);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('opens the list screen of a category only after the menu has closed', async () => {
     const categoryAnswer = await siteAnswer('get_newsmenu_categories');
     const [category] = categoryAnswer.categories as { cname: string }[];
