@@ -198,7 +198,9 @@ describe('side menus', () => {
       await app.page.waitForSelector('ion-nav > home-page .home-block');
       const scroller = () =>
         app.page.evaluate(
-          async () => (await document.querySelector('home-page ion-content')!.getScrollElement()).scrollTop,
+          async () =>
+            (await document.querySelector<HTMLIonContentElement>('home-page ion-content')!.getScrollElement())
+              .scrollTop,
         );
       for (const [button, id] of [
         [MAIN_BUTTON, 'MainMenu'],
