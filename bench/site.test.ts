@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, expect, it } from 'vitest';
 import { openSiteDb } from '../server/db';
 import { seedIfEmpty } from '../server/seed';
-import { padCategory } from './site';
+import { padCategory, picturesFrom } from './site';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'bench-site-'));
 afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
@@ -37,4 +37,17 @@ it('pads a category with older stories only, leaving its newest pages and the ot
   } finally {
     db.close();
   }
+});
+
+it.each([
+  [undefined, 'svg'],
+  ['', 'svg'],
+  [' raster ', 'raster'],
+  ['svg', 'svg'],
+])('takes BENCH_PICTURES=%j as %s', (value, pictures) => {
+  expect(picturesFrom(value)).toBe(pictures);
+});
+
+it('stops on BENCH_PICTURES that names no kind of picture', () => {
+  expect(() => picturesFrom('jpeg')).toThrow('BENCH_PICTURES is "svg" or "raster", not "jpeg".');
 });

@@ -93,6 +93,20 @@ export interface BenchSiteOptions {
   revision?: string;
   /** The start page sent with the start's answers inlined and the front page drawn in it. */
   hostRender?: boolean;
+  /** What the site sends its pictures as; by default as `BENCH_PICTURES` says (SVG drawings when unset). */
+  pictures?: BenchPictures;
+}
+
+type BenchPictures = 'svg' | 'raster';
+
+/**
+ * `BENCH_PICTURES=raster` has every site send its pictures as PNG, decoded off the page's thread as a
+ * site's photographs are, where an SVG drawing is laid out and painted on it.
+ */
+export function picturesFrom(value: string | undefined): BenchPictures {
+  const chosen = value?.trim() || 'svg';
+  if (chosen === 'svg' || chosen === 'raster') return chosen;
+  throw new Error(`BENCH_PICTURES is "svg" or "raster", not "${chosen}".`);
 }
 
 const CHECKOUT = resolve(import.meta.dirname, '..');
@@ -119,6 +133,7 @@ export async function startBenchSite({
   http2,
   revision,
   hostRender = false,
+  pictures = picturesFrom(process.env.BENCH_PICTURES),
 }: BenchSiteOptions): Promise<BenchSite> {
   const work = mkdtempSync(join(tmpdir(), 'news-bench-'));
   let checkout: string | undefined;
@@ -159,6 +174,7 @@ export async function startBenchSite({
       logger: false,
       http2,
       hostRender,
+      pictures,
     });
     site = server;
     await server.listen({ port, host: '127.0.0.1' });

@@ -11,7 +11,7 @@ import { loadHostRender } from './host-render';
 import type { AskSite } from './host-start-page';
 import { clientKey } from './limits';
 import { OPERATION_NAMES, OPERATIONS } from './ops';
-import { drawPicture, parsePictureName } from './pictures';
+import { drawPicture, drawRasterPicture, parsePictureName } from './pictures';
 import { type Answer, BadInput, type OpRequest, refusal } from './protocol';
 import { sameSecret } from './secrets';
 import { seedIfEmpty } from './seed';
@@ -47,6 +47,11 @@ export interface DemoSiteOptions {
    * text to the device.
    */
   hostRender?: boolean | 'without-dom';
+  /**
+   * What the story pictures are sent as: SVG drawings (the default), or `'raster'`, the same scenes as PNG
+   * under the same names, as a site of photographs would send them to be decoded off the page's thread.
+   */
+  pictures?: 'svg' | 'raster';
   /** The site's clock in ms since 1970, for the dates it writes and its limits. */
   now?: () => number;
 }
@@ -286,10 +291,24 @@ export async function buildDemoSite(options: DemoSiteOptions): Promise<DemoSite>
   const labelOf = db.prepare(
     'SELECT categories.name AS name FROM posts JOIN categories ON categories.id = posts.category_id WHERE posts.id = ?',
   );
+  // Drawn pixel by pixel (tens of ms each), so each is drawn once; a few hundred are asked for in all.
+  const rasters = new Map<string, Buffer>();
+  const rasterPicture = (file: string, { key, size }: NonNullable<ReturnType<typeof parsePictureName>>) => {
+    let picture = rasters.get(file);
+    if (!picture) {
+      if (rasters.size >= 500) rasters.clear();
+      picture = drawRasterPicture(key, size);
+      rasters.set(file, picture);
+    }
+    return picture;
+  };
   app.get<{ Params: { file: string } }>('/media/pic/:file', async (request, reply) => {
     allowAnyOrigin(reply);
     const picture = parsePictureName(request.params.file);
     if (!picture) return reply.code(404).send({ success: false, error: 'no such picture' });
+    if (options.pictures === 'raster') {
+      return reply.type('image/png').headers(PICTURE).send(rasterPicture(request.params.file, picture));
+    }
     const label = picture.key.startsWith('m')
       ? 'ميديا'
       : ((labelOf.get(Number(picture.key)) as { name: string } | undefined)?.name ?? 'حزب الزيفون');

@@ -1,5 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { crc32, inflateSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildDemoSite } from './app';
@@ -151,6 +152,28 @@ describe('pictures', () => {
     }
   });
 
+  it('sends the same scene as a PNG on a site of photographs, under the same name', async () => {
+    const other = tempDataDir();
+    const raster = await openSite(other.dir, { pictures: 'raster' });
+    try {
+      const response = await raster.inject({ url: '/media/pic/12-300x200.svg' });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-type']).toBe('image/png');
+      expect(response.headers['cache-control']).toMatch(/max-age=\d+/);
+      const { width, height, pixel } = readPng(response.rawPayload);
+      expect([width, height]).toEqual([300, 200]);
+      // The top corner is the light sky, the bottom one the dark near hill; another story has another sky.
+      expect(Math.min(...pixel(0, 0))).toBeGreaterThan(150);
+      expect(Math.max(...pixel(0, 199))).toBeLessThan(120);
+      const other13 = readPng((await raster.inject({ url: '/media/pic/13-300x200.svg' })).rawPayload);
+      expect(other13.pixel(0, 0)).not.toEqual(pixel(0, 0));
+      expect(pixel(150, 30)).toEqual([238, 238, 238]);
+    } finally {
+      await raster.close();
+      other.remove();
+    }
+  });
+
   it.each(['12-0x100.svg', '12-5000x100.svg', '12-100x100.png', '..%2Fsite.db', 'x12-100x100.svg'])(
     'has no picture %s',
     async (name) => {
@@ -266,3 +289,29 @@ describe('the built application', () => {
     }
   });
 });
+
+/** Width, height and a pixel reader of an 8-bit RGB PNG without interlace, each row unfiltered. */
+function readPng(file: Buffer) {
+  expect([...file.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  const chunks = new Map<string, Buffer[]>();
+  for (let at = 8; at < file.length; ) {
+    const length = file.readUInt32BE(at);
+    const type = file.toString('latin1', at + 4, at + 8);
+    const data = file.subarray(at + 8, at + 8 + length);
+    expect(file.readUInt32BE(at + 8 + length), type).toBe(crc32(file.subarray(at + 4, at + 8 + length)));
+    chunks.set(type, [...(chunks.get(type) ?? []), data]);
+    at += 12 + length;
+  }
+  const header = chunks.get('IHDR')![0]!;
+  const width = header.readUInt32BE(0);
+  const height = header.readUInt32BE(4);
+  expect([...header.subarray(8)]).toEqual([8, 2, 0, 0, 0]);
+  expect(chunks.has('IEND')).toBe(true);
+  const rows = inflateSync(Buffer.concat(chunks.get('IDAT')!));
+  expect(rows.length).toBe((width * 3 + 1) * height);
+  const pixel = (x: number, y: number) => {
+    const start = y * (width * 3 + 1) + 1 + x * 3;
+    return [...rows.subarray(start, start + 3)];
+  };
+  return { width, height, pixel };
+}
