@@ -82,21 +82,21 @@ describe('root with answers of any shape', () => {
         mainMenu.setSettings(root.sideMenuSettings);
         run.world.notifications.receive = (handler) => (deliver = handler);
         run.act(() => root.start());
-        for (const [step, n, , atOnce] of plan) {
-          if (mainMenu.menuOptions !== root.options) mainMenu.setOptions(root.options);
-          if (catMenu.menuOptions !== root.optionsCat) catMenu.setOptions(root.optionsCat);
-          const button = pick(alerts.at(-1) ?? [], n);
-          if (step === 'notify') run.act(() => deliver(pick(payloads, n) as PushPayload));
-          if (step === 'alert' && button?.handler) run.act(button.handler);
-          if (step === 'main') run.act(() => tap(mainMenu, n));
-          if (step === 'cat') run.act(() => tap(catMenu, n));
-          if (step === 'social') run.act(() => root.openLinkSoical(pick(root.socialPage, n)?.url));
-          if (step === 'home') run.act(() => root.goToHome2());
-          if (step === 'collapse') run.act(() => root.collapseMenuOptions());
-          if (step === 'online') run.act(() => run.world.connectivity.goOnline());
-          if (!atOnce) await drain();
-        }
-        await run.finish();
+        // The menus are drawn from the root's options as they stand when tapped.
+        const tapMenu = (menu: SideMenu, options: typeof root.options, n: number) => {
+          if (menu.menuOptions !== options) menu.setOptions(options);
+          return tap(menu, n);
+        };
+        await run.play(plan, {
+          notify: (n) => deliver(pick(payloads, n) as PushPayload),
+          alert: (n) => pick(alerts.at(-1) ?? [], n)?.handler?.(),
+          main: (n) => tapMenu(mainMenu, root.options, n),
+          cat: (n) => tapMenu(catMenu, root.optionsCat, n),
+          social: (n) => root.openLinkSoical(pick(root.socialPage, n)?.url),
+          home: () => root.goToHome2(),
+          collapse: () => root.collapseMenuOptions(),
+          online: () => run.world.connectivity.goOnline(),
+        });
         expectDrawableEntries(root.options);
         expectDrawableEntries(root.optionsCat);
         expect(isRecordList(root.socialPage)).toBe(true);

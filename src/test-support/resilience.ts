@@ -222,6 +222,14 @@ export interface Run {
   act(handler: () => unknown): void;
   /** Runs the screens' waits (refresh, further page). */
   wait(): void;
+  /**
+   * Plays a plan: each step's action (given the step's number and text) through `act`, the promises
+   * drained after it unless the step comes at once, then `finish`.
+   */
+  play<S extends string>(
+    plan: readonly Step<S>[],
+    actions: Record<S, (n: number, typed: string) => unknown>,
+  ): Promise<void>;
   finish(): Promise<void>;
   /** Every record written is a `{ value, expires, type1 }` whose value parses to the key's shape. */
   expectWrites(shapes: Record<string, Shape>): void;
@@ -253,10 +261,17 @@ export function startRun(
       failures.push(error);
     }
   };
-  return {
+  const run: Run = {
     world,
     act,
     wait: () => act(() => vi.advanceTimersByTime(2000)),
+    async play(plan, actions) {
+      for (const [step, n, typed, atOnce] of plan) {
+        act(() => actions[step](n, typed));
+        if (!atOnce) await drain();
+      }
+      await run.finish();
+    },
     async finish() {
       await drain();
       act(() => vi.runAllTimers());
@@ -277,6 +292,7 @@ export function startRun(
       }
     },
   };
+  return run;
 }
 
 /** Only real screens are opened, with plain parameters, and only web addresses leave the app. */
@@ -293,11 +309,14 @@ export function expectSafeNavigation(world: TestWorld): void {
 
 export const isRecordList = (value: unknown) => SHAPES.records(value);
 
+/** One step of a plan: its name, a number and a text to pick and type with, and whether it comes at once. */
+export type Step<S extends string> = [step: S, n: number, typed: string, atOnce: boolean];
+
 /**
  * Steps of a run: a handler name, a number to pick an item or field with, a text
  * to type, and whether the next step follows at once (before any answer is in).
  */
-export function steps<S extends string>(...names: S[]) {
+export function steps<S extends string>(...names: S[]): fc.Arbitrary<Step<S>[]> {
   const atOnce = fc.oneof({ weight: 3, arbitrary: fc.constant(false) }, fc.constant(true));
   return fc.array(fc.tuple(fc.constantFrom(...names), fc.nat({ max: 10_000 }), text, atOnce), {
     maxLength: 12,

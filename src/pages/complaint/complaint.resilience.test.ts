@@ -2,7 +2,6 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { ComplaintRecord } from '../../services/form-records';
 import {
-  drain,
   expectOverlayClosed,
   formAnswer,
   pick,
@@ -35,16 +34,15 @@ describe('complaint form with answers of any shape', () => {
       async (answers, plan) => {
         const run = startRun(answers);
         const logic = new ComplaintPage(run.world.context);
-        for (const [step, n, typed, atOnce] of plan) {
-          if (step === 'fill')
-            for (const field of fields) run.act(() => logic.setField(field, VALID_COMPLAINT[field]));
-          if (step === 'type') run.act(() => logic.setField(pick(fields, n)!, typed));
-          if (step === 'submit') run.act(() => logic.submitRequest());
-          if (step === 'code') run.act(() => logic.setCode(n % 2 ? typed : '4821'));
-          if (step === 'submit code') run.act(() => logic.submitCodeComplaint());
-          if (!atOnce) await drain();
-        }
-        await run.finish();
+        await run.play(plan, {
+          fill: () => {
+            for (const field of fields) logic.setField(field, VALID_COMPLAINT[field]);
+          },
+          type: (n, typed) => logic.setField(pick(fields, n)!, typed),
+          submit: () => logic.submitRequest(),
+          code: (n, typed) => logic.setCode(n % 2 ? typed : '4821'),
+          'submit code': () => logic.submitCodeComplaint(),
+        });
         expectOverlayClosed(run, logic);
         expect(typeof logic.codeForm.id).toBe('string');
         run.expectWrites({});

@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import {
   address,
   done,
-  drain,
   failingReads,
   garbage,
   isRecord,
@@ -44,18 +43,22 @@ describe('home screen with answers of any shape', () => {
         const run = startRun(answers, { homepage }, readsFail);
         const logic = new HomePage(run.world.context);
         run.act(() => logic.start());
-        for (const [step, n, typed, atOnce] of plan) {
-          const stories = [...logic.slides, ...logic.breaknews, ...Object.values(logic.categories).flat()];
-          const story = pick(stories, n);
-          if (step === 'refresh') run.act(() => logic.doRefresh(done));
-          if (step === 'story' && story) run.act(() => logic.openStory(story));
-          if (step === 'block') run.act(() => logic.goToCat(String(n), typed));
-          if (step === 'media') run.act(() => logic.openMedia(logic.media.url));
-          if (step === 'search') run.act(() => logic.goToSearch());
-          if (step === 'menus') run.act(() => (n % 2 ? logic.MainMenuActive() : logic.CatMenuActive()));
-          if (!atOnce) await drain();
-        }
-        await run.finish();
+        const stories = () => [
+          ...logic.slides,
+          ...logic.breaknews,
+          ...Object.values(logic.categories).flat(),
+        ];
+        await run.play(plan, {
+          refresh: () => logic.doRefresh(done),
+          story: (n) => {
+            const story = pick(stories(), n);
+            if (story) return logic.openStory(story);
+          },
+          block: (n, typed) => logic.goToCat(String(n), typed),
+          media: () => logic.openMedia(logic.media.url),
+          search: () => logic.goToSearch(),
+          menus: (n) => (n % 2 ? logic.MainMenuActive() : logic.CatMenuActive()),
+        });
         expect(isRecordList(logic.slides) && isRecordList(logic.breaknews)).toBe(true);
         expect(Object.values(logic.categories).every(isRecordList)).toBe(true);
         expect(isRecord(logic.media)).toBe(true);

@@ -2,7 +2,6 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   done,
-  drain,
   failingReads,
   garbage,
   id,
@@ -44,18 +43,18 @@ describe('category list with answers of any shape', () => {
         const run = startRun(answers, { [listKey]: seeds.list, [pnKey]: seeds.pn }, readsFail);
         const logic = new ListNewsPage(run.world.context, nav);
         run.act(() => logic.start());
-        for (const [step, n, , atOnce] of plan) {
-          const story = pick([...logic.posts, ...logic.breaknews], n);
-          if (step === 'refresh') run.act(() => logic.doRefresh(done));
-          if (step === 'more') run.act(() => logic.doInfinite(done));
-          if (step === 'wait') run.wait();
-          if (step === 'story' && story) run.act(() => logic.openStory(story));
-          if (step === 'featured' && logic.fpost) run.act(() => logic.openStory(logic.fpost!));
-          if (step === 'search') run.act(() => logic.goToSearch());
-          if (step === 'menus') run.act(() => (n % 2 ? logic.MainMenuActive() : logic.CatMenuActive()));
-          if (!atOnce) await drain();
-        }
-        await run.finish();
+        await run.play(plan, {
+          refresh: () => logic.doRefresh(done),
+          more: () => logic.doInfinite(done),
+          wait: () => run.wait(),
+          story: (n) => {
+            const story = pick([...logic.posts, ...logic.breaknews], n);
+            if (story) return logic.openStory(story);
+          },
+          featured: () => logic.fpost && logic.openStory(logic.fpost),
+          search: () => logic.goToSearch(),
+          menus: (n) => (n % 2 ? logic.MainMenuActive() : logic.CatMenuActive()),
+        });
         expect(isRecordList(logic.posts) && isRecordList(logic.breaknews)).toBe(true);
         expect(logic.fpost === undefined || isRecord(logic.fpost)).toBe(true);
         expect(SHAPES['page number'](logic.pn)).toBe(true);

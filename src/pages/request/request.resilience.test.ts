@@ -2,7 +2,6 @@ import fc from 'fast-check';
 import { describe, it } from 'vitest';
 import type { MembershipRecord } from '../../services/form-records';
 import {
-  drain,
   expectOverlayClosed,
   formAnswer,
   pick,
@@ -40,14 +39,13 @@ describe('membership request with answers of any shape', () => {
       async (answers, plan) => {
         const run = startRun(answers);
         const logic = new RequestPage(run.world.context);
-        for (const [step, n, typed, atOnce] of plan) {
-          if (step === 'fill')
-            for (const field of fields) run.act(() => logic.setField(field, VALID_MEMBERSHIP[field]));
-          if (step === 'type') run.act(() => logic.setField(pick(fields, n)!, typed));
-          if (step === 'submit') run.act(() => logic.submitRequest());
-          if (!atOnce) await drain();
-        }
-        await run.finish();
+        await run.play(plan, {
+          fill: () => {
+            for (const field of fields) logic.setField(field, VALID_MEMBERSHIP[field]);
+          },
+          type: (n, typed) => logic.setField(pick(fields, n)!, typed),
+          submit: () => logic.submitRequest(),
+        });
         expectOverlayClosed(run, logic);
         run.expectWrites({});
       },

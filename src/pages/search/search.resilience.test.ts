@@ -2,7 +2,6 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   done,
-  drain,
   isRecordList,
   newsAnswer,
   pick,
@@ -25,19 +24,19 @@ describe('search with answers of any shape', () => {
       async (answers, plan) => {
         const run = startRun(answers);
         const logic = new SearchPage(run.world.context);
-        for (const [step, n, typed, atOnce] of plan) {
-          const story = pick(logic.posts, n);
-          if (step === 'type') run.act(() => logic.setSearchKey(typed));
-          if (step === 'enter') run.act(() => logic.search({ key: 'Enter' }));
-          if (step === 'key') run.act(() => logic.search({ key: typed }));
-          if (step === 'clear') run.act(() => logic.clearSearch());
-          if (step === 'refresh') run.act(() => logic.doRefresh(done));
-          if (step === 'more') run.act(() => logic.doInfinite(done));
-          if (step === 'wait') run.wait();
-          if (step === 'story' && story) run.act(() => logic.openStory(story));
-          if (!atOnce) await drain();
-        }
-        await run.finish();
+        await run.play(plan, {
+          type: (_, typed) => logic.setSearchKey(typed),
+          enter: () => logic.search({ key: 'Enter' }),
+          key: (_, typed) => logic.search({ key: typed }),
+          clear: () => logic.clearSearch(),
+          refresh: () => logic.doRefresh(done),
+          more: () => logic.doInfinite(done),
+          wait: () => run.wait(),
+          story: (n) => {
+            const story = pick(logic.posts, n);
+            if (story) return logic.openStory(story);
+          },
+        });
         expect(isRecordList(logic.posts)).toBe(true);
         expect(SHAPES['page number'](logic.pn)).toBe(true);
         // Every search that started has answered by now: no spinner is left turning.

@@ -1,7 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
-  drain,
   expectOverlayClosed,
   failingReads,
   formAnswer,
@@ -43,15 +42,12 @@ describe('article and comment dialog with answers of any shape', () => {
         const run = startRun(answers, { [key]: seed }, readsFail);
         const logic = new SingleNewsPage(run.world.context, { id: articleId, post_title: 'عنوان' });
         run.act(() => logic.start());
-        for (const [step, n, , atOnce] of plan) {
-          const picture = logic.picture;
-          if (step === 'photo' && picture) run.act(() => logic.viewPhoto(picture, logic.post.title));
-          if (step === 'share') run.act(() => logic.share());
-          if (step === 'comment') run.act(() => logic.addComment());
-          if (step === 'menus') run.act(() => (n % 2 ? logic.MainMenuActive() : logic.CatMenuActive()));
-          if (!atOnce) await drain();
-        }
-        await run.finish();
+        await run.play(plan, {
+          photo: () => logic.picture && logic.viewPhoto(logic.picture, logic.post.title),
+          share: () => logic.share(),
+          comment: () => logic.addComment(),
+          menus: (n) => (n % 2 ? logic.MainMenuActive() : logic.CatMenuActive()),
+        });
         expect(isRecord(logic.post)).toBe(true);
         for (const c of logic.comments)
           expect([typeof c.name, typeof c.comment]).toEqual(['string', 'string']);
@@ -75,14 +71,14 @@ describe('article and comment dialog with answers of any shape', () => {
         const logic = new CommentDialog(run.world.context, { post_id: postId }, () => {
           closed += 1;
         });
-        for (const [step, n, typed, atOnce] of plan) {
-          if (step === 'fill') for (const field of fields) run.act(() => logic.setField(field, valid[field]));
-          if (step === 'type') run.act(() => logic.setField(pick(fields, n)!, typed));
-          if (step === 'submit') run.act(() => logic.submitComment());
-          if (step === 'cancel') run.act(() => logic.cancel());
-          if (!atOnce) await drain();
-        }
-        await run.finish();
+        await run.play(plan, {
+          fill: () => {
+            for (const field of fields) logic.setField(field, valid[field]);
+          },
+          type: (n, typed) => logic.setField(pick(fields, n)!, typed),
+          submit: () => logic.submitComment(),
+          cancel: () => logic.cancel(),
+        });
         expectOverlayClosed(run, logic);
         expect(typeof logic.comment.id).toBe('string');
         // The dialog closes on a cancel or after the site took the comment, never on its own.

@@ -2,7 +2,6 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { textOf } from '../../services/answers';
 import {
-  drain,
   failingReads,
   id,
   isRecord,
@@ -37,13 +36,13 @@ describe('static page with answers of any shape', () => {
         const run = startRun(answers, { [key]: seed }, readsFail);
         const logic = new SpagePage(run.world.context, { id: pageId, page_title: 'صفحة' });
         run.act(() => logic.start());
-        for (const [step, n, , atOnce] of plan) {
-          const item = pick(logic.breaknews, n);
-          if (step === 'ticker' && item) run.act(() => logic.openStory(item));
-          if (step === 'menus') run.act(() => (n % 2 ? logic.MainMenuActive() : logic.CatMenuActive()));
-          if (!atOnce) await drain();
-        }
-        await run.finish();
+        await run.play(plan, {
+          ticker: (n) => {
+            const item = pick(logic.breaknews, n);
+            if (item) return logic.openStory(item);
+          },
+          menus: (n) => (n % 2 ? logic.MainMenuActive() : logic.CatMenuActive()),
+        });
         expect(isRecord(logic.post) && isRecordList(logic.breaknews)).toBe(true);
         // Once every answer is in, the wait has ended: a page, the notice or the site's no, never a spinner.
         const state = logic.page.state;
