@@ -10,7 +10,7 @@ import { request as httpsRequest } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { buildApplication, freePort } from '../scripts/local-build';
-import { buildDemoSite, type DemoSite } from '../server/app';
+import { buildDemoSite, type DemoSite, type DemoSiteOptions } from '../server/app';
 import { openSiteDb, type SiteDb, siteDate } from '../server/db';
 import { seedIfEmpty } from '../server/seed';
 
@@ -97,7 +97,7 @@ export interface BenchSiteOptions {
   pictures?: BenchPictures;
 }
 
-type BenchPictures = 'svg' | 'raster';
+type BenchPictures = NonNullable<DemoSiteOptions['pictures']>;
 
 /**
  * `BENCH_PICTURES=raster` has every site send its pictures as PNG, decoded off the page's thread as a
