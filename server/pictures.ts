@@ -1,5 +1,6 @@
 // Pictures the site draws itself: simple landscapes whose colours follow the
-// id, at the size the request asked for, with a short label.
+// id, at the size the request asked for, with a short label; as SVG, or the
+// same scene as PNG for a site that stands in for one of photographs.
 
 import { crc32, deflateSync } from 'node:zlib';
 

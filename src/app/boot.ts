@@ -94,7 +94,7 @@ async function drawHomeFirst(): Promise<void> {
     (stored) => stored && { page: stored.value, stored: true },
     () => null,
   );
-  // Once the device's copy is drawn, the site's answer is the home screen's alone to read.
+  // Once the device's copy is chosen, the site's answer is the home screen's alone to read.
   let drawnFromDevice = false;
   const fromSite: Promise<FirstFrontPage> = Promise.resolve(frontPage).then(
     (result) => {
