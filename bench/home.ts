@@ -12,7 +12,7 @@ import type { BuildWeights, Weight } from './bytes';
 import { HOME_READY, HOME_SEEN, homeShownAt, MAIN_MENU_BUTTON, mainMenuShownAt } from './drawn';
 import { launchPhoneProfile, phoneContext, throttledPage } from './phone';
 import type { BenchSite } from './site';
-import { frameWhen, loadedBy } from './timing';
+import { DRAW_TIMEOUT_MS, frameWhen, loadedBy } from './timing';
 
 export const FLOOR_FILE = 'floor.html';
 /**
@@ -40,21 +40,52 @@ export interface ColdHome {
 
 const NO_TAP = { menuShownMs: Number.NaN, tapMs: Number.NaN, weightByMenu: null };
 
-/** Taps the main menu's button once the application's home is drawn, and answers when the tap landed and when the menu showed. */
+/**
+ * The centre of the main menu's button, in the first frame in which a tap there reaches it: a finger taps
+ * what the screen shows, where Playwright's own tap first waits until the button has held still over
+ * frames (about a second after "ready" at 4x CPU).
+ */
+async function menuButtonCentre(page: Page): Promise<{ x: number; y: number }> {
+  const handle = await page.waitForFunction(
+    ({ scope, name }) => {
+      // The toolkit moves the button's name onto the native button inside it.
+      const button = [...document.querySelectorAll(`${scope} ion-button`)].find(
+        (element) =>
+          element.getAttribute('aria-label') === name ||
+          element.shadowRoot?.querySelector('button')?.getAttribute('aria-label') === name,
+      );
+      const box = button?.getBoundingClientRect();
+      if (!button || !box || box.width === 0) return null;
+      const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      const hit = document.elementFromPoint(centre.x, centre.y);
+      return hit && button.contains(hit) ? centre : null;
+    },
+    { scope: HOME_READY, name: MAIN_MENU_BUTTON },
+    { polling: 'raf', timeout: DRAW_TIMEOUT_MS },
+  );
+  return (await handle.jsonValue()) as { x: number; y: number };
+}
+
+/** Notes, on the page's own clock, the moment a tap reaches it; installed before the page's own script runs. */
+function notingTaps(): void {
+  const at = { tapped: 0 };
+  (window as unknown as { benchTap: typeof at }).benchTap = at;
+  document.addEventListener(
+    'pointerdown',
+    () => {
+      at.tapped ||= performance.now();
+    },
+    { capture: true },
+  );
+}
+
+/**
+ * Taps the main menu's button as soon as the application's home is drawn, and answers when the tap
+ * landed and when the menu showed. The page was opened with `notingTaps`.
+ */
 async function tappedMenu(page: Page): Promise<{ tappedMs: number; shownMs: number }> {
-  await page.evaluate(() => {
-    const at = { tapped: 0 };
-    (window as unknown as { benchTap: typeof at }).benchTap = at;
-    // The page's own clock, at the moment the tap reaches it.
-    document.addEventListener(
-      'pointerdown',
-      () => {
-        at.tapped ||= performance.now();
-      },
-      { capture: true },
-    );
-  });
-  await page.locator(HOME_READY).getByRole('button', { name: MAIN_MENU_BUTTON }).tap();
+  const { x, y } = await menuButtonCentre(page);
+  await page.touchscreen.tap(x, y);
   const shownMs = await frameWhen(page, mainMenuShownAt, undefined);
   const tappedMs = await page.evaluate(
     () => (window as unknown as { benchTap: { tapped: number } }).benchTap.tapped,
@@ -62,18 +93,25 @@ async function tappedMenu(page: Page): Promise<{ tappedMs: number; shownMs: numb
   return { tappedMs, shownMs };
 }
 
+/** The page's first contentful paint, ms since the navigation. */
+function firstPaintOf(page: Page): Promise<number> {
+  return page.evaluate(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+  );
+}
+
 /** Opens the address and answers when home is seen, when the application's home is drawn, and the first paint. */
 async function openedHome(page: Page, address: string, isFloor: boolean): Promise<[number, number, number]> {
   await page.goto(address, { waitUntil: 'commit' });
   const visible = await frameWhen(page, homeShownAt, HOME_SEEN);
   const ready = isFloor ? Number.NaN : await frameWhen(page, homeShownAt, HOME_READY);
-  const painted = await page.evaluate(
-    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
-  );
-  return [visible, ready, painted];
+  return [visible, ready, await firstPaintOf(page)];
 }
 
-/** One cold start in a fresh profile, of the application or of the floor. */
+/**
+ * One cold start in a fresh profile, of the application or of the floor. The application's menu button
+ * is tapped as soon as its home is drawn; what is read from the page besides waits until after the tap.
+ */
 export async function coldHome(
   browser: Browser,
   address: string,
@@ -83,15 +121,21 @@ export async function coldHome(
   const context = await phoneContext(browser);
   try {
     const page = await throttledPage(context);
-    const [visibleMs, readyMs, firstPaintMs] = await openedHome(page, address, isFloor);
-    const weight = weights.weigh(await loadedBy(page, visibleMs));
-    if (isFloor) return { visibleMs, readyMs, firstPaintMs, weight, ...NO_TAP };
+    if (isFloor) {
+      const [visibleMs, readyMs, firstPaintMs] = await openedHome(page, address, isFloor);
+      const weight = weights.weigh(await loadedBy(page, visibleMs));
+      return { visibleMs, readyMs, firstPaintMs, weight, ...NO_TAP };
+    }
+    await page.addInitScript(notingTaps);
+    await page.goto(address, { waitUntil: 'commit' });
+    const visibleMs = await frameWhen(page, homeShownAt, HOME_SEEN);
+    const readyMs = await frameWhen(page, homeShownAt, HOME_READY);
     const { tappedMs, shownMs } = await tappedMenu(page);
     return {
       visibleMs,
       readyMs,
-      firstPaintMs,
-      weight,
+      firstPaintMs: await firstPaintOf(page),
+      weight: weights.weigh(await loadedBy(page, visibleMs)),
       menuShownMs: shownMs,
       tapMs: shownMs - tappedMs,
       weightByMenu: weights.weigh(await loadedBy(page, shownMs)),

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 /** Generous: a throttled cold start takes seconds, a stuck one should still end the run. */
-const DRAW_TIMEOUT_MS = 60_000;
+export const DRAW_TIMEOUT_MS = 60_000;
 
 /** Waits, frame by frame, for an in-page "drawn at" function to answer a time, and returns that time. */
 export async function frameWhen<A extends string | number | undefined>(
