@@ -100,12 +100,12 @@ function firstPaintOf(page: Page): Promise<number> {
   );
 }
 
-/** Opens the address and answers when home is seen, when the application's home is drawn, and the first paint. */
-async function openedHome(page: Page, address: string, isFloor: boolean): Promise<[number, number, number]> {
+/** Opens the address and answers when home is seen, and when the application's home is drawn. */
+async function openedHome(page: Page, address: string, isFloor: boolean): Promise<[number, number]> {
   await page.goto(address, { waitUntil: 'commit' });
   const visible = await frameWhen(page, homeShownAt, HOME_SEEN);
   const ready = isFloor ? Number.NaN : await frameWhen(page, homeShownAt, HOME_READY);
-  return [visible, ready, await firstPaintOf(page)];
+  return [visible, ready];
 }
 
 /**
@@ -121,24 +121,20 @@ export async function coldHome(
   const context = await phoneContext(browser);
   try {
     const page = await throttledPage(context);
-    if (isFloor) {
-      const [visibleMs, readyMs, firstPaintMs] = await openedHome(page, address, isFloor);
-      const weight = weights.weigh(await loadedBy(page, visibleMs));
-      return { visibleMs, readyMs, firstPaintMs, weight, ...NO_TAP };
-    }
-    await page.addInitScript(notingTaps);
-    await page.goto(address, { waitUntil: 'commit' });
-    const visibleMs = await frameWhen(page, homeShownAt, HOME_SEEN);
-    const readyMs = await frameWhen(page, homeShownAt, HOME_READY);
-    const { tappedMs, shownMs } = await tappedMenu(page);
+    if (!isFloor) await page.addInitScript(notingTaps);
+    const [visibleMs, readyMs] = await openedHome(page, address, isFloor);
+    const tap = isFloor ? null : await tappedMenu(page);
+    const firstPaintMs = await firstPaintOf(page);
+    const weight = weights.weigh(await loadedBy(page, visibleMs));
+    if (!tap) return { visibleMs, readyMs, firstPaintMs, weight, ...NO_TAP };
     return {
       visibleMs,
       readyMs,
-      firstPaintMs: await firstPaintOf(page),
-      weight: weights.weigh(await loadedBy(page, visibleMs)),
-      menuShownMs: shownMs,
-      tapMs: shownMs - tappedMs,
-      weightByMenu: weights.weigh(await loadedBy(page, shownMs)),
+      firstPaintMs,
+      weight,
+      menuShownMs: tap.shownMs,
+      tapMs: tap.shownMs - tap.tappedMs,
+      weightByMenu: weights.weigh(await loadedBy(page, tap.shownMs)),
     };
   } finally {
     await context.close();

@@ -21,7 +21,7 @@ import { type Figure, printedReport, type Results, type Unit } from './report';
 import { Resources } from './resources';
 import { groupsChosen, roundOrder, runsFrom } from './rounds';
 import { lazyScreenWeights } from './screens';
-import { type BenchSite, picturesFrom, startBenchSite } from './site';
+import { BENCH_PICTURES, type BenchSite, startBenchSite } from './site';
 import { summarise } from './stats';
 import {
   countTarget,
@@ -45,8 +45,6 @@ import {
 
 /** `BENCH_RUNS=<n>` measures n rounds (a comparison finer than five rounds can resolve). */
 const RUNS = runsFrom(process.env.BENCH_RUNS);
-/** What every site sends its pictures as (`BENCH_PICTURES`, checked before anything starts). */
-const PICTURES = picturesFrom(process.env.BENCH_PICTURES);
 const HTTP1_SITE = 'HTTP/1.1 over TLS';
 const FURTHER_PAGES = 40;
 const SAMPLE_PAGES = [1, 10, 20, 40] as const;
@@ -577,7 +575,7 @@ async function main(): Promise<number> {
     sites.push(await start(HTTP1_SITE, true));
     if (against) sites.push(await start(`${against} over HTTP/2`, true, against));
     const [main] = sites as [BenchSite, ...BenchSite[]];
-    if (PICTURES === 'raster')
+    if (BENCH_PICTURES === 'raster')
       notes.push('every site sends its pictures as PNG (BENCH_PICTURES=raster), its floors too');
     const { seeded, held } = main.deepCategory;
     if (held > seeded) {

@@ -109,6 +109,9 @@ export function picturesFrom(value: string | undefined): BenchPictures {
   throw new Error(`BENCH_PICTURES is "svg" or "raster", not "${chosen}".`);
 }
 
+/** What every site of this run sends its pictures as, checked as the bench starts. */
+export const BENCH_PICTURES = picturesFrom(process.env.BENCH_PICTURES);
+
 const CHECKOUT = resolve(import.meta.dirname, '..');
 
 /**
@@ -133,7 +136,7 @@ export async function startBenchSite({
   http2,
   revision,
   hostRender = false,
-  pictures = picturesFrom(process.env.BENCH_PICTURES),
+  pictures = BENCH_PICTURES,
 }: BenchSiteOptions): Promise<BenchSite> {
   const work = mkdtempSync(join(tmpdir(), 'news-bench-'));
   let checkout: string | undefined;
