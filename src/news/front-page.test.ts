@@ -51,6 +51,18 @@ describe('the front page made from an answer', () => {
     expect(page.categories['1']).toBeUndefined();
     expect(Object.keys(page.categories).sort()).toEqual(['5', '__proto__']);
   });
+
+  it('is read once per answer and picture root: the start`s drawing and the home screen share it', () => {
+    const answer = { slides: [{ id: 1, title: 'أ', mpic: 'a.jpg' }] };
+    const page = frontPageOf(answer, 'https://one.example/');
+    expect(frontPageOf(answer, 'https://one.example/')).toBe(page);
+    // Another root reads the pictures anew; an equal answer that is another object (a stored copy) too.
+    expect(frontPageOf(answer, 'https://two.example/')?.slides[0]?.picture).toBe('https://two.example/a.jpg');
+    expect(frontPageOf(structuredClone(answer), 'https://one.example/')).not.toBe(page);
+    expect(frontPageOf(structuredClone(answer), 'https://one.example/')).toEqual(page);
+    const notAPage = { other: [] };
+    expect([frontPageOf(notAPage, ''), frontPageOf(notAPage, '')]).toEqual([null, null]);
+  });
 });
 
 describe('the lead picture read alone', () => {

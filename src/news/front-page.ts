@@ -5,14 +5,14 @@ import { frontPageRequest } from './requests';
 import { StoreKeys } from './store-keys';
 import { isRecord, type Story, storiesOf } from './story';
 
-/** The front page as the home screen draws it. */
+/** The front page as the home screen draws it: one read of an answer is shared by whoever reads it again. */
 export interface FrontPage {
-  slides: Story[];
+  readonly slides: readonly Story[];
   /** Each block's stories by category id. */
-  categories: Record<string, Story[]>;
-  breaknews: Story[];
-  hide_pres: unknown;
-  hide_pres_ios: unknown;
+  readonly categories: Readonly<Record<string, readonly Story[]>>;
+  readonly breaknews: readonly Story[];
+  readonly hide_pres: unknown;
+  readonly hide_pres_ios: unknown;
 }
 
 const LISTS = ['slides', 'categories', 'breaknews'] as const;
@@ -36,7 +36,21 @@ function isFrontPage(value: unknown): value is Record<string, unknown> {
   return present.length > 0 && present.every((name) => typeof value[name] === 'object');
 }
 
+// A first visit's answer is read by the start, to draw it, and then by the home screen that takes it
+// over: the same answer, read once. Only records are kept, and only as long as the answer is.
+const readAnswers = new WeakMap<object, { imageRoot: string; page: FrontPage | null }>();
+
+/** The front page an answer (or a stored record) holds, or null when it holds none. */
 export function frontPageOf(value: unknown, imageRoot: string): FrontPage | null {
+  if (!isRecord(value)) return null;
+  const known = readAnswers.get(value);
+  if (known?.imageRoot === imageRoot) return known.page;
+  const page = readFrontPage(value, imageRoot);
+  readAnswers.set(value, { imageRoot, page });
+  return page;
+}
+
+function readFrontPage(value: unknown, imageRoot: string): FrontPage | null {
   if (!isFrontPage(value)) return null;
   // Made as own entries: a category named "__proto__" must not become the object's prototype.
   const categories: Record<string, Story[]> = Object.fromEntries(

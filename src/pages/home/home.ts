@@ -45,16 +45,16 @@ export class HomePage extends ScreenLogic {
     return state.kind === 'shown' && state.from === 'network' ? state.value.hide_pres : false;
   }
 
-  get slides(): Story[] {
+  get slides(): readonly Story[] {
     return this.frontPage.value?.slides ?? [];
   }
 
   /** Each block's stories by category id. */
-  get categories(): Record<string, Story[]> {
+  get categories(): Readonly<Record<string, readonly Story[]>> {
     return this.frontPage.value?.categories ?? {};
   }
 
-  get breaknews(): Story[] {
+  get breaknews(): readonly Story[] {
     return this.frontPage.value?.breaknews ?? [];
   }
 
