@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import type { WorkboxPlugin } from 'workbox-core';
 import { integrityOf } from '../../scripts/precache-integrity';
-import { intact } from './precache-checks';
+import { checkedFiles, intact } from './precache-checks';
 
 describe('a precached answer is intact', () => {
   const script = 'export const answer = 42;\n'.repeat(50);
@@ -34,5 +35,37 @@ describe('a precached answer is intact', () => {
     const response = answer(script, 'text/javascript');
     await intact(response, 'https://app.test/x.js', integrity);
     expect(await response.text()).toBe(script);
+  });
+});
+
+describe('the precache`s reads', () => {
+  type ReadParam = Parameters<NonNullable<WorkboxPlugin['cachedResponseWillBeUsed']>>[0];
+  type PutParam = Parameters<NonNullable<WorkboxPlugin['cacheDidUpdate']>>[0];
+  const url = 'https://app.test/assets/x-AbCdEf12.js';
+  const script = 'export const answer = 42;\n';
+  const file = (body = script) => new Response(body, { headers: { 'content-type': 'text/javascript' } });
+
+  it('hash an entry until it is found whole, and again once it is put anew', async () => {
+    const plugin = checkedFiles(() => integrityOf(new TextEncoder().encode(script)));
+    const read = (cachedResponse: Response | undefined) =>
+      plugin.cachedResponseWillBeUsed!({ request: new Request(url), cachedResponse } as ReadParam);
+    const digest = vi.spyOn(crypto.subtle, 'digest');
+    try {
+      // A cut-off copy is refused at every read, never taken as checked.
+      expect(await read(file(script.slice(0, 5)))).toBeNull();
+      expect(await read(file(script.slice(0, 5)))).toBeNull();
+      expect(digest).toHaveBeenCalledTimes(2);
+      const whole = file();
+      expect(await read(whole)).toBe(whole);
+      expect(await read(file())).not.toBeNull();
+      expect(digest).toHaveBeenCalledTimes(3);
+      expect(await read(undefined)).toBeNull();
+
+      await plugin.cacheDidUpdate!({ request: new Request(url) } as PutParam);
+      expect(await read(file(script.slice(0, 5)))).toBeNull();
+      expect(digest).toHaveBeenCalledTimes(4);
+    } finally {
+      digest.mockRestore();
+    }
   });
 });

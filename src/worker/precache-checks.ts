@@ -1,8 +1,8 @@
 // What the precache keeps and serves: only the very file the build wrote. A
 // captive portal answers every address with its own page and status 200; a
 // cache can lose an entry or hold a cut-off copy. Both are caught here, when a
-// file is put and each time one is read, so that a broken entry is fetched
-// again (and replaced) instead of being served.
+// file is put and the first time the worker reads it, so that a broken entry is
+// fetched again (and replaced) instead of being served.
 
 import type { RouteHandlerCallbackOptions, WorkboxPlugin } from 'workbox-core';
 import type { PrecacheController } from 'workbox-precaching';
@@ -33,16 +33,25 @@ export async function intact(
 
 /** The precache's plugin: refuses an answer that does not fit its file, and treats a broken entry as missing. */
 export function checkedFiles(integrityOf: (cacheKey: string) => string | undefined): WorkboxPlugin {
+  // An entry found whole stays whole until it is put again: the start's files are not hashed again by
+  // the repair that follows the start, nor on each later read while the worker lives.
+  const whole = new Set<string>();
   return {
     // A repair must not come from the browser's own cache, which may hold the same bad copy; an
     // install may (the hashed files the page has just loaded are not downloaded twice).
     requestWillFetch: async ({ request, event }) =>
       event?.type === 'install' ? request : new Request(request, { cache: 'reload' }),
     cacheWillUpdate: async ({ request, response }) => (fits(response, request.url) ? response : null),
-    cachedResponseWillBeUsed: async ({ request, cachedResponse }) =>
-      cachedResponse && (await intact(cachedResponse, request.url, integrityOf(request.url)))
-        ? cachedResponse
-        : null,
+    cacheDidUpdate: async ({ request }) => {
+      whole.delete(request.url);
+    },
+    cachedResponseWillBeUsed: async ({ request, cachedResponse }) => {
+      if (!cachedResponse) return null;
+      if (whole.has(request.url)) return cachedResponse;
+      if (!(await intact(cachedResponse, request.url, integrityOf(request.url)))) return null;
+      whole.add(request.url);
+      return cachedResponse;
+    },
   };
 }
 
