@@ -66,14 +66,18 @@ async function menuButtonCentre(page: Page): Promise<{ x: number; y: number }> {
   return (await handle.jsonValue()) as { x: number; y: number };
 }
 
-/** Notes, on the page's own clock, the moment a tap reaches it; installed before the page's own script runs. */
+/**
+ * Notes, on the page's own clock, the moment of the touch itself (the event's time stamp, not its
+ * handling: a task in the way delays the answer the reader waits for); installed before the page's own
+ * script runs.
+ */
 function notingTaps(): void {
   const at = { tapped: 0 };
   (window as unknown as { benchTap: typeof at }).benchTap = at;
   document.addEventListener(
     'pointerdown',
-    () => {
-      at.tapped ||= performance.now();
+    (event) => {
+      at.tapped ||= event.timeStamp;
     },
     { capture: true },
   );
