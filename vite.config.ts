@@ -308,6 +308,21 @@ function chunkClosure(bundle: Bundle, names: readonly string[]) {
   return { scripts, sheets };
 }
 
+/** A link's attributes, in the order they are written; an empty value is written bare (`crossorigin`). */
+type LinkAttrs = Record<string, string>;
+
+/**
+ * A link written into the start page's text, where a tag must stand at a marked place (ahead of the
+ * start page's script, which reads it as the page is parsed) rather than where the build puts its tags.
+ */
+function linkMarkup(attrs: LinkAttrs): string {
+  const quoted = (value: string) => value.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
+  const written = Object.entries(attrs).map(([name, value]) =>
+    value === '' ? name : `${name}="${quoted(value)}"`,
+  );
+  return `<link ${written.join(' ')}>`;
+}
+
 /** A build plugin that writes into the start page once the bundle is known; `base` is the site's base path. */
 function startPageTags(
   name: string,
@@ -349,20 +364,22 @@ function preloadStart(modules: Record<keyof typeof START_MODULES, readonly strin
     // A group's files that the page does not name already and no group before it asks for.
     const own = (files: ReadonlySet<string>, ...before: ReadonlySet<string>[]) =>
       [...files].filter((file) => missing(file) && !before.some((taken) => taken.has(file)));
-    // Its style sheets too: its import would ask for them only once its code has come.
-    const articleLinks = [
-      ...own(article.sheets, now.sheets).map(
-        (file) => `<link rel="preload" as="style" crossorigin href="${base}${file}">`,
-      ),
-      ...own(article.scripts, now.scripts).map(
-        (file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`,
-      ),
-    ];
-    const link = (rel: string, file: string, attrs: Record<string, string> = {}): HtmlTagDescriptor => ({
+    const linkAttrs = (rel: string, file: string, attrs: LinkAttrs = {}): LinkAttrs => ({
+      rel,
+      crossorigin: '',
+      href: `${base}${file}`,
+      ...attrs,
+    });
+    const link = (rel: string, file: string, attrs: LinkAttrs = {}): HtmlTagDescriptor => ({
       tag: 'link',
-      attrs: { rel, crossorigin: '', href: `${base}${file}`, ...attrs },
+      attrs: linkAttrs(rel, file, attrs),
       injectTo: 'head',
     });
+    // Its style sheets too: its import would ask for them only once its code has come.
+    const articleLinks = [
+      ...own(article.sheets, now.sheets).map((file) => linkAttrs('preload', file, { as: 'style' })),
+      ...own(article.scripts, now.scripts).map((file) => linkAttrs('modulepreload', file)),
+    ].map(linkMarkup);
     const low = { fetchpriority: 'low' };
     // The first paint's style sheets (those the build linked in the head, and the group's own) after the
     // start page's drawing, so that its bar is painted before they come; asked for from the head as before.
@@ -378,7 +395,7 @@ function preloadStart(modules: Record<keyof typeof START_MODULES, readonly strin
       html
         .slice(headEnd)
         .replace(FIRST_PAINT_STYLES, () =>
-          [...sheets].map((file) => `<link rel="stylesheet" crossorigin href="${base}${file}">`).join(''),
+          [...sheets].map((file) => linkMarkup(linkAttrs('stylesheet', file))).join(''),
         );
     const tags: HtmlTagDescriptor[] = [
       ...[...sheets].map((file) => link('preload', file, { as: 'style' })),
@@ -437,10 +454,16 @@ function preloadFonts(): Plugin {
         const links = Object.keys(bundle ?? {})
           .filter((name) => /cairo-(arabic|latin)-(400|700)-normal-[^/]*\.woff2$/.test(name))
           .sort()
-          .map((font) => {
-            const priority = /arabic-400/.test(font) ? '' : ' fetchpriority="low"';
-            return `<link rel="preload" as="font" type="font/woff2" crossorigin href="${base}${font}"${priority}>`;
-          });
+          .map((font) =>
+            linkMarkup({
+              rel: 'preload',
+              as: 'font',
+              type: 'font/woff2',
+              crossorigin: '',
+              href: `${base}${font}`,
+              ...(/arabic-400/.test(font) ? {} : { fetchpriority: 'low' }),
+            }),
+          );
         return html.replace(
           '<!-- fonts-later -->',
           () => `<template id="${LISTED_LATER.fonts}">${links.join('')}</template>`,
