@@ -94,18 +94,16 @@ async function drawHomeFirst(): Promise<void> {
     (stored) => stored && { page: stored.value, stored: true },
     () => null,
   );
-  // Once the device's copy is chosen, the site's answer is the home screen's alone to read.
-  let drawnFromDevice = false;
   const fromSite: Promise<FirstFrontPage> = Promise.resolve(frontPage).then(
     (result) => {
-      const page = result?.ok && !drawnFromDevice ? frontPageOf(result.answer, config.image_path) : null;
+      // Read once: the home screen takes this read of the same answer (`frontPageOf`).
+      const page = result?.ok ? frontPageOf(result.answer, config.image_path) : null;
       return page && showsStories(page) ? { page, stored: false } : null;
     },
     () => null,
   );
   const chosen = await Promise.race([eitherOf(fromDevice, fromSite), eitherOf(fromSite, fromDevice)]);
   if (!chosen) return;
-  drawnFromDevice = chosen.stored;
   if (chosen.stored) {
     // Its lead picture is asked for now, unless the reader's choice holds pictures back (one the device
     // holds is shown without a preload); the site's answer names its own to the start page's script.
