@@ -74,6 +74,35 @@ describe('the first tap on a menu button', () => {
       }
     },
   );
+
+  it.each(MENUS)('begins to open $id before the next frame', async ({ button, id }) => {
+    const { page, close } = await openApp();
+    try {
+      await topScreen(page, 'home-page').waitFor();
+      await expect
+        .poll(async () => Object.values(await drawnOptions(page)).filter((count) => count > 0).length, {
+          timeout: 10_000,
+        })
+        .toBe(2);
+      const opening = await page.evaluate(
+        async ({ name, menuId }) => {
+          // No frame comes from here on: whatever the tap waits a frame for never happens.
+          window.requestAnimationFrame = () => 0;
+          // The toolkit moves the button's name onto the native button inside it.
+          const target = [...document.querySelectorAll<HTMLElement>('ion-nav > home-page ion-button')].find(
+            (element) => element.shadowRoot?.querySelector('button')?.getAttribute('aria-label') === name,
+          );
+          target?.click();
+          for (let turn = 0; turn < 5; turn += 1) await new Promise((done) => setTimeout(done));
+          return document.querySelector(`ion-menu[menu-id="${menuId}"]`)?.classList.contains('show-menu');
+        },
+        { name: button, menuId: id },
+      );
+      expect(opening).toBe(true);
+    } finally {
+      await close();
+    }
+  });
 });
 
 describe('the side menus` code, failed once', () => {
