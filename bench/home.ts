@@ -34,11 +34,16 @@ export interface ColdHome {
   menuShownMs: number;
   /** From the tap on the menu button to the menu shown. */
   tapMs: number;
+  /** The same tap once the menu has been closed and the page has been left quiet for a while. */
+  quietTapMs: number;
   /** Scripts and style sheets loaded by the time the menu was shown. */
   weightByMenu: Weight | null;
 }
 
-const NO_TAP = { menuShownMs: Number.NaN, tapMs: Number.NaN, weightByMenu: null };
+const NO_TAP = { menuShownMs: Number.NaN, tapMs: Number.NaN, quietTapMs: Number.NaN, weightByMenu: null };
+
+/** How long the page is left alone before the quiet tap: its code and drawings after the start are done. */
+const QUIET_TAP_AFTER_MS = 3000;
 
 /**
  * The centre of the main menu's button, in the first frame in which a tap there reaches it: a finger taps
@@ -97,6 +102,27 @@ async function tappedMenu(page: Page): Promise<{ tappedMs: number; shownMs: numb
   return { tappedMs, shownMs };
 }
 
+/** Closes the main menu, leaves the page alone, and taps its button again: a tap at an ordinary time. */
+async function tappedMenuWhenQuiet(page: Page): Promise<number> {
+  const closed = await page.evaluate(async (limitMs) => {
+    const menu = document.querySelector<HTMLIonMenuElement>('ion-menu[menu-id="MainMenu"]');
+    const deadline = performance.now() + limitMs;
+    // A menu still sliding in does not close: it is closed once it is open.
+    while (menu && performance.now() < deadline) {
+      if ((await menu.isOpen()) && (await menu.close(false))) return true;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    return false;
+  }, DRAW_TIMEOUT_MS);
+  if (!closed) throw new Error('the main menu never closed');
+  await page.waitForTimeout(QUIET_TAP_AFTER_MS);
+  await page.evaluate(() => {
+    (window as unknown as { benchTap: { tapped: number } }).benchTap.tapped = 0;
+  });
+  const { tappedMs, shownMs } = await tappedMenu(page);
+  return shownMs - tappedMs;
+}
+
 /** The page's first contentful paint, ms since the navigation. */
 function firstPaintOf(page: Page): Promise<number> {
   return page.evaluate(
@@ -139,6 +165,7 @@ export async function coldHome(
       menuShownMs: tap.shownMs,
       tapMs: tap.shownMs - tap.tappedMs,
       weightByMenu: weights.weigh(await loadedBy(page, tap.shownMs)),
+      quietTapMs: await tappedMenuWhenQuiet(page),
     };
   } finally {
     await context.close();

@@ -196,6 +196,11 @@ async function measureColdHome(
       'ms',
       app.map((run) => run.tapMs),
     );
+    figure(
+      `${site.name}: a tap on the menu button once the page is quiet, until the menu shows`,
+      'ms',
+      app.map((run) => run.quietTapMs),
+    );
     const jsByMenu = figure(
       `${site.name}: JS loaded by the time the menu shows (gzip)`,
       'bytes',
