@@ -1,22 +1,23 @@
 // The side menus' container, drawn once the first screen is up.
 import { defineCustomElement, IonMenu } from '@ionic/core/components/ion-menu.js';
 
-/** The menu as the toolkit builds it: `didLoad` turns true once it and its content have rendered. */
+/** The menu as the toolkit builds it: `menuInnerEl` is set once it has rendered its own parts. */
 interface LoadedMenu extends HTMLElement {
-  didLoad?: boolean;
+  menuInnerEl?: HTMLElement;
   componentOnReady?: () => Promise<HTMLElement>;
 }
 
 /**
- * Resolves once the menu has rendered (at once if it has), or once it leaves the page. The toolkit's
- * menu controller waits for each menu this way before every open, close or enable; without it, this
- * build of the toolkit waits an animation frame instead, twice per tap, and on a busy phone a frame
- * is a long wait.
+ * Resolves once the menu has drawn its own parts, what opening it moves (at once if it has), or once
+ * it leaves the page. Its content may still be drawing: waiting for that too made a tap at the start
+ * wait for the other menu's drawing as well. The toolkit's menu controller waits for every menu this
+ * way before each open, close or enable; without it, this build of the toolkit waits an animation
+ * frame instead, twice per tap, and on a busy phone a frame is a long wait.
  */
-export function menuReady(menu: LoadedMenu): Promise<HTMLElement> {
+function menuReady(menu: LoadedMenu): Promise<HTMLElement> {
   return new Promise((resolve) => {
     const check = () => {
-      if (menu.didLoad || !menu.isConnected) resolve(menu);
+      if (menu.menuInnerEl || !menu.isConnected) resolve(menu);
       else requestAnimationFrame(check);
     };
     check();
