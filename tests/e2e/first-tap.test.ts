@@ -21,6 +21,15 @@ function drawnOptions(page: Page): Promise<Record<string, number>> {
   );
 }
 
+/** Resolves once the page's quiet moments have drawn both side menus with their options, no tap asked. */
+async function bothMenusDrawn(page: Page): Promise<void> {
+  await expect
+    .poll(async () => Object.values(await drawnOptions(page)).filter((count) => count > 0).length, {
+      timeout: 10_000,
+    })
+    .toBe(MENUS.length);
+}
+
 function isOpen(page: Page, id: string): Promise<boolean> {
   return page.evaluate(
     (menuId) => (document.querySelector(`ion-menu[menu-id="${menuId}"]`) as HTMLIonMenuElement).isOpen(),
@@ -52,15 +61,7 @@ describe('the first tap on a menu button', () => {
       try {
         await topScreen(page, 'home-page').waitFor();
         // Nothing is tapped: the page's quiet moments alone build both menus with their options.
-        await expect
-          .poll(
-            async () => {
-              const drawn = await drawnOptions(page);
-              return (drawn.MainMenu ?? 0) > 0 && (drawn.CatMenu ?? 0) > 0;
-            },
-            { timeout: 10_000 },
-          )
-          .toBe(true);
+        await bothMenusDrawn(page);
 
         const scripts: string[] = [];
         page.on('request', (request) => {
@@ -79,26 +80,17 @@ describe('the first tap on a menu button', () => {
     const { page, close } = await openApp();
     try {
       await topScreen(page, 'home-page').waitFor();
+      await bothMenusDrawn(page);
+      // No frame comes from here on: whatever the tap waits a frame for never happens.
+      await page.evaluate(() => {
+        window.requestAnimationFrame = () => 0;
+      });
+      await topScreen(page, 'home-page').getByRole('button', { name: button }).dispatchEvent('click');
       await expect
-        .poll(async () => Object.values(await drawnOptions(page)).filter((count) => count > 0).length, {
-          timeout: 10_000,
-        })
-        .toBe(2);
-      const opening = await page.evaluate(
-        async ({ name, menuId }) => {
-          // No frame comes from here on: whatever the tap waits a frame for never happens.
-          window.requestAnimationFrame = () => 0;
-          // The toolkit moves the button's name onto the native button inside it.
-          const target = [...document.querySelectorAll<HTMLElement>('ion-nav > home-page ion-button')].find(
-            (element) => element.shadowRoot?.querySelector('button')?.getAttribute('aria-label') === name,
-          );
-          target?.click();
-          for (let turn = 0; turn < 5; turn += 1) await new Promise((done) => setTimeout(done));
-          return document.querySelector(`ion-menu[menu-id="${menuId}"]`)?.classList.contains('show-menu');
-        },
-        { name: button, menuId: id },
-      );
-      expect(opening).toBe(true);
+        .poll(() =>
+          page.locator(`ion-menu[menu-id="${id}"]`).evaluate((menu) => menu.classList.contains('show-menu')),
+        )
+        .toBe(true);
     } finally {
       await close();
     }
@@ -129,11 +121,7 @@ describe('the side menus before any tap', () => {
   it('keeps each closed menu out of sight, out of a tap`s way and out of keyboard reach', async () => {
     const { page, close } = await openApp();
     try {
-      await expect
-        .poll(async () => Object.values(await drawnOptions(page)).filter((count) => count > 0).length, {
-          timeout: 10_000,
-        })
-        .toBe(2);
+      await bothMenusDrawn(page);
       for (const { id } of MENUS) {
         await expect
           .poll(() => page.locator(`ion-menu[menu-id="${id}"] side-menu-content li`).first().isHidden())
