@@ -4,17 +4,24 @@
 // application's own sources, and allows it in the page's policy by its hash
 // (vite.config.ts).
 
+import { SHOW_PICTURE_TEXT, VIEW_PICTURE_TEXT } from '../components/picture-texts';
 import type { AppConfig } from '../config/app-config';
-import { articlePictureOf } from '../news/article';
+import { articlePictureOf, VIEWS_LABEL } from '../news/article';
 import { leadPictureOf } from '../news/front-page';
 import { articleRequest, frontPageRequest } from '../news/requests';
+import {
+  ARTICLE_FIRST_PAINT_CLASS,
+  type ArticleDraftView,
+  articleDraft,
+} from '../pages/single-news/article-draft';
 import { framedByAnotherSite } from '../platform/frame-guard';
 import { startArticleId } from '../platform/links';
 import { PICTURE_MODE_KEY, pictureModeOf, picturesOn } from '../platform/picture-choice';
 import type { HttpResponse } from '../platform/ports';
 import { LISTED_LATER, preloadListed, preloadPicture } from '../platform/preload';
 import { READING_KEY, TEXT_SCALES } from '../platform/reading';
-import { FIRST_PAINT_CLASS } from '../screen/first-paint';
+import { FIRST_PAINT_CLASS, FIRST_PAINT_DRAFT_CLASS } from '../screen/first-paint';
+import { LINE_LIMIT, LONGEST_RUN, TEXT_LIMIT } from '../services/text-limits';
 import { INLINED_ANSWERS_ID, type InlinedNames, takeInlinedStart } from './inlined-answers';
 import { START_EVENTS } from './start-events';
 import {
@@ -56,6 +63,8 @@ export interface StartPageOptions {
   articleCode: string;
   /** On the root on an article's start: the start page shows the article screen's bar, not the home screen's. */
   articleStartClass: string;
+  /** How the article opened by its link is drawn as soon as its answer is in, but for its picture. */
+  articleDraft: Omit<ArticleDraftView, 'picture' | 'picturesOn'>;
 }
 
 /** What the script needs to ask for the first screen's main picture as soon as its answer is in. */
@@ -78,6 +87,7 @@ export const SYSTEM_FONT_CLASS = 'system-font';
 
 /** The application's own rules the script carries as their text: each uses nothing outside itself. */
 const CARRIED = {
+  articleDraft,
   articleStartRequests,
   leadPictureOf,
   articlePictureOf,
@@ -165,10 +175,51 @@ function startPage(
       });
       (window as unknown as Record<string, unknown>)[table.sentAt] = sent;
       // Behind its requests, the code that draws an article opened by its link; its bar shows at once.
+      // Its style sheets are linked for the draft below, which is drawn as the application draws it.
+      const articleSheets: string[] = [];
       if (id !== null) {
+        const listed = document.getElementById(options.articleCode);
+        for (const sheet of listed instanceof HTMLTemplateElement
+          ? listed.content.querySelectorAll('link[rel="preload"][as="style"]')
+          : [])
+          articleSheets.push(sheet.getAttribute('href') ?? '');
         rules.preloadListed(options.articleCode);
         root.classList.add(options.articleStartClass);
       }
+      // The article, drawn from its answer before any module has come, once the page is parsed and its
+      // style sheets are in; unless something drew it first (the host, or the application's code).
+      const drawDraft = (answer: unknown, view: Pick<ArticleDraftView, 'picture' | 'picturesOn'>) => {
+        const draw = () => {
+          const loaded: Promise<unknown>[] = [];
+          for (const href of articleSheets) {
+            if (!href || document.querySelector(`link[rel="stylesheet"][href="${CSS.escape(href)}"]`))
+              continue;
+            const sheet = document.createElement('link');
+            sheet.rel = 'stylesheet';
+            sheet.crossOrigin = '';
+            sheet.href = href;
+            document.head.append(sheet);
+          }
+          for (const sheet of document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]'))
+            if (!sheet.sheet)
+              loaded.push(
+                new Promise((done) => {
+                  sheet.addEventListener('load', done);
+                  sheet.addEventListener('error', done);
+                }),
+              );
+          Promise.all(loaded).then(() => {
+            const boot = document.getElementById('boot');
+            if (!boot || boot.querySelector(`.${options.articleDraft.classes.firstPaint}`)) return;
+            const drawing = rules.articleDraft(document, answer, { ...options.articleDraft, ...view });
+            if (!drawing) return;
+            boot.querySelector('#boot-spinner')?.remove();
+            boot.append(drawing);
+          });
+        };
+        if (document.readyState !== 'loading') draw();
+        else document.addEventListener('readystatechange', draw, { once: true });
+      };
       // The screen's main picture (the front page's lead, the article's own) leaves as soon as its answer
       // names it, unless the reader's choice (or the link) holds pictures back.
       const lead = options.leadPicture;
@@ -176,7 +227,7 @@ function startPage(
         lead && (id === null ? lead.frontPageKey : lead.articleKey.split(table.articleId).join(id));
       const main = sent.find(({ key }) => key === mainKey);
       const pictureIn = (answer: unknown) => {
-        if (!lead) return undefined;
+        if (!lead) return null;
         if (id === null) return rules.leadPictureOf(answer, lead.imageRoot);
         return rules.articlePictureOf(answer, lead.imageRoot);
       };
@@ -184,7 +235,8 @@ function startPage(
         main.response
           .then(({ status, body }) => {
             if (status < 200 || status > 299) return;
-            const picture = pictureIn(JSON.parse(body));
+            const answer = JSON.parse(body);
+            const picture = pictureIn(answer);
             const link = (navigator as { connection?: { saveData?: boolean; effectiveType?: string } })
               .connection;
             const on = rules.picturesOn(rules.pictureModeOf(readStored(lead.choiceKey)), {
@@ -192,6 +244,7 @@ function startPage(
               effectiveType: link?.effectiveType ?? '',
             });
             if (picture && on) rules.preloadPicture(picture);
+            if (id !== null) drawDraft(answer, { picture: picture ?? null, picturesOn: on });
           })
           .catch(() => undefined);
     }
@@ -268,6 +321,17 @@ export function startPageScript(
     fonts: { startedKey: STARTED_KEY, listed: LISTED_LATER.fonts, systemFontClass: SYSTEM_FONT_CLASS },
     articleCode: LISTED_LATER.article,
     articleStartClass: 'article-start',
+    articleDraft: {
+      words: { views: VIEWS_LABEL, viewPicture: VIEW_PICTURE_TEXT, showPicture: SHOW_PICTURE_TEXT },
+      lineLimit: LINE_LIMIT,
+      textLimit: TEXT_LIMIT,
+      longestRun: LONGEST_RUN,
+      classes: {
+        firstPaint: FIRST_PAINT_CLASS,
+        article: ARTICLE_FIRST_PAINT_CLASS,
+        draft: FIRST_PAINT_DRAFT_CLASS,
+      },
+    },
   };
   // No text of the settings can close the script element it is written into.
   const json = (value: unknown) => JSON.stringify(value).replaceAll('<', '\\u003c');

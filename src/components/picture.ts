@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { AsyncDirective, directive } from 'lit/async-directive.js';
 import { costsNothing, sitePictures } from '../platform/data-saver';
+import { SHOW_PICTURE_TEXT } from './picture-texts';
 import './picture.css';
 
 /** The placeholders the application carries, by the size of the picture they stand in for. */
@@ -9,9 +10,6 @@ export const PLACEHOLDERS = {
   featured: 'assets/imgs/alt-355x210.png',
   article: 'assets/imgs/alt-600x380.png',
 } as const;
-
-/** The words on a picture that waits for a tap. */
-export const SHOW_PICTURE_TEXT = 'اضغط لعرض الصورة';
 
 const handlers = new Map<string, (event: Event) => void>();
 

@@ -11,9 +11,9 @@ import { costsNothing, sitePictures } from '../platform/data-saver';
 import type { BrowserPort } from '../platform/ports';
 import { webAddress } from '../platform/web-address';
 import { textOf } from '../services/answers';
-import { cutText } from '../services/text-limits';
+import { cutText, LONGEST_RUN, TEXT_LIMIT } from '../services/text-limits';
 import { isTextBlock, safeInlineStyle, systemAddress } from './markup-rules';
-import { SHOW_PICTURE_TEXT } from './picture';
+import { SHOW_PICTURE_TEXT } from './picture-texts';
 import './site-markup.css';
 
 /** Elements that could submit, embed, restyle the app or change how addresses resolve. */
@@ -220,15 +220,6 @@ function drawKeptPictures(fragment: DocumentFragment, pictures: ReadonlyMap<stri
     if (kept) img.src = kept;
   }
 }
-
-/** The most text drawn of one markup (an article's text); what lies beyond is cut. */
-export const TEXT_LIMIT = 100_000;
-/**
- * The longest run without a blank left as it is: a longer one gets a break
- * opportunity every so many characters, so that the line breaker never has
- * to search one run of thousands for where to break it.
- */
-const LONGEST_RUN = 64;
 
 /** The texts of the markup cut at `limit` characters in all, and their long runs given break opportunities. */
 function boundTexts(fragment: DocumentFragment, limit: number): void {

@@ -50,9 +50,12 @@ export function articleShownFirst(
   });
 }
 
+/** The words before the view count. */
+export const VIEWS_LABEL = 'عدد المشاهدات';
+
 /** The line under the title: the time, a bar, and the view count. */
 export function articleMetaLine(post: ArticleRecord): string {
-  return `${lineOf(post.time)}\u00a0|\u00a0عدد المشاهدات: ${lineOf(post.countread)}`;
+  return `${lineOf(post.time)}\u00a0|\u00a0${VIEWS_LABEL}: ${lineOf(post.countread)}`;
 }
 
 /**

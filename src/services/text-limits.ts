@@ -6,6 +6,14 @@
  * unbroken run costs the line breaker far more than its length).
  */
 export const LINE_LIMIT = 1000;
+/** The most text drawn of one markup (an article's text); what lies beyond is cut. */
+export const TEXT_LIMIT = 100_000;
+/**
+ * The longest run without a blank left as it is in the site's markup: a longer one gets a break
+ * opportunity every so many characters, so that the line breaker never has to search one run of
+ * thousands for where to break it.
+ */
+export const LONGEST_RUN = 64;
 /** The longest comment drawn. */
 export const COMMENT_LIMIT = 20_000;
 

@@ -2,6 +2,7 @@
 // screen draws it and as the start page draws it before the screen exists.
 import { html, nothing } from 'lit';
 import { PLACEHOLDERS, picture } from '../../components/picture';
+import { VIEW_PICTURE_TEXT } from '../../components/picture-texts';
 import { siteMarkup } from '../../components/site-markup';
 import { type ArticleRecord, articleMetaLine } from '../../news/article';
 import type { BrowserPort } from '../../platform/ports';
@@ -54,7 +55,7 @@ export function articleBlock(post: ArticleRecord, view: ArticleBlockView) {
             reveal: 'button',
             withheldClass: 'article__picture',
             shownIn: (img) =>
-              html`<button type="button" class="article__picture" aria-label="عرض الصورة" @click=${() => view.viewPhoto?.(source(address))}>
+              html`<button type="button" class="article__picture" aria-label=${VIEW_PICTURE_TEXT} @click=${() => view.viewPhoto?.(source(address))}>
                 ${img}
               </button>`,
           })

@@ -14,18 +14,16 @@ import { type ArticleRecord, articleOfAnswer, articlePicture, articleShownFirst 
 import type { Shown } from '../../news/loadable';
 import { heldPicturesReady } from '../../platform/held-pictures';
 import type { BrowserPort } from '../../platform/ports';
-import { FIRST_PAINT_CLASS, placeFirstPaint } from '../../screen/first-paint';
+import { FIRST_PAINT_CLASS, FIRST_PAINT_DRAFT_CLASS, placeFirstPaint } from '../../screen/first-paint';
 import { statusView } from '../../screen/status-view';
 import type { ApiResult, JsonDbService } from '../../services/json-db.service';
 import { ARTICLE_BAR_CLASS, ARTICLE_BAR_PARTS_CLASS } from './article-bar';
 import { articleBlock, type SiteMarkupView } from './article-block';
+import { ARTICLE_FIRST_PAINT_CLASS } from './article-draft';
 import './single-news.css';
 
 /** Nothing in the drawing is followed: it is inert, and gone before a tap could reach it. */
 const NO_LINKS: BrowserPort = { open: () => undefined, openSystem: () => undefined };
-
-/** The class of the article's drawing in the start page, the host's or the page's own (beside the drawings' own class). */
-export const ARTICLE_FIRST_PAINT_CLASS = 'article-first-paint';
 
 /**
  * The article as the start page shows it first, under the article screen's bar: rendered in the
@@ -39,6 +37,12 @@ export function articleFirstPaint(shown: Shown<ArticleRecord>, imageRoot: string
   })}</div>`;
 }
 
+/** The article of the answer already on its way, or null when it holds none. */
+async function answeredArticle(answer: Promise<ApiResult>): Promise<ArticleRecord | null> {
+  const result = await answer.catch(() => null);
+  return result?.ok ? articleOfAnswer(result.answer) : null;
+}
+
 /**
  * The host's drawing of the article. A host without a DOM to sanitise site markup in sends it without
  * the article's text: the text is filled in from the same answer, sanitised here, once the pictures the
@@ -47,8 +51,7 @@ export function articleFirstPaint(shown: Shown<ArticleRecord>, imageRoot: string
 async function fillHostDrawing(drawing: HTMLElement, answer: Promise<ApiResult>): Promise<boolean> {
   const text = drawing.querySelector<HTMLElement>('.article__content');
   if (!text || text.firstElementChild || text.textContent?.trim()) return drawing.isConnected;
-  const result = await answer.catch(() => null);
-  const post = result?.ok ? articleOfAnswer(result.answer) : null;
+  const post = await answeredArticle(answer);
   if (post && drawing.isConnected) {
     const filled = document.createElement('div');
     render(siteMarkup(post.content, NO_LINKS), filled);
@@ -64,7 +67,8 @@ async function fillHostDrawing(drawing: HTMLElement, answer: Promise<ApiResult>)
  * the pictures the device holds are ready; false when there is no article to
  * draw (the site's no, a failure with nothing stored) or the drawing is gone.
  * A drawing the host sent for this start (`hostDrawn`: the host saw this
- * start's address) is kept, and only its text filled in.
+ * start's address) is kept, and only its text filled in; the script's draft
+ * gives way to the whole drawing of the same answer.
  */
 export async function drawArticleFirstPaint(
   json_db: JsonDbService,
@@ -84,7 +88,13 @@ export async function drawArticleFirstPaint(
     bar.classList.add(ARTICLE_BAR_CLASS);
     bar.replaceChildren(...buttons.childNodes);
   }
-  const shown = await articleShownFirst(json_db, id, answer);
+  // The start page's script drew a draft of the answer: the same answer, drawn whole, takes its place.
+  const drafted = boot.querySelector(`:scope > .${FIRST_PAINT_DRAFT_CLASS}`)
+    ? await answeredArticle(answer)
+    : null;
+  const shown: Shown<ArticleRecord> | null = drafted
+    ? { kind: 'shown', from: 'network', value: drafted }
+    : await articleShownFirst(json_db, id, answer);
   if (!shown || !boot.isConnected) return false;
   return placeFirstPaint(boot, articleFirstPaint(shown, json_db._config.image_path));
 }
