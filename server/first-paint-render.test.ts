@@ -1,5 +1,6 @@
 import { JSDOM } from 'jsdom';
 import { describe, expect, it, vi } from 'vitest';
+import { ARTICLE_DRAFT_VIEW, articleDraft } from '../src/pages/single-news/article-draft';
 import { renderArticleFirstPaint, renderFirstPaint } from './first-paint-render';
 
 // As the host loads it (host-render.ts): the host's link in place of the browser's.
@@ -107,5 +108,51 @@ describe('an article as the host draws it', () => {
     ['an article with nothing to show', article({ title: '', content: '', mpic: '' })],
   ])('draws nothing for %s', (_case, answer) => {
     expect(renderArticleFirstPaint(answer, 'https://pictures.example/')).toBeNull();
+  });
+});
+
+/**
+ * A drawing as it lays out: no comments, adjacent texts joined, and no text of blanks alone between
+ * blocks or at the start of a line (a blank between words stays).
+ */
+function laidOut(area: Element): string {
+  const walker = area.ownerDocument.createTreeWalker(area, 0x80 | 0x4);
+  const dropped: Node[] = [];
+  for (let node = walker.nextNode(); node; node = walker.nextNode())
+    if (node.nodeType === 8) dropped.push(node);
+  for (const node of dropped) node.parentNode?.removeChild(node);
+  area.normalize();
+  const blanks: Node[] = [];
+  const texts = area.ownerDocument.createTreeWalker(area, 0x4);
+  for (let node = texts.nextNode(); node; node = texts.nextNode())
+    if (
+      !/[^ \n\t]/.test(node.textContent ?? '') &&
+      (!node.previousSibling || ['DIV', 'ARTICLE', 'BUTTON'].includes(node.parentElement?.tagName ?? ''))
+    )
+      blanks.push(node);
+  for (const node of blanks) node.parentNode?.removeChild(node);
+  return area.outerHTML;
+}
+
+describe('the start page`s draft of an article', () => {
+  it('is the drawing the device makes of an article of plain paragraphs, but for the draft`s own class', () => {
+    const view = new JSDOM('').window;
+    const post = {
+      title: 'عنوان &quot;الخبر&quot;',
+      time: '2026-12-20 09:00',
+      countread: 12,
+      content: '<p>الأولى <b>بخط</b> <em>مائل</em><br>سطر</p>\n<p>الثانية</p>',
+      mpic: 'media/pic/1-600x380.svg',
+    };
+    const root = 'https://pictures.example/';
+    const device = view.document.createElement('div');
+    device.innerHTML = renderArticleFirstPaint(article(post), root, view)?.markup ?? '';
+    const drawn = articleDraft(view.document, JSON.parse(article(post)), {
+      ...ARTICLE_DRAFT_VIEW,
+      picture: `${root}${post.mpic}`,
+      picturesOn: true,
+    });
+    drawn?.classList.remove(ARTICLE_DRAFT_VIEW.classes.draft);
+    expect(drawn && laidOut(drawn)).toBe(laidOut(device.firstElementChild!));
   });
 });

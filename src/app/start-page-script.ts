@@ -4,24 +4,18 @@
 // application's own sources, and allows it in the page's policy by its hash
 // (vite.config.ts).
 
-import { SHOW_PICTURE_TEXT, VIEW_PICTURE_TEXT } from '../components/picture-texts';
 import type { AppConfig } from '../config/app-config';
-import { articlePictureOf, VIEWS_LABEL } from '../news/article';
+import { articlePictureOf } from '../news/article';
 import { leadPictureOf } from '../news/front-page';
 import { articleRequest, frontPageRequest } from '../news/requests';
-import {
-  ARTICLE_FIRST_PAINT_CLASS,
-  type ArticleDraftView,
-  articleDraft,
-} from '../pages/single-news/article-draft';
+import { ARTICLE_DRAFT_VIEW, type ArticleDraftView, articleDraft } from '../pages/single-news/article-draft';
 import { framedByAnotherSite } from '../platform/frame-guard';
 import { startArticleId } from '../platform/links';
 import { PICTURE_MODE_KEY, pictureModeOf, picturesOn } from '../platform/picture-choice';
 import type { HttpResponse } from '../platform/ports';
 import { LISTED_LATER, preloadListed, preloadPicture } from '../platform/preload';
 import { READING_KEY, TEXT_SCALES } from '../platform/reading';
-import { FIRST_PAINT_CLASS, FIRST_PAINT_DRAFT_CLASS } from '../screen/first-paint';
-import { LINE_LIMIT, LONGEST_RUN, TEXT_LIMIT } from '../services/text-limits';
+import { FIRST_PAINT_CLASS } from '../screen/first-paint';
 import { INLINED_ANSWERS_ID, type InlinedNames, takeInlinedStart } from './inlined-answers';
 import { START_EVENTS } from './start-events';
 import {
@@ -321,17 +315,7 @@ export function startPageScript(
     fonts: { startedKey: STARTED_KEY, listed: LISTED_LATER.fonts, systemFontClass: SYSTEM_FONT_CLASS },
     articleCode: LISTED_LATER.article,
     articleStartClass: 'article-start',
-    articleDraft: {
-      words: { views: VIEWS_LABEL, viewPicture: VIEW_PICTURE_TEXT, showPicture: SHOW_PICTURE_TEXT },
-      lineLimit: LINE_LIMIT,
-      textLimit: TEXT_LIMIT,
-      longestRun: LONGEST_RUN,
-      classes: {
-        firstPaint: FIRST_PAINT_CLASS,
-        article: ARTICLE_FIRST_PAINT_CLASS,
-        draft: FIRST_PAINT_DRAFT_CLASS,
-      },
-    },
+    articleDraft: ARTICLE_DRAFT_VIEW,
   };
   // No text of the settings can close the script element it is written into.
   const json = (value: unknown) => JSON.stringify(value).replaceAll('<', '\\u003c');

@@ -113,11 +113,49 @@ describe('an article opened by its link', () => {
     }
   });
 
+  it('is drawn by the start page`s own script before any module has run, its text up to the first picture; the application`s drawing then takes its place whole', async () => {
+    const context = await phoneContext({ serviceWorkers: 'block' });
+    try {
+      const releaseEntry = await holdScripts(context, '**/assets/index-*.js');
+      const releaseShell = await holdScripts(context, '**/assets/shell-*.js');
+      const page = await context.newPage();
+      await page.goto(`${siteUrl()}${link(firstArticle())}`, { waitUntil: 'commit' });
+      const draft = page.locator('#boot .first-paint.first-paint-draft');
+      await draft.locator('.article__title').waitFor();
+      expect(await page.locator('#boot .first-paint').count()).toBe(1);
+      expect(await draft.evaluate((area) => (area as HTMLElement).inert)).toBe(true);
+      // The demo site's text: a paragraph, then one holding a picture, another, a list and a link.
+      const text = draft.locator('.article__content');
+      expect(await text.locator('p').count()).toBe(1);
+      expect(await text.locator('img, ul, a').count()).toBe(0);
+      const [draftTitle, draftFirst] = await Promise.all([
+        draft.locator('.article__title').textContent(),
+        text.locator('p').textContent(),
+      ]);
+      const before = await text.locator('p').boundingBox();
+
+      await releaseEntry();
+      const whole = page.locator('#boot .first-paint:not(.first-paint-draft)');
+      await whole.locator('.article__content img').waitFor({ state: 'attached' });
+      expect(await page.locator('#boot .first-paint').count()).toBe(1);
+      expect(await whole.locator('.article__title').textContent()).toBe(draftTitle);
+      expect(await whole.locator('.article__content p').first().textContent()).toBe(draftFirst);
+      expect(await whole.locator('.article__content ul li').count()).toBeGreaterThan(0);
+      // Its first paragraph stands where the draft's stood.
+      expect(await whole.locator('.article__content p').first().boundingBox()).toEqual(before);
+
+      await releaseShell();
+      await article(page).locator('.comments__head').waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+
   it.each([
     ['by itself', null, true],
     ['held back where the reader chose pictures on a tap', 'on-tap', false],
   ])(
-    'has its style sheets and its picture (%s) asked for by the start page, before any module has run',
+    'has its style sheets and its picture (%s) asked for and drawn by the start page, before any module has run',
     async (_case, choice, pictured) => {
       const context = await phoneContext({ serviceWorkers: 'block' });
       try {
@@ -138,6 +176,11 @@ describe('an article opened by its link', () => {
         // Its answer is in: the picture it names would have been asked for by now.
         await page.evaluate(() => new Promise((done) => setTimeout(done, 300)));
         expect(asked.some((path) => path.endsWith(`/${mpic}`))).toBe(pictured);
+        // The script's own drawing shows it, or its box with the button that brings it.
+        const box = page.locator('#boot .first-paint-draft .article__picture');
+        await box.waitFor();
+        expect((await box.locator('img').getAttribute('src')) !== null).toBe(pictured);
+        expect(await box.locator('.picture-withheld__show').count()).toBe(pictured ? 0 : 1);
       } finally {
         await context.close();
       }

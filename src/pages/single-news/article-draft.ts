@@ -8,6 +8,11 @@
 // (first-paint.ts). It uses nothing outside itself: the start page's script
 // carries its text.
 
+import { SHOW_PICTURE_TEXT, VIEW_PICTURE_TEXT } from '../../components/picture-texts';
+import { VIEWS_LABEL } from '../../news/article';
+import { FIRST_PAINT_CLASS, FIRST_PAINT_DRAFT_CLASS } from '../../screen/first-paint';
+import { LINE_LIMIT, LONGEST_RUN, TEXT_LIMIT } from '../../services/text-limits';
+
 /** The class of the article's drawing in the start page, the host's or the page's own (beside the drawings' own class). */
 export const ARTICLE_FIRST_PAINT_CLASS = 'article-first-paint';
 
@@ -27,6 +32,19 @@ export interface ArticleDraftView {
   /** The classes of a first screen drawn in the start page, and of its draft. */
   classes: { firstPaint: string; article: string; draft: string };
 }
+
+/** The application's own words, limits and classes, as the start page's script hands them to the draft. */
+export const ARTICLE_DRAFT_VIEW: Omit<ArticleDraftView, 'picture' | 'picturesOn'> = {
+  words: { views: VIEWS_LABEL, viewPicture: VIEW_PICTURE_TEXT, showPicture: SHOW_PICTURE_TEXT },
+  lineLimit: LINE_LIMIT,
+  textLimit: TEXT_LIMIT,
+  longestRun: LONGEST_RUN,
+  classes: {
+    firstPaint: FIRST_PAINT_CLASS,
+    article: ARTICLE_FIRST_PAINT_CLASS,
+    draft: FIRST_PAINT_DRAFT_CLASS,
+  },
+};
 
 /**
  * The draft of an article answer, not yet in the page; null when the answer is no article the
