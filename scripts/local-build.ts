@@ -53,7 +53,7 @@ export function buildApplication(options: BuildOptions): Promise<void> {
   };
   if (!options.keepOtherSettings) for (const name of OPTIONAL_SETTINGS) env[name] = '';
   return new Promise((resolve, reject) => {
-    const build = spawn('npx', ['vite', 'build', '--logLevel', 'error', ...(process.env.PROBE_SOURCEMAP ? ['--sourcemap'] : [])], {
+    const build = spawn('npx', ['vite', 'build', '--logLevel', 'error'], {
       stdio: 'inherit',
       env,
       cwd: options.root,

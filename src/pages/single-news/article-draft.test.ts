@@ -25,7 +25,8 @@ describe('the start page`s draft of an article', () => {
   it('draws the title, the time and views as the screen writes them, and the text`s leading paragraphs, inert', () => {
     const area = drawn({
       ...plainPost,
-      content: '<p>الأولى <b>بخط</b> <em>مائل</em><br>سطر</p>\n<p>الثانية</p><p><img src="x.svg"></p><p>بعدها</p>',
+      content:
+        '<p>الأولى <b>بخط</b> <em>مائل</em><br>سطر</p>\n<p>الثانية</p><p><img src="x.svg"></p><p>بعدها</p>',
     });
     expect(area?.className).toBe('first-paint article-first-paint first-paint-draft');
     expect(area?.hasAttribute('inert')).toBe(true);
@@ -65,7 +66,9 @@ describe('the start page`s draft of an article', () => {
     expect(text?.children.length).toBe(kept.length);
     // Only the draft's own attributes: none of the site's, so nothing that could run or load.
     for (const attribute of attributesOf(area!))
-      expect(attribute).toMatch(/^(div\[(class|inert|dir|lang)=|h1\[(class|dir)=|p\[(class|dir)=|article\[class=|ion-icon\[)/);
+      expect(attribute).toMatch(
+        /^(div\[(class|inert|dir|lang)=|h1\[(class|dir)=|p\[(class|dir)=|article\[class=|ion-icon\[)/,
+      );
   });
 
   it.each([
