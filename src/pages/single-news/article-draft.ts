@@ -5,8 +5,8 @@
 // without a sanitiser (text, and paragraphs of text and emphasis, rebuilt from
 // a template's inert parse, no attribute of the site's kept); the rest of the
 // text comes with the application's drawing, which takes the draft's place
-// (first-paint.ts). It uses nothing outside itself: the start page's script
-// carries its text.
+// (first-paint.ts). The drawing uses nothing outside itself: the start page's
+// script carries its text, and hands it the words, limits and classes below.
 
 import { SHOW_PICTURE_TEXT, VIEW_PICTURE_TEXT } from '../../components/picture-texts';
 import { VIEWS_LABEL } from '../../news/article';
