@@ -30,6 +30,7 @@ import {
   FIRST_TAP_MAX_MS,
   firstScreenJsTarget,
   HOST_RENDER_RATIO_MAX,
+  HTTP1_RATIO_MAX,
   heapGrowthTarget,
   LIGHTHOUSE_HOME_STRETCH,
   lighthouseTarget,
@@ -227,6 +228,15 @@ async function measureColdHome(
       'count',
       app.map((run) => run.weight.files.length),
     );
+    if (site.name === HTTP1_SITE)
+      targets.push(
+        ratioTarget(
+          `${site.name}: home seen within ${HTTP1_RATIO_MAX} x its floor, cold`,
+          seen,
+          bottom,
+          HTTP1_RATIO_MAX,
+        ),
+      );
     if (site === sites[0]) {
       targets.push(
         ratioTarget(
@@ -275,25 +285,27 @@ async function measureColdHome(
  * host that renders the article into the start page, by that address, against the first site's floor.
  */
 async function measureArticleLink(
-  browser: Browser,
+  browserFor: BrowserFor,
   sites: readonly BenchSite[],
   hosted: BenchSite,
 ): Promise<void> {
   const [first] = sites as [BenchSite];
   const variants: Record<string, () => Promise<number>> = {};
-  const variant = async (name: string, address: string) => {
+  const variant = async (name: string, site: BenchSite, address: string) => {
+    const browser = browserFor(site);
     // The sites' first answers are slower than the rest: not a reader's cold start.
     await coldArticle(browser, address);
     variants[name] = () => coldArticle(browser, address);
   };
   for (const site of sites) {
+    const browser = browserFor(site);
     const floor = await writeFloor(browser, site, articleFloor(site.articleId));
-    await variant(`${site.name}: article`, `${site.url}${articleLink(site.articleId)}`);
+    await variant(`${site.name}: article`, site, `${site.url}${articleLink(site.articleId)}`);
     if (site === first)
-      await variant(`${site.name}: article, query`, `${site.url}${articleAddress(site.articleId)}`);
+      await variant(`${site.name}: article, query`, site, `${site.url}${articleAddress(site.articleId)}`);
     variants[`${site.name}: floor`] = () => coldArticle(browser, floor);
   }
-  await variant(`${hosted.name}: article`, `${hosted.url}${articleAddress(hosted.articleId)}`);
+  await variant(`${hosted.name}: article`, hosted, `${hosted.url}${articleAddress(hosted.articleId)}`);
   const runs = await interleaved(variants);
   for (const site of sites) {
     const app = runs[`${site.name}: article`]!;
@@ -322,6 +334,15 @@ async function measureArticleLink(
         query.map((ms, i) => ms / app[i]!),
       );
     }
+    if (site.name === HTTP1_SITE)
+      targets.push(
+        ratioTarget(
+          `${site.name}: article by its link drawn within ${HTTP1_RATIO_MAX} x its floor, cold`,
+          drawn,
+          bottom,
+          HTTP1_RATIO_MAX,
+        ),
+      );
   }
   const hostedRuns = runs[`${hosted.name}: article`]!;
   const firstFloor = runs[`${first.name}: floor`]!;
@@ -594,13 +615,7 @@ async function main(): Promise<number> {
     chromium = browser.version();
     const browserFor = (site: BenchSite) => (site.name === HTTP1_SITE ? http1Browser : browser);
     await phase(GROUP.coldHome, () => measureColdHome(browserFor, sites, hosted));
-    await phase(GROUP.articleLink, () =>
-      measureArticleLink(
-        browser,
-        sites.filter((site) => site.name !== HTTP1_SITE),
-        hosted,
-      ),
-    );
+    await phase(GROUP.articleLink, () => measureArticleLink(browserFor, sites, hosted));
     await phase(GROUP.warmHome, () =>
       measureWarmHome(
         browser,

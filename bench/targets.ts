@@ -13,6 +13,8 @@ export const LIGHTHOUSE_MIN = 98;
 export const LIGHTHOUSE_HOME_STRETCH = 100;
 /** Home seen on a cold start, against the floor. */
 export const VISIBLE_RATIO_MAX = 1.3;
+/** The same over HTTP/1.1, which queues the start's files six at a time. */
+export const HTTP1_RATIO_MAX = 2.0;
 /** Home seen on a cold start from a host that renders the front page into the start page, against the same floor. */
 export const HOST_RENDER_RATIO_MAX = 1.15;
 /** The application answering taps (its menu, tapped at "ready", shown) on a cold start, against the floor. */
