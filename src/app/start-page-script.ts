@@ -173,10 +173,9 @@ function startPage(
       const articleSheets: string[] = [];
       if (id !== null) {
         const listed = document.getElementById(options.articleCode);
-        for (const sheet of listed instanceof HTMLTemplateElement
-          ? listed.content.querySelectorAll('link[rel="preload"][as="style"]')
-          : [])
-          articleSheets.push(sheet.getAttribute('href') ?? '');
+        if (listed instanceof HTMLTemplateElement)
+          for (const sheet of listed.content.querySelectorAll('link[rel="preload"][as="style"]'))
+            articleSheets.push(sheet.getAttribute('href') ?? '');
         rules.preloadListed(options.articleCode);
         root.classList.add(options.articleStartClass);
       }

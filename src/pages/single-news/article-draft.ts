@@ -66,7 +66,8 @@ export function articleDraft(doc: Document, answer: unknown, view: ArticleDraftV
         ? String(value)
         : '';
   // Text the application draws unchanged: within its limit and, in the site's markup, no run it would break.
-  const unbroken = (words: string) => !new RegExp(`\\S{${view.longestRun + 1}}`).test(words);
+  const longRun = new RegExp(`\\S{${view.longestRun + 1}}`);
+  const unbroken = (words: string) => !longRun.test(words);
   const fits = (words: string) => words.length <= view.lineLimit;
   const parse = doc.createElement('template');
   const parsed = (markup: string) => {
@@ -124,8 +125,10 @@ export function articleDraft(doc: Document, answer: unknown, view: ArticleDraftV
   const content = make('div', { class: 'article__content site-markup', dir: 'rtl', lang: 'ar' });
   const INLINE = ['B', 'STRONG', 'I', 'EM', 'U', 'BR'];
   const copy = (node: Node, inside: boolean): Node | null => {
-    const words = node.textContent ?? '';
-    if (node.nodeType === 3) return unbroken(words) ? doc.createTextNode(words) : null;
+    if (node.nodeType === 3) {
+      const words = node.textContent ?? '';
+      return unbroken(words) ? doc.createTextNode(words) : null;
+    }
     if (node.nodeType !== 1) return null;
     const element = node as Element;
     const tag = element.tagName;
